@@ -1,0 +1,123 @@
+// The one controller that lives as long as the app: the six in-memory catalogs, the theme, the
+// signed-in account and the connectivity flag.
+import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
+import type { Artifact, Character, Domain, Enemy, Resource, Weapon } from '../objects/index.ts';
+import type { UserApp } from '../objects/app/user.ts';
+import type { AuthUser } from '../online/auth.ts';
+import type { ConnectivityMonitor } from '../platform/connectivity.ts';
+import { errorText, type DebugLog } from '../platform/logger.ts';
+import type { SettingsStore } from '../platform/settings.ts';
+import { ThemeApp, type Theme } from '../resources/utils/theme.ts';
+import { Tools } from '../resources/utils/tools.ts';
+import { CharacterService } from '../services/character_service.ts';
+import { WeaponService } from '../services/weapon_service.ts';
+import { ResourceService } from '../services/resource_service.ts';
+import { ArtifactService } from '../services/artifact_service.ts';
+import { DomainService } from '../services/domain_service.ts';
+import { EnemyService } from '../services/enemy_service.ts';
+import type { Controller } from '../kit/index.ts';
+
+export interface AppControllerDeps {
+  readonly settings: SettingsStore;
+  readonly connectivity: ConnectivityMonitor;
+  readonly log: DebugLog;
+  /** The folder name of the current language ("English", "Vietnamese", ...), asked afresh each time. */
+  readonly language: () => string;
+  /** The signed-in account, absent when nobody is signed in. */
+  readonly currentUser?: () => AuthUser | undefined;
+  /** The user check: the app's record of the signed-in user, absent when there is none. */
+  readonly checkAndInitUser?: () => Promise<UserApp | undefined>;
+}
+
+const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+export class AppController implements Controller {
+  theme: Theme = ThemeApp.dark;
+  user: AuthUser | undefined = undefined;
+  userApp: UserApp | undefined = undefined;
+  readonly connectivity: ConnectivityMonitor;
+  isConnected = false;
+  readonly characters = observable.array<Character>([], { deep: false });
+  readonly weapons = observable.array<Weapon>([], { deep: false });
+  readonly resources = observable.array<Resource>([], { deep: false });
+  readonly artifacts = observable.array<Artifact>([], { deep: false });
+  readonly domains = observable.array<Domain>([], { deep: false });
+  readonly enemies = observable.array<Enemy>([], { deep: false });
+
+  private unsubscribeConnectivity: (() => void) | undefined;
+
+  constructor(private readonly deps: AppControllerDeps) {
+    this.connectivity = deps.connectivity;
+    makeObservable<AppController, 'setConnected'>(this, {
+      theme: observableRef,
+      user: observableRef,
+      userApp: observableRef,
+      isConnected: observable,
+      updateTheme: action,
+      setConnected: action,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    this.theme = ThemeApp.isDarkIn(this.deps.settings) ? ThemeApp.dark : ThemeApp.light;
+    const user = this.deps.currentUser?.();
+    runInAction(() => {
+      this.user = user;
+    });
+    // The connectivity subscription starts before the user check so that no change is missed
+    // while the check waits on the network.
+    this.unsubscribeConnectivity ??= this.connectivity.onChange((result) => {
+      this.setConnected(result !== 'none');
+    });
+    void this.connectivity.check().then((result) => {
+      this.setConnected(result !== 'none');
+    });
+    const userApp = await this.deps.checkAndInitUser?.();
+    runInAction(() => {
+      this.userApp = userApp;
+    });
+  }
+
+  private setConnected(connected: boolean): void {
+    this.isConnected = connected;
+  }
+
+  /** Loads the six catalogs of the current language; false (logged) when any of them fails. */
+  async getData(): Promise<boolean> {
+    try {
+      const characters = (await CharacterService.getCharacters(this.deps.language())) ?? [];
+      runInAction(() => this.characters.replace(characters.sort((a, b) => byText(b.rarity, a.rarity) || byText(a.name, b.name))));
+
+      const weapons = (await WeaponService.getWeapons(this.deps.language())) ?? [];
+      runInAction(() => this.weapons.replace(sortByRarityThenPlainName(weapons, (w) => w.rarity)));
+
+      const resources = (await ResourceService.getResources(this.deps.language())) ?? [];
+      runInAction(() => this.resources.replace(resources.sort((a, b) => a.sortorder - b.sortorder)));
+
+      const artifacts = (await ArtifactService.getArtifacts(this.deps.language())) ?? [];
+      runInAction(() => this.artifacts.replace(sortByRarityThenPlainName(artifacts, (a) => a.rarity.at(-1) ?? '')));
+
+      const domains = (await DomainService.getDomains(this.deps.language())) ?? [];
+      runInAction(() => this.domains.replace(domains));
+
+      const enemies = (await EnemyService.getEnemies(this.deps.language())) ?? [];
+      runInAction(() => this.enemies.replace(enemies));
+      return true;
+    } catch (e) {
+      this.deps.log.log('AppController - getData', errorText(e));
+      return false;
+    }
+  }
+
+  updateTheme(dark: boolean): void {
+    this.theme = dark ? ThemeApp.dark : ThemeApp.light;
+    ThemeApp.changeTheme(dark);
+  }
+}
+
+/** Rarity descending (as text), then name ascending with diacritics removed. */
+function sortByRarityThenPlainName<T extends { name: string }>(list: T[], rarity: (item: T) => string): T[] {
+  const keyed = list.map((item) => ({ item, rarity: rarity(item), name: Tools.removeDiacritics(item.name) }));
+  keyed.sort((a, b) => byText(b.rarity, a.rarity) || byText(a.name, b.name));
+  return keyed.map((k) => k.item);
+}

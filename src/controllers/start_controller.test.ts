@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { observable, runInAction } from 'mobx';
+import { DataAppStatus } from '../resources/utils/enum.ts';
+import { StartController, statusColors, type ProgressSink, type StartServicePort } from './start_controller.ts';
+
+const texts: Record<string, string> = {
+  loading: 'Loading...',
+  downloading: '@percent% Downloaded.',
+  complete: 'Complete!',
+  decompressing: 'Decompressing...',
+  data_failure: 'Unable to load data! Please turn on the network.',
+};
+const translate = (key: string, params: Readonly<Record<string, string>> = {}): string =>
+  Object.entries(params).reduce((t, [k, v]) => t.replaceAll(`@${k}`, v), texts[key] ?? key);
+
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+interface Fixture {
+  controller: StartController;
+  app: { isConnected: boolean; getData: () => Promise<boolean>; loads: number };
+  calls: string[];
+  homes: number;
+  sink: () => ProgressSink;
+}
+
+function fixture(options: { dataPresent?: boolean; connected?: boolean; download?: () => Promise<boolean>; extract?: boolean } = {}): Fixture {
+  const calls: string[] = [];
+  const app = observable({
+    isConnected: options.connected ?? true,
+    loads: 0,
+    getData(): Promise<boolean> {
+      this.loads++;
+      return Promise.resolve(true);
+    },
+  });
+  let sink: ProgressSink | undefined;
+  const f: Fixture = {
+    app,
+    calls,
+    homes: 0,
+    sink: () => sink!,
+    controller: new StartController({
+      app,
+      createService: (progress) => {
+        sink = progress;
+        const service: StartServicePort = {
+          getVersion: () => Promise.resolve('1.2.3'),
+          checkInitData: () => Promise.resolve(options.dataPresent ?? false),
+          downloadData: () => {
+            calls.push('download');
+            return options.download?.() ?? Promise.resolve(true);
+          },
+          extractDataLocal: (language) => {
+            calls.push(`extract ${language}`);
+            return Promise.resolve(options.extract ?? true);
+          },
+        };
+        return service;
+      },
+      translate,
+      language: () => 'English',
+      setTraffic: () => {
+        calls.push('traffic');
+        return Promise.resolve();
+      },
+      goHome: () => {
+        f.homes++;
+      },
+      sleep: () => Promise.resolve(),
+    }),
+  };
+  return f;
+}
+
+describe('StartController', () => {
+  it.each([
+    [DataAppStatus.loading, 1, 1, 'Loading...', statusColors.green],
+    [DataAppStatus.downloading, 5000, 1234, '24.68% Downloaded.', statusColors.green],
+    [DataAppStatus.downloaded, 1, 1, 'Complete!', statusColors.green],
+    [DataAppStatus.success, 1, 1, 'Complete!', statusColors.green],
+    [DataAppStatus.failure, 1, 0, 'ERROR', statusColors.red],
+    [DataAppStatus.notInternet, 1, 0, 'Unable to load data! Please turn on the network.', statusColors.red],
+    [DataAppStatus.extract, 1, 1, 'Decompressing...', statusColors.orange],
+  ])('shows the status line of %s', (state, total, current, text, color) => {
+    const { controller } = fixture();
+    controller.setProgress(total, current, state);
+    expect([controller.logText, controller.logColor]).toEqual([text, color]);
+  });
+
+  it('loads the catalogs on disk and goes home without downloading', async () => {
+    const f = fixture({ dataPresent: true });
+    await f.controller.onInit();
+    expect(f.calls).toEqual(['traffic']);
+    expect(f.app.loads).toBe(1);
+    expect(f.homes).toBe(1);
+    expect(f.controller.version).toBe('1.2.3');
+  });
+
+  it('downloads, extracts, loads and goes home when data is missing', async () => {
+    const f = fixture();
+    await f.controller.onInit();
+    await f.controller.whenIdle();
+    expect(f.calls).toEqual(['traffic', 'download', 'extract English']);
+    expect(f.app.loads).toBe(1);
+    expect(f.homes).toBe(1);
+  });
+
+  it('shows the network hint offline and downloads when the connection returns', async () => {
+    const f = fixture({ connected: false });
+    await f.controller.onInit();
+    expect(f.controller.status).toBe(DataAppStatus.notInternet);
+    runInAction(() => (f.app.isConnected = true));
+    await f.controller.whenIdle();
+    expect(f.calls).toContain('download');
+    expect(f.homes).toBe(1);
+  });
+
+  it('stays on ERROR when extraction fails', async () => {
+    const f = fixture({ extract: false });
+    await f.controller.onInit();
+    await f.controller.whenIdle();
+    expect(f.controller.logText).toBe('ERROR');
+    expect(f.homes).toBe(0);
+  });
+
+  it('starts no second transfer when the connection flaps during a download', async () => {
+    const gate = deferred<boolean>();
+    const f = fixture({ download: () => gate.promise });
+    await f.controller.onInit();
+    runInAction(() => (f.app.isConnected = false));
+    runInAction(() => (f.app.isConnected = true));
+    expect(f.calls.filter((c) => c === 'download')).toHaveLength(1);
+    gate.resolve(true);
+    await f.controller.whenIdle();
+    expect(f.calls.filter((c) => c === 'download')).toHaveLength(1);
+    expect(f.homes).toBe(1);
+  });
+
+  it('tries again once the running download has failed after a reconnect', async () => {
+    let first = true;
+    const gate = deferred<boolean>();
+    const f = fixture({
+      download: () => {
+        if (!first) return Promise.resolve(true);
+        first = false;
+        return gate.promise;
+      },
+    });
+    await f.controller.onInit();
+    runInAction(() => (f.app.isConnected = false));
+    runInAction(() => (f.app.isConnected = true));
+    gate.resolve(false);
+    await f.controller.whenIdle();
+    expect(f.calls.filter((c) => c === 'download')).toHaveLength(2);
+    expect(f.homes).toBe(1);
+  });
+
+  it('stops watching the connection once its screen is closed', async () => {
+    const f = fixture({ connected: false });
+    await f.controller.onInit();
+    f.controller.onClose();
+    runInAction(() => (f.app.isConnected = true));
+    await f.controller.whenIdle();
+    expect(f.calls).not.toContain('download');
+    expect(f.homes).toBe(0);
+  });
+});

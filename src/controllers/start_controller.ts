@@ -1,0 +1,193 @@
+// Drives the start screen: makes sure the current language's catalogs are on disk (downloading and
+// extracting the data package when they are not), has the application controller load them, then
+// replaces the route stack by the home route.
+import { makeObservable, observable, action, reaction } from 'mobx';
+import { DataAppStatus } from '../resources/utils/enum.ts';
+import type { Controller } from '../kit/index.ts';
+
+export const statusColors = {
+  green: '#4CAF50',
+  red: '#F44336',
+  orange: '#FF9800',
+} as const;
+
+/** The part of the start service the sequence uses. */
+export interface StartServicePort {
+  getVersion(): Promise<string>;
+  checkInitData(language: string): Promise<boolean>;
+  downloadData(): Promise<boolean>;
+  extractDataLocal(language: string): Promise<boolean>;
+}
+
+export interface ProgressSink {
+  setProgress(total: number, current: number, state: DataAppStatus): void;
+}
+
+export interface StartControllerDeps {
+  readonly app: { readonly isConnected: boolean; getData(): Promise<boolean> };
+  readonly createService: (progress: ProgressSink) => StartServicePort;
+  readonly translate: (key: string, params?: Readonly<Record<string, string>>) => string;
+  /** The folder name of the current language, asked afresh each time. */
+  readonly language: () => string;
+  readonly setTraffic: () => Promise<void>;
+  readonly goHome: () => void;
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
+const homeDelayMillis = 1500;
+
+export class StartController implements Controller, ProgressSink {
+  startService: StartServicePort | undefined = undefined;
+  version = '';
+  total = 1;
+  current = 0;
+  logText: string;
+  logColor: string = statusColors.orange;
+  status: DataAppStatus = DataAppStatus.init;
+
+  private closed = false;
+  private stopWatching: (() => void) | undefined;
+  private running: Promise<void> | undefined;
+  private retryWhenDone = false;
+
+  constructor(private readonly deps: StartControllerDeps) {
+    this.logText = deps.translate('loading');
+    makeObservable<StartController, '_setLog'>(this, {
+      version: observable,
+      total: observable,
+      current: observable,
+      logText: observable,
+      logColor: observable,
+      status: observable,
+      setProgress: action,
+      _setLog: action,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    const service = this.deps.createService(this);
+    this.startService = service;
+    const version = await service.getVersion();
+    action(() => {
+      this.version = version;
+    })();
+    void this.deps.setTraffic();
+
+    if (await service.checkInitData(this.deps.language())) {
+      this.setProgress(1, 1, DataAppStatus.loading);
+      await this.deps.app.getData();
+      this.setProgress(1, 1, DataAppStatus.success);
+      await this.goHomeLater();
+      return;
+    }
+
+    if (this.deps.app.isConnected) this.startDownload();
+    else this.setProgress(1, 0, DataAppStatus.notInternet);
+
+    // Watched only while this screen lives: after it is replaced a reconnect must not pull the user
+    // back to the home route from wherever they are.
+    this.stopWatching = reaction(
+      () => this.deps.app.isConnected,
+      (connected) => {
+        if (!connected) this.setProgress(1, 0, DataAppStatus.notInternet);
+        else this.startDownload();
+      },
+    );
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  setProgress(total: number, current: number, state: DataAppStatus): void {
+    this.total = total;
+    this.current = current;
+    this.status = state;
+    this._setLog();
+  }
+
+  private _setLog(): void {
+    const t = this.deps.translate;
+    switch (this.status) {
+      case DataAppStatus.init:
+      case DataAppStatus.loading:
+        this.logText = t('loading');
+        this.logColor = statusColors.green;
+        break;
+      case DataAppStatus.downloading:
+        this.logText = t('downloading', { percent: ((this.current / this.total) * 100).toFixed(2) });
+        this.logColor = statusColors.green;
+        break;
+      case DataAppStatus.downloaded:
+      case DataAppStatus.success:
+        this.logText = t('complete');
+        this.logColor = statusColors.green;
+        break;
+      case DataAppStatus.failure:
+        this.logText = 'ERROR';
+        this.logColor = statusColors.red;
+        break;
+      case DataAppStatus.notInternet:
+        this.logText = t('data_failure');
+        this.logColor = statusColors.red;
+        break;
+      case DataAppStatus.extract:
+        this.logText = t('decompressing');
+        this.logColor = statusColors.orange;
+        break;
+    }
+  }
+
+  /**
+   * Starts the download path unless one is running. Two transfers into the same "data.gzip" would
+   * corrupt it, so a reconnect during a run only asks for one more run should this one fail.
+   */
+  private startDownload(): void {
+    if (this.running) {
+      this.retryWhenDone = true;
+      return;
+    }
+    this.running = (async () => {
+      let ok: boolean;
+      do {
+        this.retryWhenDone = false;
+        ok = await this._download();
+      } while (!ok && this.retryWhenDone && this.deps.app.isConnected && !this.closed);
+    })().finally(() => {
+      this.running = undefined;
+    });
+  }
+
+  /** The download-and-extract path; true when it got as far as loading the catalogs. */
+  async _download(): Promise<boolean> {
+    const service = this.startService;
+    if (!service) return false;
+    if (!(await service.downloadData())) return false;
+    this.setProgress(1, 1, DataAppStatus.extract);
+    if (!(await service.extractDataLocal(this.deps.language()))) {
+      this.setProgress(1, 0, DataAppStatus.failure);
+      return false;
+    }
+    if (await this.deps.app.getData()) {
+      this.setProgress(1, 1, DataAppStatus.success);
+      await this.goHomeLater();
+    }
+    return true;
+  }
+
+  private async goHomeLater(): Promise<void> {
+    await (this.deps.sleep ?? defaultSleep)(homeDelayMillis);
+    if (!this.closed) this.deps.goHome();
+  }
+
+  /** Resolves when the running download path, if any, has ended. For tests and the screen. */
+  whenIdle(): Promise<void> {
+    return this.running ?? Promise.resolve();
+  }
+}
+
+function defaultSleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,39 @@
+// The online database: a JSON tree addressed by "/"-separated key paths.
+
+/** Used as a value in `update`: the server adds `step` to the stored number (missing counts as 0). */
+export class ServerIncrement {
+  constructor(readonly step: number) {}
+}
+
+export type DatabaseValue =
+  | null
+  | boolean
+  | number
+  | string
+  | ServerIncrement
+  | DatabaseValue[]
+  | { [key: string]: DatabaseValue };
+
+export interface DataSnapshot {
+  readonly key: string | null;
+  /** Absent (undefined) when nothing is stored at the path. */
+  readonly value: unknown;
+  readonly exists: boolean;
+}
+
+export interface DatabaseReference {
+  readonly path: string;
+  /** The last key of the path; null for the root. */
+  readonly key: string | null;
+  child(key: string): DatabaseReference;
+  get(): Promise<DataSnapshot>;
+  /** Writes every entry (relative path → value) together or none; null removes a node. */
+  update(values: Readonly<Record<string, DatabaseValue>>): Promise<void>;
+  /** A new child with a fresh unique key, readable before anything is written. */
+  push(): DatabaseReference;
+}
+
+export interface Database {
+  ref(path?: string): DatabaseReference;
+  increment(step: number): ServerIncrement;
+}

@@ -1,0 +1,33 @@
+// The platform in the browser page.
+import { MemoryLog } from '../logger.ts';
+import { FixedPackageInfo } from '../package_info.ts';
+import type { Platform } from '../platform.ts';
+import { BrowserConnectivity } from './browser_connectivity.ts';
+import { LocalStorageSettings } from './local_storage_settings.ts';
+import { OpfsDirectory } from './opfs_directory.ts';
+
+declare const __APP_VERSION__: string;
+
+export function browserPlatform(): Platform {
+  let dir: Promise<OpfsDirectory | undefined> | undefined;
+  return {
+    dataDirectory: () => (dir ??= OpfsDirectory.open()),
+    settings: new LocalStorageSettings(window.localStorage),
+    connectivity: new BrowserConnectivity(),
+    packageInfo: new FixedPackageInfo(typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'),
+    log: new MemoryLog((e) => {
+      console.info(`[${e.name}] ${e.text}`);
+    }),
+    urlOpener: {
+      open: (url) => Promise.resolve(window.open(url, '_blank', 'noopener') !== null),
+    },
+    mailComposer: {
+      compose: (to, subject, body) => {
+        window.location.href = `mailto:${encodeURIComponent(to)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+        return Promise.resolve(true);
+      },
+    },
+    deviceLanguages: () => (navigator.languages.length > 0 ? navigator.languages : [navigator.language]),
+    fetch: window.fetch.bind(window),
+  };
+}

@@ -1,0 +1,33 @@
+// A platform entirely in memory, for tests: every part can be inspected and driven.
+import { ManualConnectivity } from '../connectivity.ts';
+import { MemoryLog } from '../logger.ts';
+import { FixedPackageInfo } from '../package_info.ts';
+import type { Platform } from '../platform.ts';
+import { MemoryDirectory } from './memory_directory.ts';
+import { MemorySettings } from './memory_settings.ts';
+
+export interface MemoryPlatform extends Platform {
+  readonly directory: MemoryDirectory | undefined;
+  readonly settings: MemorySettings;
+  readonly connectivity: ManualConnectivity;
+  readonly log: MemoryLog;
+  languages: string[];
+}
+
+export function memoryPlatform(options: { withDirectory?: boolean; fetch?: typeof globalThis.fetch } = {}): MemoryPlatform {
+  const directory = options.withDirectory === false ? undefined : new MemoryDirectory();
+  const p: MemoryPlatform = {
+    directory,
+    dataDirectory: () => Promise.resolve(directory),
+    settings: new MemorySettings(),
+    connectivity: new ManualConnectivity('wifi'),
+    packageInfo: new FixedPackageInfo('1.0.0'),
+    log: new MemoryLog(),
+    urlOpener: { open: () => Promise.resolve(true) },
+    mailComposer: { compose: () => Promise.resolve(true) },
+    languages: ['en-US'],
+    deviceLanguages: () => p.languages,
+    fetch: options.fetch ?? (() => Promise.reject(new Error('no network in this test'))),
+  };
+  return p;
+}

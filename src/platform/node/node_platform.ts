@@ -1,0 +1,30 @@
+// The platform under Node: a folder on disk as data directory, settings in memory or in a file.
+import { ManualConnectivity } from '../connectivity.ts';
+import { MemoryLog, type DebugLog } from '../logger.ts';
+import { MemorySettings } from '../memory/memory_settings.ts';
+import { FixedPackageInfo } from '../package_info.ts';
+import type { Platform } from '../platform.ts';
+import type { SettingsStore } from '../settings.ts';
+import { NodeDirectory } from './node_directory.ts';
+
+export interface NodePlatformOptions {
+  dataDir?: string;
+  settings?: SettingsStore;
+  log?: DebugLog;
+  version?: string;
+}
+
+export function nodePlatform(options: NodePlatformOptions = {}): Platform {
+  const dir = options.dataDir === undefined ? undefined : new NodeDirectory(options.dataDir);
+  return {
+    dataDirectory: () => Promise.resolve(dir),
+    settings: options.settings ?? new MemorySettings(),
+    connectivity: new ManualConnectivity('other'),
+    packageInfo: new FixedPackageInfo(options.version ?? '0.0.0'),
+    log: options.log ?? new MemoryLog(),
+    urlOpener: { open: () => Promise.resolve(false) },
+    mailComposer: { compose: () => Promise.resolve(false) },
+    deviceLanguages: () => ['en-US'],
+    fetch: globalThis.fetch.bind(globalThis),
+  };
+}

@@ -1,0 +1,34 @@
+// The platform the app runs on, installed once by the entry point (the browser's main, a worker, the
+// command-line tool or a test). Everything else reaches files, settings and the network through it.
+import type { ConnectivityMonitor } from './connectivity.ts';
+import type { DataDirectory } from './files.ts';
+import type { DebugLog } from './logger.ts';
+import type { MailComposer, UrlOpener } from './opener.ts';
+import type { PackageInfo } from './package_info.ts';
+import type { SettingsStore } from './settings.ts';
+
+export interface Platform {
+  /** The app's data directory, or undefined where the platform has none (no list, no extraction). */
+  dataDirectory(): Promise<DataDirectory | undefined>;
+  readonly settings: SettingsStore;
+  readonly connectivity: ConnectivityMonitor;
+  readonly packageInfo: PackageInfo;
+  readonly log: DebugLog;
+  readonly urlOpener: UrlOpener;
+  readonly mailComposer: MailComposer;
+  /** The languages the device prefers, as BCP 47 tags, most preferred first. */
+  deviceLanguages(): readonly string[];
+  /** The HTTP client; the browser's fetch or Node's. */
+  readonly fetch: typeof globalThis.fetch;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: the entry point must call installPlatform first');
+  return installed;
+}

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { ServerIncrement, type Database, type DatabaseReference, type DatabaseValue } from '../online/database.ts';
+import { noopOnline } from '../online/noop.ts';
+import { ManualConnectivity } from '../platform/connectivity.ts';
+import { MemoryLog } from '../platform/logger.ts';
+import { MemoryDirectory } from '../platform/memory/memory_directory.ts';
+import { MemorySettings } from '../platform/memory/memory_settings.ts';
+import { AppService } from './app_service.ts';
+
+function fakeDatabase(behaviour: { update?: () => Promise<void>; value?: unknown }) {
+  const updates: Record<string, DatabaseValue>[] = [];
+  const ref = (path: string): DatabaseReference => ({
+    path,
+    key: path,
+    child: (k) => ref(`${path}/${k}`),
+    get: () => Promise.resolve({ key: path, value: behaviour.value, exists: behaviour.value !== undefined }),
+    update: (values) => {
+      updates.push({ ...values });
+      return behaviour.update?.() ?? Promise.resolve();
+    },
+    push: () => ref(`${path}/new`),
+  });
+  const db: Database = { ref: (p = '') => ref(p), increment: (n) => new ServerIncrement(n) };
+  return { db, updates };
+}
+
+function service(options: { metadata?: string; database?: Database; stored?: number } = {}) {
+  const settings = new MemorySettings();
+  if (options.stored !== undefined) settings.set('dataContentLength', options.stored);
+  const log = new MemoryLog();
+  const toasts: string[] = [];
+  const directory = new MemoryDirectory();
+  const remote = noopOnline().remoteConfig;
+  void remote.setDefaults({ apiData: 'http://server/meta.json' });
+  const s = new AppService({
+    settings,
+    log,
+    dataDirectory: () => Promise.resolve(directory),
+    connectivity: () => new ManualConnectivity('none'),
+    remoteConfig: remote,
+    database: options.database ?? noopOnline().database,
+    fetch: () => (options.metadata === undefined ? Promise.reject(new TypeError('offline')) : Promise.resolve(new Response(options.metadata))),
+    toast: (k) => toasts.push(k),
+    timeoutMillis: 30,
+  });
+  return { s, settings, log, toasts, directory };
+}
+
+describe('AppService.checkUpdateData', () => {
+  it.each([
+    ['never downloaded, size 1000', 0, '{"size":1000}', true],
+    ['equal sizes', 1000, '{"size":1000}', false],
+    ['no size', 1000, '{}', false],
+    ['null size', 1000, '{"size":null}', false],
+    ['another size', 1000, '{"size":1001}', true],
+  ])('%s', async (_, stored, metadata, expected) => {
+    const { s, log } = service({ stored: stored || undefined, metadata });
+    const [newer, document] = await s.checkUpdateData();
+    expect(newer).toBe(expected);
+    expect(document).toBeDefined();
+    expect(log.textsOf('Update')).toHaveLength(1);
+  });
+
+  it('reports no newer data when the check fails', async () => {
+    const { s, log } = service();
+    expect(await s.checkUpdateData()).toEqual([false, undefined]);
+    expect(log.textsOf('checkUpdateData')).toHaveLength(1);
+  });
+});
+
+describe('AppService.deleteFileData', () => {
+  it('deletes the package and its stored digest and length', async () => {
+    const { s, settings, directory } = service({ stored: 10 });
+    settings.set('contentSHA512', 'ab');
+    await directory.writeBytes('data.gzip', new Uint8Array(10));
+    await directory.writeText('English/characters.json', '[]');
+    expect(await s.deleteFileData()).toBe(true);
+    expect(await directory.exists('data.gzip')).toBe(false);
+    expect(await directory.exists('English/characters.json')).toBe(true);
+    expect([settings.get('contentSHA512'), settings.get('dataContentLength')]).toEqual([undefined, undefined]);
+  });
+
+  it('fails on a missing package and keeps the stored keys', async () => {
+    const { s, settings, log } = service({ stored: 10 });
+    expect(await s.deleteFileData()).toBe(false);
+    expect(settings.get('dataContentLength')).toBe(10);
+    expect(log.textsOf('deleteFileData')).toHaveLength(1);
+  });
+});
+
+describe('AppService traffic', () => {
+  it('increments the three counters in one update', async () => {
+    const { db, updates } = fakeDatabase({});
+    const { s, log } = service({ database: db });
+    await s.setTraffic();
+    expect(updates).toEqual([{ totalTraffic: new ServerIncrement(1), trafficInDay: new ServerIncrement(1), trafficInMonth: new ServerIncrement(1) }]);
+    expect(log.entries).toEqual([]);
+  });
+
+  it('shows the time-out toast when the update is not confirmed in time', async () => {
+    const { db } = fakeDatabase({ update: () => new Promise(() => undefined) });
+    const { s, log, toasts } = service({ database: db });
+    await s.setTraffic();
+    expect(toasts).toEqual(['timeout_exception']);
+    expect(log.textsOf('setTraffic')).toHaveLength(1);
+  });
+
+  it('logs a refused update without a toast', async () => {
+    const { db } = fakeDatabase({ update: () => Promise.reject(new Error('refused')) });
+    const { s, log, toasts } = service({ database: db });
+    await s.setTraffic();
+    expect(toasts).toEqual([]);
+    expect(log.textsOf('setTraffic')).toEqual(['Error: refused']);
+  });
+
+  it.each([
+    ['a record', { totalTraffic: 5, trafficInDay: 2, trafficInMonth: 3 }, [5, 2, 3]],
+    ['a record missing a member', { totalTraffic: 5 }, [5, undefined, undefined]],
+    ['no record', undefined, [0, 0, 0]],
+  ])('reads %s', async (_, value, expected) => {
+    const { db } = fakeDatabase({ value });
+    const { s } = service({ database: db });
+    const t = await s.getTraffic();
+    expect([t.totalTraffic, t.trafficInDay, t.trafficInMonth]).toEqual(expected);
+  });
+});

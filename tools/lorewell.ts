@@ -1,0 +1,30 @@
+// The command-line tool: `npm run lorewell -- <verb> [options]`. Each verb lives in tools/verbs/ and
+// returns its exit code: 0 on success, 1 on failure with the failure's text on standard error.
+
+type Verb = (args: string[]) => Promise<number>;
+
+const verbs: Record<string, () => Promise<{ run: Verb }>> = {
+  load: () => import('./verbs/load.ts'),
+  extract: () => import('./verbs/extract.ts'),
+  'sample-package': () => import('./verbs/sample_package.ts'),
+};
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...args] = argv;
+  const load = name === undefined ? undefined : verbs[name];
+  if (!load) {
+    process.stderr.write(`usage: lorewell <${Object.keys(verbs).join('|')}> [options]\n`);
+    return 2;
+  }
+  return (await load()).run(args);
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+    process.exitCode = 1;
+  },
+);
