@@ -19,9 +19,10 @@ export function float(value: number): JsonFloat {
 export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
-// A whole-valued float lexeme ("3.0", "2.00", "1e5", "1.5E-3") somewhere in the text. Matches inside
-// strings too; that only sends the text down the careful path, never changes a result.
-const floatLexeme = /\d\.0+(?![0-9])|\d[eE]/;
+// Anything that may be a whole-valued float lexeme: a zero fraction ("3.0"), an exponent ("1e5"), or
+// so many digits that a fraction can round away ("9007199254740993.5", "1.00000000000000001").
+// Matches inside strings too; that only sends the text down the careful path, never changes a result.
+const floatLexeme = /\d\.0+(?![0-9])|\d[eE]|\d{16}\.|\.\d{16}/;
 
 /**
  * Parses JSON text, keeping number kinds. Texts that hold no whole-valued float lexeme anywhere are
@@ -39,11 +40,11 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
-const enum Ch {
-  Tab = 9, Lf = 10, Cr = 13, Space = 32, Quote = 34, Plus = 43, Comma = 44, Minus = 45, Dot = 46,
-  Zero = 48, Nine = 57, Colon = 58, UpperE = 69, LBracket = 91, Backslash = 92, RBracket = 93,
-  LowerE = 101, LBrace = 123, RBrace = 125,
-}
+const Ch = {
+  Tab: 9, Lf: 10, Cr: 13, Space: 32, Quote: 34, Plus: 43, Comma: 44, Minus: 45, Dot: 46,
+  Zero: 48, Nine: 57, Colon: 58, UpperE: 69, LBracket: 91, Backslash: 92, RBracket: 93,
+  LowerE: 101, LBrace: 123, RBrace: 125,
+} as const;
 
 /** Recursive-descent JSON parser that wraps whole-valued float lexemes in `JsonFloat`. */
 class CarefulParser {

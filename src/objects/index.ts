@@ -1,0 +1,22 @@
+// The game data records: what other layers may use from src/objects.
+export { Character, Cv, AscendCharacter, Constellations, Constellation } from './character.ts';
+export { Costs as CharacterCosts, Stat as CharacterStat } from './character.ts';
+export { Weapon, AscendWeapon, ImageWeapon } from './weapon.ts';
+export { Costs as WeaponCosts, Stat as WeaponStat } from './weapon.ts';
+export { Talent, Combat, Attribute, Passive, Cost } from './talent.ts';
+export { Resource } from './resource.ts';
+export { Artifact, ArtifactItem } from './artifact.ts';
+export { Domain, DomainLv, ImageDomain } from './domain.ts';
+export { Enemy, Investigation, ImageEnemy } from './enemy.ts';
+export { Stat as EnemyStat } from './enemy.ts';
+export { Rewardpreview } from './reward_preview.ts';
+export { Image } from './image.ts';
+export { ImageArtifact } from './image_artifact.ts';
+export { ImageConstellation } from './image_constellation.ts';
+export { ImageResource } from './image_resource.ts';
+export { ImageTalent } from './image_talent.ts';
+export type { Init as RecordInit } from './record.ts';
+export { parseJson, stringifyJson, formatFloat, float, JsonFloat, JsonSyntaxError } from './json.ts';
+export type { JsonValue, JsonObject } from './json.ts';
+export { req, opt, item, asObject, orNull, RecordError } from './fields.ts';
+export type { JsonInput } from './fields.ts';
