@@ -30,7 +30,7 @@ export default tseslint.config(
   },
   {
     files: core,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/kit/react/**'],
     rules: {
       'no-restricted-imports': ['error', {
         paths: ['react', 'react-dom', 'mobx-react-lite', 'fs', 'node:fs', 'node:fs/promises', 'fs/promises', 'path', 'node:path'].map((name) => ({ name, message: 'Core code stays free of React and of platform modules; use src/platform.' })),

@@ -1,6 +1,6 @@
 // The artifact screens' state: the catalog list itself (a reload of the catalog shows at once) and the
 // record on show in the detail screens.
-import { makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observableRef } from 'mobx';
 import type { Artifact } from '../objects/index.ts';
 import type { Controller } from '../kit/index.ts';
 import type { CatalogSource } from './catalog_source.ts';

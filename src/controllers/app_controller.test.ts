@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '../platform/platform.ts';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform.ts';
+import { AppController } from './app_controller.ts';
+
+const costs = Object.fromEntries(['ascend1', 'ascend2', 'ascend3', 'ascend4', 'ascend5', 'ascend6'].map((k) => [k, []]));
+const character = (name: string, rarity: string) => ({
+  name, fullname: name, title: 't', description: 'd', rarity, element: 'Pyro', weapontype: 'Sword', substat: 's',
+  gender: 'g', body: 'b', association: 'a', region: 'r', affiliation: 'f', birthdaymmdd: '01/01', birthday: 'Jan 1',
+  constellation: 'c', cv: { english: 'e', chinese: 'c', japanese: 'j', korean: 'k' }, costs,
+});
+const weapon = (name: string, rarity: string) => ({
+  name, description: 'd', weapontype: 'Sword', rarity, story: 's', baseatk: 40, substat: 'ATK', subvalue: '9', effectname: 'e',
+  effect: 'x', r1: [], r2: [], r3: [], r4: [], r5: [], weaponmaterialtype: 'w',
+});
+const resource = (name: string, sortorder: number) => ({ name, description: 'd', sortorder, category: 'c', materialtype: 'm', source: [] });
+const piece = { name: 'p', relictype: 'circlet', description: 'd' };
+const artifact = (name: string, rarity: string[]) => ({ name, rarity, circlet: piece });
+const domain = (name: string) => ({ name, region: 'r', description: 'd', domaintype: 't' });
+const enemy = (name: string) => ({ name, specialname: 's', enemytype: 'e', category: 'c', description: 'd', rewardpreview: [] });
+
+let p: MemoryPlatform;
+let language = 'Vietnamese';
+
+function controller(): AppController {
+  return new AppController({ settings: p.settings, connectivity: p.connectivity, log: p.log, language: () => language });
+}
+
+async function writeCatalogs(files: Partial<Record<string, unknown[]>>, lang = 'Vietnamese'): Promise<void> {
+  for (const [file, list] of Object.entries(files)) await p.directory!.writeText(`${lang}/${file}`, JSON.stringify(list));
+}
+
+const names = (list: readonly { name: string }[]): string[] => list.map((r) => r.name);
+
+beforeEach(() => {
+  p = memoryPlatform();
+  installPlatform(p);
+  language = 'Vietnamese';
+});
+
+describe('AppController.getData', () => {
+  it('sorts each catalog by its own rule', async () => {
+    await writeCatalogs({
+      // Characters compare raw names by code units: "Ánh" (U+00C1) comes after "Bảo".
+      'characters.json': [character('Ánh', '5'), character('Bảo', '5'), character('Cường', '4')],
+      // Weapons compare names without diacritics: "Ánh" sorts as "Anh", before "Bảo".
+      'weapons.json': [weapon('Bảo', '4'), weapon('Ánh', '4'), weapon('Zed', '5')],
+      'materials.json': [resource('third', 30), resource('first', 1), resource('second', 2)],
+      'artifacts.json': [artifact('Four only', ['3', '4']), artifact('Mixed', ['4', '5']), artifact('Five', ['5'])],
+      'domains.json': [domain('Z'), domain('A')],
+      'enemies.json': [enemy('Z'), enemy('A')],
+    });
+    const c = controller();
+    expect(await c.getData()).toBe(true);
+    expect(names(c.characters)).toEqual(['Bảo', 'Ánh', 'Cường']);
+    expect(names(c.weapons)).toEqual(['Zed', 'Ánh', 'Bảo']);
+    expect(names(c.resources)).toEqual(['first', 'second', 'third']);
+    expect(names(c.artifacts)).toEqual(['Five', 'Mixed', 'Four only']);
+    expect(names(c.domains)).toEqual(['Z', 'A']);
+    expect(names(c.enemies)).toEqual(['Z', 'A']);
+  });
+
+  it('keeps the lists after a failed read and logs the failure', async () => {
+    const c = controller();
+    await writeCatalogs({
+      'characters.json': [character('Old', '4')], 'weapons.json': [weapon('Old', '4')], 'materials.json': [],
+      'artifacts.json': [], 'domains.json': [domain('Old')], 'enemies.json': [],
+    });
+    expect(await c.getData()).toBe(true);
+    await p.directory!.delete('Vietnamese/weapons.json');
+    await writeCatalogs({ 'characters.json': [character('B', '4'), character('A', '5')], 'domains.json': [domain('New')] });
+
+    expect(await c.getData()).toBe(false);
+    expect(names(c.characters)).toEqual(['A', 'B']);
+    expect(names(c.weapons)).toEqual(['Old']);
+    expect(names(c.domains)).toEqual(['Old']);
+    expect(p.log.textsOf('AppController - getData')).toHaveLength(1);
+  });
+
+  it('takes a missing data directory as empty catalogs', async () => {
+    p = memoryPlatform({ withDirectory: false });
+    installPlatform(p);
+    const c = controller();
+    expect(await c.getData()).toBe(true);
+    expect(c.characters).toHaveLength(0);
+  });
+
+  it('reads the language afresh for each catalog', async () => {
+    await writeCatalogs({ 'characters.json': [character('Vi', '5')] });
+    await writeCatalogs({
+      'characters.json': [character('En', '5')], 'weapons.json': [], 'materials.json': [], 'artifacts.json': [],
+      'domains.json': [], 'enemies.json': [],
+    }, 'English');
+    const c = controller();
+    const reads: string[] = [];
+    const original = p.directory!.readText.bind(p.directory);
+    p.directory!.readText = (path) => {
+      reads.push(path);
+      language = 'English';
+      return original(path);
+    };
+    expect(await c.getData()).toBe(true);
+    expect(reads[0]).toBe('Vietnamese/characters.json');
+    expect(reads[1]).toBe('English/weapons.json');
+  });
+});
+
+describe('AppController connectivity', () => {
+  it('follows the connectivity events', async () => {
+    const c = controller();
+    await c.onInit();
+    p.connectivity.emit('none');
+    expect(c.isConnected).toBe(false);
+    p.connectivity.emit('wifi');
+    expect(c.isConnected).toBe(true);
+  });
+
+  it('starts dark when nothing is stored', async () => {
+    const c = controller();
+    await c.onInit();
+    expect(c.theme.brightness).toBe('dark');
+  });
+});
