@@ -1,0 +1,42 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, repoRoot } from './config.ts';
+
+describe('server settings', () => {
+  it('fills every default when nothing is set', () => {
+    expect(loadConfig({}, '/elsewhere')).toEqual({
+      port: 4173,
+      host: '127.0.0.1',
+      dataDir: join(repoRoot, '.data/server'),
+      packageFile: join(repoRoot, '.data/sample/data.gzip'),
+      packageIsDefault: true,
+      spritesDir: join(repoRoot, '.data/sample/sprites'),
+      appDir: join(repoRoot, 'dist'),
+      remote: { urlData: null, apiData: null, linkDiscord: null, linkTranslation: null },
+    });
+  });
+
+  it('reads the variables, resolving relative folders against the working folder', () => {
+    const config = loadConfig(
+      { PORT: '8080', HOST: '0.0.0.0', LOREWELL_DATA_DIR: 'd', LOREWELL_PACKAGE: '/p/x.gzip', LOREWELL_URL_DATA: 'https://cdn.example/x.gzip', LOREWELL_API_DATA: '/meta' },
+      '/work',
+    );
+    expect(config).toMatchObject({ port: 8080, host: '0.0.0.0', dataDir: '/work/d', packageFile: '/p/x.gzip', packageIsDefault: false });
+    expect(config.remote).toMatchObject({ urlData: 'https://cdn.example/x.gzip', apiData: '/meta' });
+  });
+
+  it('lists every bad variable at once', () => {
+    let error: unknown;
+    try {
+      loadConfig({ PORT: '80a', HOST: 'bad host', LOREWELL_URL_DATA: 'ftp://x', LOREWELL_LINK_DISCORD: '//evil.example' });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    expect((error as ConfigError).problems.map((p) => p.split(' ')[0])).toEqual(['PORT', 'HOST', 'LOREWELL_URL_DATA', 'LOREWELL_LINK_DISCORD']);
+  });
+
+  it.each(['65536', '-1', '1.5'])('refuses PORT=%s', (port) => {
+    expect(() => loadConfig({ PORT: port })).toThrow(ConfigError);
+  });
+});

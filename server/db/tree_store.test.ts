@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BadDatabaseRequest, parsePath, parseUpdate } from './paths.ts';
+import { createTreeStore, type TreeStore } from './tree_store.ts';
+
+let store: TreeStore;
+beforeEach(() => {
+  store = createTreeStore(':memory:');
+});
+afterEach(() => {
+  store.close();
+});
+
+const accept = (): void => undefined;
+function update(base: string, values: Record<string, unknown>): void {
+  store.update(parseUpdate(parsePath(base), values), accept);
+}
+const read = (path: string): unknown => store.read(parsePath(path));
+const inc = (n: number) => ({ '.sv': { increment: n } });
+
+describe('reading and writing the tree', () => {
+  it('reads a stored subtree as nested objects and a missing path as null', () => {
+    update('', { 'c/x': { a: 1, b: { c: 'two', d: [1, { e: true }] } }, 'c/y': false });
+    expect(read('c')).toEqual({ x: { a: 1, b: { c: 'two', d: [1, { e: true }] } }, y: false });
+    expect(read('c/x/b/c')).toBe('two');
+    expect(read('c/z')).toBeNull();
+    expect(read('c/x/a/deeper')).toBeNull();
+  });
+
+  it('keeps keys that share a prefix apart', () => {
+    update('', { 'c/ab': 1, 'c/a': 2, 'c/a-b': 3, 'c/a_b': 4 });
+    expect(read('c/a')).toBe(2);
+    update('c', { a: null });
+    expect(read('c')).toEqual({ ab: 1, 'a-b': 3, a_b: 4 });
+  });
+
+  it('removes a node and everything under it with null, leaving its siblings', () => {
+    update('', { c: { x: { a: 1, b: 2 }, y: 3 } });
+    update('c', { x: null });
+    expect(read('c')).toEqual({ y: 3 });
+    update('c', { y: null });
+    expect(read('c')).toBeNull();
+  });
+
+  it('replaces the whole node an entry names, but leaves nodes outside the map untouched', () => {
+    update('', { c: { x: { a: 1, b: 2 }, y: 3 } });
+    update('c', { x: { a: 5 } });
+    expect(read('c')).toEqual({ x: { a: 5 }, y: 3 });
+  });
+
+  it('replaces a leaf by an object below it and an object by a leaf', () => {
+    update('', { c: 1 });
+    update('', { 'c/x': 2 });
+    expect(read('c')).toEqual({ x: 2 });
+    update('', { c: 'flat' });
+    expect(read('c')).toBe('flat');
+  });
+
+  it('treats an empty object like null', () => {
+    update('', { c: { x: 1 } });
+    update('', { c: {} });
+    expect(read('c')).toBeNull();
+  });
+
+  it('increments from the stored number, from 0 when missing or not a number', () => {
+    update('', { 'c/n': 5, 'c/s': 'text' });
+    update('c', { n: inc(2), s: inc(1), missing: inc(-3) });
+    expect(read('c')).toEqual({ n: 7, s: 1, missing: -3 });
+  });
+
+  it('applies an increment nested in an object against the value it replaces', () => {
+    update('', { c: { n: 10, other: 1 } });
+    update('', { c: { n: inc(1) } });
+    expect(read('c')).toEqual({ n: 11 });
+  });
+
+  it('keeps a "__proto__" key an ordinary key', () => {
+    update('', { 'c/__proto__': 1 });
+    expect(Object.keys(read('c') as object)).toEqual(['__proto__']);
+  });
+});
+
+describe('all or nothing', () => {
+  it('writes nothing when the check refuses', () => {
+    expect(() =>
+      store.update(parseUpdate([], { 'c/a': 1, 'c/b': 2 }), () => {
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect(read('c')).toBeNull();
+  });
+
+  it('rolls back earlier entries when a later one fails', () => {
+    update('', { 'c/a': 1, 'c/big': Number.MAX_VALUE });
+    expect(() => update('c', { a: 2, b: 3, big: inc(Number.MAX_VALUE) })).toThrow(BadDatabaseRequest);
+    expect(read('c')).toEqual({ a: 1, big: Number.MAX_VALUE });
+  });
+
+  it('lets the check read the data as stored before the update', () => {
+    update('', { 'c/a': 1 });
+    let seen: unknown;
+    store.update(parseUpdate([], { 'c/a': 2 }), (r) => {
+      seen = r(['c', 'a']);
+    });
+    expect(seen).toBe(1);
+    expect(read('c/a')).toBe(2);
+  });
+});

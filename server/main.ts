@@ -1,0 +1,47 @@
+// Starts the Lorewell server: reads the settings, makes sure there is a package to serve, listens,
+// and closes cleanly on SIGINT or SIGTERM.
+import { buildApp } from './app.ts';
+import { ConfigError, loadConfig } from './config.ts';
+import { ensureSamplePackage } from './sample.ts';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (config.packageIsDefault) {
+    try {
+      await ensureSamplePackage(config.packageFile, config.spritesDir);
+    } catch (e) {
+      process.stderr.write(`Could not generate the sample data package: ${e instanceof Error ? e.message : String(e)}\n`);
+    }
+  }
+
+  const app = await buildApp({ config }, { logger: { level: 'warn' } });
+  let closing = false;
+  const shutdown = (signal: string): void => {
+    if (closing) process.exit(1); // a second signal: stop now
+    closing = true;
+    setTimeout(() => {
+      process.stderr.write(`Still closing 10 s after ${signal}; exiting.\n`);
+      process.exit(1);
+    }, 10_000).unref();
+    app.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        process.stderr.write(`Error while closing: ${String(e)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  process.stdout.write(`Lorewell is running at http://${host}:${port}/\n`);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(e instanceof ConfigError ? `${e.message}\n` : `${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,111 @@
+// Sending files from disk: safe resolution of request paths inside a folder, content types, and a
+// stream whose Content-Length matches what is sent even when the file is replaced meanwhile.
+import { open, type FileHandle } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.gzip': 'application/gzip',
+  '.gz': 'application/gzip',
+};
+
+export function contentTypeOf(file: string): string {
+  return contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file that a URL path names inside `root`, or null when the path is not a plain relative path:
+ * any "." or ".." segment, a dot file, a backslash, a NUL or an undecodable escape is refused.
+ */
+export function resolveInside(root: string, urlPath: string): string | null {
+  const segments: string[] = [];
+  for (const raw of urlPath.split('/')) {
+    if (raw === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (segment.startsWith('.') || /[/\\\0]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  if (segments.length === 0) return null;
+  const base = resolve(root);
+  const file = resolve(join(base, ...segments));
+  return file.startsWith(base + sep) ? file : null;
+}
+
+/** Opens a regular file for reading; null when there is none. */
+export async function openFile(file: string): Promise<{ handle: FileHandle; size: number; mtimeMs: number } | null> {
+  let handle: FileHandle;
+  try {
+    handle = await open(file, 'r');
+  } catch {
+    return null;
+  }
+  try {
+    // Stat the open handle, not the name: an operator may swap the file between two calls.
+    const stat = await handle.stat();
+    if (!stat.isFile()) {
+      await handle.close();
+      return null;
+    }
+    return { handle, size: stat.size, mtimeMs: stat.mtimeMs };
+  } catch (e) {
+    await handle.close();
+    throw e;
+  }
+}
+
+export interface SendOptions {
+  readonly cacheControl: string;
+  readonly contentType?: string;
+  /** Answer 304 to a matching If-None-Match. */
+  readonly etag?: boolean;
+}
+
+/** Sends a file, or returns false (sending nothing) when it does not exist. */
+export async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, options: SendOptions): Promise<boolean> {
+  const opened = await openFile(file);
+  if (!opened) return false;
+  const { handle, size, mtimeMs } = opened;
+  reply.header('cache-control', options.cacheControl);
+  reply.header('content-type', options.contentType ?? contentTypeOf(file));
+  if (options.etag) {
+    const tag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+    reply.header('etag', tag);
+    if (request.headers['if-none-match'] === tag) {
+      await handle.close();
+      await reply.code(304).send();
+      return true;
+    }
+  }
+  reply.header('content-length', size);
+  if (request.method === 'HEAD') {
+    await handle.close();
+    // An empty stream keeps the Content-Length set above; an empty body would reset it to 0.
+    await reply.send(Readable.from([]));
+    return true;
+  }
+  await reply.send(handle.createReadStream({ end: Math.max(0, size - 1), autoClose: true }));
+  return true;
+}

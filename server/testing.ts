@@ -1,0 +1,47 @@
+// Builds the server on temporary folders for tests: an app folder, a package file, sprites and a
+// fresh database, removed again by `cleanup`.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppConfig, type AppOptions } from './app.ts';
+
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly config: AppConfig;
+  cleanup(): Promise<void>;
+}
+
+export function testFolders(): { root: string; config: AppConfig } {
+  const root = mkdtempSync(join(tmpdir(), 'lorewell-server-'));
+  const config: AppConfig = {
+    dataDir: join(root, 'data'),
+    packageFile: join(root, 'package', 'data.gzip'),
+    spritesDir: join(root, 'sprites'),
+    appDir: join(root, 'app'),
+    remote: { urlData: null, apiData: null, linkDiscord: null, linkTranslation: null },
+  };
+  for (const dir of [config.dataDir, join(root, 'package'), config.spritesDir, join(config.appDir, 'assets')]) mkdirSync(dir, { recursive: true });
+  return { root, config };
+}
+
+export async function testServer(overrides: Partial<AppOptions> = {}, existing?: { root: string; config: AppConfig }): Promise<TestServer> {
+  const { root, config } = existing ?? testFolders();
+  const app = await buildApp({ config, ...overrides });
+  return {
+    app,
+    config,
+    cleanup: async () => {
+      await app.close();
+      if (!existing) rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export function writeFiles(dir: string, files: Readonly<Record<string, string | Uint8Array>>): void {
+  for (const [name, content] of Object.entries(files)) {
+    const file = join(dir, name);
+    mkdirSync(join(file, '..'), { recursive: true });
+    writeFileSync(file, content);
+  }
+}

@@ -1,0 +1,102 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from '../../../server/testing.ts';
+import { ServerIncrement } from '../database.ts';
+import { SelfHostedDatabase, pushKeyGenerator, toWire } from './database.ts';
+import type { Fetch } from './http.ts';
+
+let server: TestServer;
+let base: string;
+beforeAll(async () => {
+  server = await testServer();
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await server.cleanup();
+});
+
+describe('the database client against the server', () => {
+  it('reads a missing node as absent', async () => {
+    const db = new SelfHostedDatabase(base, fetch);
+    expect(await db.ref('analytics/trafficInDay').get()).toEqual({ key: 'trafficInDay', value: undefined, exists: false });
+  });
+
+  it('counts starts with server increments and reads them back', async () => {
+    const db = new SelfHostedDatabase(`${base}/`, fetch);
+    const analytics = db.ref('analytics');
+    const counts = { totalTraffic: db.increment(1), trafficInDay: db.increment(1), trafficInMonth: db.increment(1) };
+    await Promise.all([analytics.update(counts), analytics.update(counts), db.ref().update({ 'analytics/totalTraffic': db.increment(1) })]);
+    const snapshot = await analytics.get();
+    expect(snapshot).toEqual({ key: 'analytics', value: { totalTraffic: 3, trafficInDay: 2, trafficInMonth: 2 }, exists: true });
+    expect((await db.ref('/analytics/').child('totalTraffic').get()).value).toBe(3);
+  });
+
+  it.each([
+    ['a refused write', 'users/u1', { role: 1 }, 403],
+    ['a bad key', 'analytics', { 'total.Traffic': new ServerIncrement(1) }, 400],
+  ])('rejects %s with the server status and message', async (_name, path, values, status) => {
+    const db = new SelfHostedDatabase(base, fetch);
+    await expect(db.ref(path).update(values)).rejects.toMatchObject({ name: 'ServerError', status, message: expect.stringMatching(/HTTP \d+: \S/) as unknown });
+  });
+
+  it('rejects a refused read', async () => {
+    await expect(new SelfHostedDatabase(base, fetch).ref('users').get()).rejects.toMatchObject({ status: 403 });
+  });
+});
+
+describe('references', () => {
+  const db = new SelfHostedDatabase('http://unused.test', () => Promise.reject(new Error('no network')));
+
+  it('name their path and last key', () => {
+    expect(db.ref()).toMatchObject({ path: '', key: null });
+    const ref = db.ref('contributions').child('c1/builds');
+    expect(ref).toMatchObject({ path: 'contributions/c1/builds', key: 'builds' });
+  });
+
+  it('push a child whose key is known before anything is written', () => {
+    const ref = db.ref('contribution_management').push();
+    expect(ref.key).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    expect(ref.path).toBe(`contribution_management/${ref.key}`);
+  });
+});
+
+describe('push keys', () => {
+  it('are unique and sort in creation order, also within one millisecond', () => {
+    let now = 1_700_000_000_000;
+    const next = pushKeyGenerator(() => now);
+    const keys: string[] = [];
+    for (let i = 0; i < 500; i++) {
+      if (i % 100 === 0) now += 1;
+      keys.push(next());
+    }
+    expect(new Set(keys).size).toBe(500);
+    expect([...keys].sort()).toEqual(keys);
+  });
+});
+
+describe('wire format', () => {
+  it('writes server increments as {".sv": {"increment": n}} at any depth', () => {
+    expect(toWire({ a: new ServerIncrement(1), b: [1, { c: new ServerIncrement(-2) }], d: null, e: 'x' })).toEqual({
+      a: { '.sv': { increment: 1 } },
+      b: [1, { c: { '.sv': { increment: -2 } } }],
+      d: null,
+      e: 'x',
+    });
+  });
+
+  it('sends the sign-in token when there is one, and calls fetch detached from any object', async () => {
+    const seen: (string | undefined)[] = [];
+    const fake: Fetch = function (this: unknown, _url, init) {
+      if (this !== undefined) throw new TypeError('Illegal invocation');
+      seen.push(new Headers(init?.headers).get('authorization') ?? undefined);
+      return Promise.resolve(Response.json({ value: null }));
+    };
+    let token: string | null = 'tok';
+    const db = new SelfHostedDatabase('http://lw.test', fake, { idToken: () => Promise.resolve(token) });
+    await db.ref('analytics').get();
+    token = null;
+    await db.ref('analytics').get();
+    expect(seen).toEqual(['Bearer tok', undefined]);
+  });
+});

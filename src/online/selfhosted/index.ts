@@ -1,0 +1,22 @@
+// The self-hosted online back end: remote configuration, database and authentication served by the
+// Lorewell server at `baseUrl` (in the browser, the page's origin).
+import type { SettingsStore } from '../../platform/settings.ts';
+import type { OnlineServices } from '../services.ts';
+import { SignedOutAuth } from './auth.ts';
+import { SelfHostedDatabase } from './database.ts';
+import type { Fetch } from './http.ts';
+import { SelfHostedRemoteConfig } from './remote_config.ts';
+
+export { SignedOutAuth } from './auth.ts';
+export { SelfHostedDatabase, pushKeyGenerator, toWire, type SelfHostedDatabaseOptions } from './database.ts';
+export { ServerError, type Fetch } from './http.ts';
+export { SelfHostedRemoteConfig, remoteConfigCacheKey } from './remote_config.ts';
+
+export function selfHostedOnline(baseUrl: string, fetch: Fetch, settings: SettingsStore): OnlineServices {
+  return {
+    initializeApp: () => Promise.resolve(),
+    remoteConfig: new SelfHostedRemoteConfig(baseUrl, fetch, settings),
+    database: new SelfHostedDatabase(baseUrl, fetch),
+    auth: new SignedOutAuth(),
+  };
+}
