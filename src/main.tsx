@@ -1,19 +1,43 @@
-// The entry: install the platform and the online services, initialise, then start the interface.
+// The entry: the platform, the online back end, the start-up steps in their order, then the interface.
 import { createRoot } from 'react-dom/client';
 import { App } from './App.tsx';
-import { installOnline } from './online/services.ts';
-import { noopOnline } from './online/noop.ts';
+import { selfHostedOnline } from './online/selfhosted/index.ts';
+import { installOnline, online } from './online/services.ts';
 import { browserPlatform } from './platform/browser/browser_platform.ts';
-import { platform, installPlatform } from './platform/index.ts';
-import { Localization } from './resources/utils/localization.ts';
-import { ThemeApp } from './resources/utils/theme.ts';
+import { installPlatform, platform } from './platform/index.ts';
+import { init } from './resources/utils/init.ts';
+import { extractInWorker } from './services/extract_client.ts';
+import { configureStartService } from './wiring.ts';
+import { registerServiceWorker } from './service_worker_registration.ts';
 import './styles.css';
 
-installPlatform(browserPlatform());
-installOnline(noopOnline());
-// TODO(lead): the init steps (settings store, remote configuration) go here; the two lines below
-// are what the shell needs until then.
-Localization.init(platform().settings, platform().deviceLanguages());
-ThemeApp.init(platform().settings);
+/** Portrait only; browsers allow the lock only for installed or full-screen apps, so a refusal is fine. */
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation.lock?.('portrait').catch(() => undefined);
+}
 
-createRoot(document.getElementById('root')!).render(<App />);
+async function main(): Promise<void> {
+  // 1. The platform binding.
+  installPlatform(browserPlatform());
+  const p = platform();
+  installOnline(selfHostedOnline(window.location.origin, p.fetch, p.settings));
+  configureStartService({ extract: (language, progress) => extractInWorker(language, progress) });
+  // 2. The online back end's app (nothing to do for the self-hosted one).
+  await online().initializeApp();
+  // 3. Portrait orientations only.
+  lockPortrait();
+  // 4. The status bar follows the theme through the theme-color meta the shell keeps.
+  // 5. Settings store and remote configuration.
+  await init({
+    settings: p.settings,
+    deviceLanguages: p.deviceLanguages(),
+    remoteConfig: online().remoteConfig,
+    serverBase: window.location.origin,
+  });
+  // 6. The interface.
+  createRoot(document.getElementById('root')!).render(<App />);
+  registerServiceWorker();
+}
+
+void main();

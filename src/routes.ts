@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { appBinding } from './controllers/app_binding.ts';
 import type { RouteDefinition, Transition } from './kit/index.ts';
 import { PlaceholderPage } from './views/placeholder_page.tsx';
+import { Home } from './views/home/home.tsx';
+import { StartPage } from './views/start_page.tsx';
 
 export const Routes = {
   start: '/',
@@ -31,9 +33,14 @@ function placeholder(name: RouteName): () => ReactNode {
   return () => createElement(PlaceholderPage, { name });
 }
 
+// Screens built so far; every other route shows its placeholder until its screen exists.
+const screens: Partial<Record<RouteName, () => ReactNode>> = {
+  [Routes.start]: () => createElement(StartPage),
+  [Routes.home]: () => createElement(Home),
+};
+
 function route(name: RouteName, transition: Transition, binding?: () => void): RouteDefinition<ReactNode> {
-  // TODO: each screen replaces its placeholder here when it is built.
-  const page = placeholder(name);
+  const page = screens[name] ?? placeholder(name);
   return binding === undefined ? { name, page, transition } : { name, page, binding, transition };
 }
 

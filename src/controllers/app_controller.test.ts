@@ -88,20 +88,17 @@ describe('AppController.getData', () => {
   it('reads the language afresh for each catalog', async () => {
     await writeCatalogs({ 'characters.json': [character('Vi', '5')] });
     await writeCatalogs({
-      'characters.json': [character('En', '5')], 'weapons.json': [], 'materials.json': [], 'artifacts.json': [],
-      'domains.json': [], 'enemies.json': [],
+      'characters.json': [character('En', '5')], 'weapons.json': [weapon('En', '5')], 'materials.json': [],
+      'artifacts.json': [], 'domains.json': [], 'enemies.json': [],
     }, 'English');
-    const c = controller();
-    const reads: string[] = [];
-    const original = p.directory!.readText.bind(p.directory);
-    p.directory!.readText = (path) => {
-      reads.push(path);
-      language = 'English';
-      return original(path);
-    };
+    let asked = 0;
+    const c = new AppController({
+      settings: p.settings, connectivity: p.connectivity, log: p.log,
+      language: () => (asked++ === 0 ? 'Vietnamese' : 'English'),
+    });
     expect(await c.getData()).toBe(true);
-    expect(reads[0]).toBe('Vietnamese/characters.json');
-    expect(reads[1]).toBe('English/weapons.json');
+    expect(asked).toBe(6);
+    expect([names(c.characters), names(c.weapons)]).toEqual([['Vi'], ['En']]);
   });
 });
 

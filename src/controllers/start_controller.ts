@@ -4,6 +4,9 @@
 import { makeObservable, observable, action, reaction } from 'mobx';
 import { DataAppStatus } from '../resources/utils/enum.ts';
 import type { Controller } from '../kit/index.ts';
+import type { ProgressSink } from '../services/start_service.ts';
+
+export type { ProgressSink };
 
 export const statusColors = {
   green: '#4CAF50',
@@ -19,9 +22,6 @@ export interface StartServicePort {
   extractDataLocal(language: string): Promise<boolean>;
 }
 
-export interface ProgressSink {
-  setProgress(total: number, current: number, state: DataAppStatus): void;
-}
 
 export interface StartControllerDeps {
   readonly app: { readonly isConnected: boolean; getData(): Promise<boolean> };

@@ -1,0 +1,24 @@
+// Artifact sets: reading the catalog, and the build that copies each set with its images.
+import { Artifact } from '../objects/artifact.ts';
+import { ImageArtifact } from '../objects/image_artifact.ts';
+import type { DataDirectory } from '../platform/files.ts';
+import { catalogFiles, objectIn, readCatalog, writeCatalog } from './catalog.ts';
+import type { GamePackage } from './package/game_package.ts';
+
+export class ArtifactService {
+  static readonly getArtifacts = (language: string): Promise<Artifact[] | undefined> =>
+    readCatalog(language, catalogFiles.artifacts, Artifact.fromJson);
+
+  static readonly getArtifactFromGzip = async (directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> => {
+    const artifacts = pkg.object(['data', language, 'artifacts']);
+    const images = pkg.object(['image', 'artifacts']).value;
+    const out: Artifact[] = [];
+    for (const key of artifacts.keys) {
+      const artifact = Artifact.fromJson(objectIn(artifacts.value, key, 'artifacts'));
+      artifact.id = key;
+      artifact.images = ImageArtifact.fromJson(objectIn(images, key, 'artifact images'));
+      out.push(artifact);
+    }
+    await writeCatalog(directory, language, catalogFiles.artifacts, out);
+  };
+}

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { float, type JsonObject } from '../objects/json.ts';
+import { CharacterService } from './character_service.ts';
+import { at, fixturePackage, runBuild } from './testing/fixture.ts';
+
+const build = (pkg: unknown) => runBuild(CharacterService.getCharacterFromGzip, pkg, 'characters.json');
+const byId = async (pkg: unknown, id: string): Promise<JsonObject> => (await build(pkg)).find((c) => c.id === id) as JsonObject;
+
+describe('_handleParameter', () => {
+  it.each([
+    [0.4576, true, 'F1P', '45.8%'],
+    [2, false, 'I', '2'],
+    [30, false, 'F1', '30'],
+    [30, true, 'F1', '30.0'],
+    [1.25, true, 'F2', '1.3'],
+    [5, false, 'P', '500%'],
+    [0.5, true, 'I', '0.5'],
+    [12, true, 'I', '12.0'],
+    [0.125, true, 'P', '12.5%'],
+    [1.005, true, 'F1', '1.0'],
+    [-2.5, true, 'F1', '-2.5'],
+  ])('formats %s (float: %s) with %s as %s', (value, isFloat, format, expected) => {
+    expect(CharacterService._handleParameter({ value, isFloat }, format)).toBe(expected);
+  });
+});
+
+describe('the character stat table', () => {
+  const levels = [[1, 0, false], [20, 0, false], [20, 1, true], [40, 1, false], [40, 2, true], [50, 2, false], [50, 3, true],
+    [60, 3, false], [60, 4, true], [70, 4, false], [70, 5, true], [80, 5, false], [80, 6, true], [90, 6, false]] as const;
+
+  it('has fourteen rows, the bonus row computed from the next promotion, crit rate added to every row', async () => {
+    const amber = await byId(fixturePackage(), 'amber');
+    const rows = amber.stats as JsonObject[];
+    const expected = levels.map(([level, ascension, bonus], row) => {
+      // Curves of the fixture: GROW_HP = L/10 + 0.9, GROW_ATK = L/20 + 0.95; promotion i adds 100i hp, 10i attack, 5i defense.
+      const i = row === 0 ? -1 : ascension;
+      const hpCurve = level / 10 + 0.9;
+      const atkCurve = level / 20 + 0.95;
+      return i < 0
+        ? { level, ascension, bonus, hp: 800, attack: 19.5, defense: 50.25, specialized: 0.05 }
+        : { level, ascension, bonus, hp: 800 * hpCurve + 100 * i, attack: 19.5 * atkCurve + 10 * i, defense: 50.25 * hpCurve + 5 * i, specialized: (i === 0 ? 0 : 0.024 * i) + 0.05 };
+    });
+    expect(rows.map((r) => ({ ...r, hp: num(r.hp), attack: num(r.attack), defense: num(r.defense), specialized: num(r.specialized) }))).toEqual(expected);
+    expect(amber.specialized).toBe('FIGHT_PROP_CRITICAL');
+  });
+
+  it.each([
+    ['FIGHT_PROP_CRITICAL', 0.05],
+    ['FIGHT_PROP_CRITICAL_HURT', 0.5],
+    ['FIGHT_PROP_ATTACK_PERCENT', 0],
+  ])('adds the base of %s to the level-1 row', async (specialized, first) => {
+    const pkg = fixturePackage();
+    at(pkg, 'stats', 'characters', 'amber').specialized = specialized;
+    const rows = (await byId(pkg, 'amber')).stats as JsonObject[];
+    expect(num(rows[0]!.specialized)).toBe(first);
+  });
+
+  it('writes whole stat values with ".0"', async () => {
+    const rows = (await byId(fixturePackage(), 'amber')).stats as JsonObject[];
+    expect(rows[0]!.hp).toEqual(float(800));
+  });
+});
+
+describe('talents and constellations', () => {
+  it('fills every label at fifteen levels, percent placeholders twice in one template', async () => {
+    const talent = (await byId(fixturePackage(), 'amber')).talent as JsonObject;
+    const [hit, spread] = (talent.combat1 as JsonObject).attrs as JsonObject[];
+    expect(hit!.label).toBe('1-Hit DMG');
+    expect((hit!.params as string[])[0]).toBe('45.8%');
+    expect((hit!.params as string[])[14]).toBe('59.8%');
+    expect(spread!.params).toHaveLength(15);
+    expect((spread!.params as string[])[3]).toBe('10.3%+10.3%');
+  });
+
+  it('uses a one-value list at every level and keeps the value kind', async () => {
+    const talent = (await byId(fixturePackage(), 'amber')).talent as JsonObject;
+    const [duration, count] = (talent.combat2 as JsonObject).attrs as JsonObject[];
+    expect(new Set(duration!.params as string[])).toEqual(new Set(['30.0s']));
+    expect(new Set(count!.params as string[])).toEqual(new Set(['2']));
+    expect(((talent.combat3 as JsonObject).attrs as JsonObject[])[0]!.params).toEqual(Array(15).fill('12s'));
+  });
+
+  it('drops the element of a non-traveler talent and fills no special skill it does not have', async () => {
+    const amber = await byId(fixturePackage(), 'amber');
+    const talent = amber.talent as JsonObject;
+    expect(talent.element).toBeNull();
+    expect(talent.combatsp).toBeNull();
+    expect(amber.talentTravelers).toBeNull();
+    expect((amber.constellations as JsonObject).name).toBe('Lepus');
+    expect(((amber.constellations as JsonObject).images as JsonObject).c1).toBe('amber1');
+  });
+
+  it('gives both travelers every traveler talent and constellation, in key order, elements capitalised', async () => {
+    const characters = await build(fixturePackage());
+    for (const id of ['aether', 'lumine']) {
+      const c = characters.find((x) => x.id === id)!;
+      expect(c.talent).toBeNull();
+      expect(c.constellations).toBeNull();
+      const talents = c.talentTravelers as JsonObject[];
+      expect(talents.map((t) => t.element)).toEqual(['Wind', 'Rock']);
+      expect(((talents[0]!.combatsp as JsonObject).attrs as JsonObject[])[0]!.params).toEqual(Array(15).fill('20'));
+      expect((c.constellationTravelers as JsonObject[]).map((x) => x.name)).toEqual(['Viator', 'Saxum']);
+    }
+  });
+
+  it('lists the characters in package order with their keys as ids', async () => {
+    expect((await build(fixturePackage())).map((c) => c.id)).toEqual(['amber', 'aether', 'lumine']);
+  });
+});
+
+describe('character build failures', () => {
+  const cases: [string, (pkg: JsonObject) => void, RegExp][] = [
+    ['a character without "cv"', (p) => delete at(p, 'data', 'English', 'characters', 'amber').cv, /cv/],
+    ['a character without its image entry', (p) => delete at(p, 'image', 'characters').amber, /character images/],
+    ['a non-traveler without its talent', (p) => delete at(p, 'data', 'English', 'talents').amber, /talents: "amber" is missing/],
+    ['a non-traveler without its constellation image', (p) => delete at(p, 'image', 'constellations').amber, /constellation images/],
+    ['a combat without "attributes"', (p) => delete at(p, 'data', 'English', 'talents', 'amber', 'combat2').attributes, /attributes/],
+    ['a label without "|"', (p) => (at(p, 'data', 'English', 'talents', 'amber', 'combat3', 'attributes').labels = ['Cooldown']), /without "\|"/],
+    ['a placeholder without ":"', (p) => (at(p, 'data', 'English', 'talents', 'amber', 'combat3', 'attributes').labels = ['CD|{param1}']), /without ":"/],
+    ['a parameter list holding a text', (p) => (at(p, 'stats', 'talents', 'amber', 'combat3').param1 = ['x']), /expected a number/],
+    ['a missing parameter list', (p) => delete at(p, 'stats', 'talents', 'amber', 'combat3').param1, /must be a list/],
+    ['a promotion list not ending at 90', (p) => (at(p, 'stats', 'characters', 'amber').promotion as JsonObject[]).pop(), /not 90/],
+    ['a promotion entry without hp', (p) => delete (at(p, 'stats', 'characters', 'amber').promotion as JsonObject[])[2]!.hp, /"hp" is missing/],
+    ['a curve table without the level', (p) => delete at(p, 'curve', 'characters')['40'], /"40" is missing/],
+    ['a traveler key naming no element', (p) => { at(p, 'data', 'English', 'talents').traveler = at(p, 'data', 'English', 'talents', 'amber'); }, /names no element/],
+  ];
+  it.each(cases)('fails on %s', async (_, breakIt, message) => {
+    const pkg = fixturePackage();
+    breakIt(pkg);
+    await expect(build(pkg)).rejects.toThrow(message);
+  });
+
+  it('accepts a talent stat list of another length than 15 by using its first value', async () => {
+    const pkg = fixturePackage();
+    at(pkg, 'stats', 'talents', 'amber', 'combat3').param1 = [3, 4, 5];
+    const talent = (await byId(pkg, 'amber')).talent as JsonObject;
+    expect(((talent.combat3 as JsonObject).attrs as JsonObject[])[0]!.params).toEqual(Array(15).fill('3s'));
+  });
+});
+
+function num(v: unknown): number {
+  return typeof v === 'number' ? v : (v as { value: number }).value;
+}

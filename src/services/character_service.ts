@@ -1,0 +1,211 @@
+// Characters: reading the catalog, and the build that turns the package's characters of one language
+// into it, with talents and constellations attached, the stat table and every skill value formatted.
+import { asObject, type JsonInput } from '../objects/fields.ts';
+import { formatFloat } from '../objects/json.ts';
+import { Character, Constellations, Stat } from '../objects/character.ts';
+import { Image } from '../objects/image.ts';
+import { ImageConstellation } from '../objects/image_constellation.ts';
+import { ImageTalent } from '../objects/image_talent.ts';
+import { Attribute, Talent, type Combat } from '../objects/talent.ts';
+import type { DataDirectory } from '../platform/files.ts';
+import {
+  BuildError, catalogFiles, curveAt, integerIn, kindedNumber, numberIn, objectIn, own, readCatalog, textIn, writeCatalog,
+  type KindedNumber,
+} from './catalog.ts';
+import type { GamePackage, Section } from './package/game_package.ts';
+
+const travelerMark = 'traveler';
+const skillLevels = 15;
+type CombatKey = 'combat1' | 'combat2' | 'combat3' | 'combatsp';
+
+const placeholder = /\{(.*?)\}/g;
+
+export class CharacterService {
+  static readonly getCharacters = (language: string): Promise<Character[] | undefined> =>
+    readCatalog(language, catalogFiles.characters, Character.fromJson);
+
+  /** Builds "characters.json" of the language from the package; nothing is written when any entry fails. */
+  static readonly getCharacterFromGzip = async (directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> => {
+    const characters = pkg.object(['data', language, 'characters']);
+    const talents = pkg.object(['data', language, 'talents']);
+    const constellations = pkg.object(['data', language, 'constellations']);
+    const characterImages = pkg.object(['image', 'characters']).value;
+    const talentImages = pkg.object(['image', 'talents']).value;
+    const constellationImages = pkg.object(['image', 'constellations']).value;
+    const characterStats = pkg.object(['stats', 'characters']).value;
+    const talentStats = pkg.object(['stats', 'talents']).value;
+    const curveTable = pkg.object(['curve', 'characters']).value;
+
+    const out: Character[] = [];
+    for (const key of characters.keys) {
+      const character = Character.fromJson(objectIn(characters.value, key, 'characters'));
+      character.id = key;
+      character.images = Image.fromJson(objectIn(characterImages, key, 'character images'));
+      CharacterService.setTalent(character, key, talents, talentImages, talentStats);
+      CharacterService.setConstellation(character, key, constellations, constellationImages);
+      CharacterService.setStat(character, objectIn(characterStats, key, 'character stats'), curveTable);
+      out.push(character);
+    }
+    await writeCatalog(directory, language, catalogFiles.characters, out);
+  };
+
+  static isTraveler(character: Character): boolean {
+    return character.association === 'MAINACTOR';
+  }
+
+  static setTalent(character: Character, key: string, talents: Section, talentImages: JsonInput, talentStats: JsonInput): void {
+    if (!CharacterService.isTraveler(character)) {
+      character.talent = CharacterService._talent(key, talents.value, talentImages, talentStats);
+      return;
+    }
+    const list: Talent[] = [];
+    for (const t of talents.keys) {
+      const at = t.indexOf(travelerMark);
+      if (at < 0) continue;
+      const variant = t.slice(at + travelerMark.length);
+      if (variant === '') throw new BuildError(`talents "${t}": a traveler key names no element`);
+      const element = variant.charAt(0).toUpperCase() + variant.slice(1).toLowerCase();
+      list.push(CharacterService._talent(t, talents.value, talentImages, talentStats, element));
+    }
+    character.talentTravelers = list;
+  }
+
+  static _talent(key: string, talents: JsonInput, talentImages: JsonInput, talentStats: JsonInput, element?: string): Talent {
+    const entry = objectIn(talents, key, 'talents');
+    const talent = Talent.fromJson(entry);
+    // Only traveler talents carry an element; whatever the package says for the others is dropped.
+    talent.element = element;
+    talent.images = ImageTalent.fromJson(objectIn(talentImages, key, 'talent images'));
+    const stats = (): JsonInput => objectIn(talentStats, key, 'talent stats');
+    const fill = (combat: Combat, c: CombatKey): void => {
+      combat.attrs = CharacterService._setAttributeCombat(c, stats, entry);
+    };
+    fill(talent.combat1, 'combat1');
+    fill(talent.combat2, 'combat2');
+    fill(talent.combat3, 'combat3');
+    if (talent.combatsp) fill(talent.combatsp, 'combatsp');
+    return talent;
+  }
+
+  /**
+   * The labels of one combat skill with their values at the fifteen skill levels. `statEntry` is
+   * asked for only when a label has a placeholder, so a skill without values needs no stat entry.
+   */
+  static _setAttributeCombat(combatKey: CombatKey, statEntry: JsonInput | (() => JsonInput), talentEntry: JsonInput): Attribute[] {
+    const what = `talents ${combatKey}`;
+    const combat = objectIn(talentEntry, combatKey, 'talents');
+    const attributes = objectIn(combat, 'attributes', what);
+    const labels = own(attributes, 'labels');
+    if (labels === undefined || labels === null) return [];
+    if (!Array.isArray(labels)) throw new BuildError(`${what} "labels": expected a list`);
+    const stats = (): JsonInput => (typeof statEntry === 'function' ? statEntry() : statEntry);
+    const out: Attribute[] = [];
+    for (const label of labels as unknown[]) {
+      if (typeof label !== 'string') throw new BuildError(`${what} "labels": expected texts`);
+      const bar = label.indexOf('|');
+      if (bar < 0) throw new BuildError(`${what}: label without "|": ${label}`);
+      const name = label.slice(0, bar);
+      const template = label.slice(bar + 1);
+      const matches = [...template.matchAll(placeholder)].map((m) => m[0]);
+      const params: string[] = [];
+      const parts = matches.map((m) => {
+        const split = m.slice(1, -1).split(':');
+        if (split.length < 2) throw new BuildError(`${what}: placeholder without ":": ${m}`);
+        const p = split[0]!;
+        const f = split[1]!;
+        return { f, token: `{${p}:${f}}`, values: valuesOf(objectIn(stats(), combatKey, 'talent stats'), p, combatKey) };
+      });
+      for (let i = 0; i < skillLevels; i++) {
+        let text = template;
+        for (const { f, token, values } of parts) {
+          const value = values.length === skillLevels ? values[i]! : values[0]!;
+          text = text.split(token).join(CharacterService._handleParameter(value, f));
+        }
+        params.push(text);
+      }
+      out.push(new Attribute({ label: name, params }));
+    }
+    return out;
+  }
+
+  /** One skill value as shown: percent, fixed point and the integer/floating-point distinction kept. */
+  static _handleParameter(value: KindedNumber, format: string): string {
+    let text = value.isFloat ? formatFloat(value.value) : String(value.value);
+    const percent = format.includes('P');
+    if (percent) text = formatFloat(value.value * 100.0);
+    if (percent || format.includes('F')) text = Number(text).toFixed(value.isFloat ? 1 : 0);
+    if (percent) text += '%';
+    return text;
+  }
+
+  static setConstellation(character: Character, key: string, constellations: Section, constellationImages: JsonInput): void {
+    const read = (k: string): Constellations => {
+      const c = Constellations.fromJson(objectIn(constellations.value, k, 'constellations'));
+      c.images = ImageConstellation.fromJson(objectIn(constellationImages, k, 'constellation images'));
+      return c;
+    };
+    if (!CharacterService.isTraveler(character)) {
+      character.constellations = read(key);
+      return;
+    }
+    character.constellationTravelers = constellations.keys.filter((k) => k.includes(travelerMark)).map(read);
+  }
+
+  /** The stat table: level 1, then each promotion's level before and (below 90) after its ascension. */
+  static setStat(character: Character, entry: JsonInput, curveTable: JsonInput): void {
+    const what = `character stats of "${character.id ?? character.name}"`;
+    const promotion = own(entry, 'promotion');
+    if (!Array.isArray(promotion)) throw new BuildError(`${what}: "promotion" must be a list`);
+    const curves = objectIn(entry, 'curve', what);
+    const base = objectIn(entry, 'base', what);
+    const specialized = own(entry, 'specialized');
+    if (specialized !== undefined && specialized !== null && typeof specialized !== 'string') throw new BuildError(`${what} "specialized": expected a text`);
+    const critBase = specialized === 'FIGHT_PROP_CRITICAL' ? numberIn(base, 'critrate', `${what} base`)
+      : specialized === 'FIGHT_PROP_CRITICAL_HURT' ? numberIn(base, 'critdmg', `${what} base`) : 0;
+
+    const rows: Stat[] = [
+      new Stat({
+        level: 1, ascension: 0, bonus: false,
+        hp: numberIn(base, 'hp', `${what} base`),
+        attack: numberIn(base, 'attack', `${what} base`),
+        defense: numberIn(base, 'defense', `${what} base`),
+        specialized: 0 + critBase,
+      }),
+    ];
+    const entries = (promotion as unknown[]).map((p, i) => asObject(p, `${what} promotion[${i}]`));
+    for (let i = 0; i < entries.length; i++) {
+      const level = integerIn(entries[i]!, 'maxlevel', `${what} promotion[${i}]`);
+      rows.push(CharacterService._baseStat(level, i, false, entries[i]!, base, curves, curveTable, critBase, what));
+      if (level !== 90) {
+        const next = entries[i + 1];
+        if (!next) throw new BuildError(`${what}: the last promotion ends at level ${level}, not 90`);
+        rows.push(CharacterService._baseStat(level, i + 1, true, next, base, curves, curveTable, critBase, what));
+      }
+    }
+    character.stats = rows;
+    character.specialized = specialized ?? undefined;
+  }
+
+  /** One stat row at a level, from a promotion entry: base × curve multiplier + the promotion's bonus. */
+  static _baseStat(level: number, ascension: number, bonus: boolean, promotion: JsonInput, base: JsonInput, curves: JsonInput, curveTable: JsonInput, critBase: number, what: string): Stat {
+    const grown = (stat: 'hp' | 'attack' | 'defense'): number => {
+      const curve = textIn(curves, stat, `${what} curve`);
+      const multiplier = kindedNumber(curveAt(curveTable, level, curve, what), `${what} curve`).value;
+      return numberIn(base, stat, `${what} base`) * multiplier + numberIn(promotion, stat, `${what} promotion`);
+    };
+    return new Stat({
+      level, ascension, bonus,
+      hp: grown('hp'),
+      attack: grown('attack'),
+      defense: grown('defense'),
+      specialized: numberIn(promotion, 'specialized', `${what} promotion`) + critBase,
+    });
+  }
+}
+
+function valuesOf(combatStats: JsonInput, parameter: string, combatKey: string): KindedNumber[] {
+  const list = own(combatStats, parameter);
+  if (!Array.isArray(list)) throw new BuildError(`talent stats ${combatKey}: parameter "${parameter}" must be a list`);
+  if (list.length === 0) throw new BuildError(`talent stats ${combatKey}: parameter "${parameter}" has no value`);
+  return (list as unknown[]).map((v) => kindedNumber(v, `talent stats ${combatKey} "${parameter}"`));
+}

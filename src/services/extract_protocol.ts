@@ -1,0 +1,16 @@
+// Messages between the page and the extraction worker.
+import type { DataAppStatus } from '../resources/utils/enum.ts';
+
+export interface ExtractRequest {
+  readonly type: 'extract';
+  readonly language: string;
+  /** The folder of the origin-private file system that is the data directory. */
+  readonly folder: string;
+}
+
+export type ExtractReply =
+  | { readonly type: 'progress'; readonly total: number; readonly current: number; readonly state: DataAppStatus }
+  | { readonly type: 'log'; readonly name: string; readonly text: string }
+  | { readonly type: 'done'; readonly ok: boolean };
+
+export const defaultDataFolder = 'lorewell';

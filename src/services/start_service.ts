@@ -1,0 +1,129 @@
+// The start sequence's input and output. This file holds the extraction: the six builds run on the
+// data package on disk and write the catalog files of one language.
+import { PackageApp } from '../objects/app/package_app.ts';
+import type { RemoteConfig } from '../online/remote_config.ts';
+import { errorText } from '../platform/logger.ts';
+import { platform } from '../platform/platform.ts';
+import type { DataDirectory } from '../platform/files.ts';
+import { DataAppStatus } from '../resources/utils/enum.ts';
+import { ArtifactService } from './artifact_service.ts';
+import { CharacterService } from './character_service.ts';
+import { DomainService } from './domain_service.ts';
+import { EnemyService } from './enemy_service.ts';
+import { openPackage, type GamePackage } from './package/game_package.ts';
+import { streamGunzip, type Gunzip } from './package/gunzip.ts';
+import { downloadPackage, hasVerifiedPackage, isHttpProtocolFailure } from './download.ts';
+import { ResourceService } from './resource_service.ts';
+import { WeaponService } from './weapon_service.ts';
+
+export const packageFile = 'data.gzip';
+
+export interface ProgressSink {
+  setProgress(total: number, current: number, state: DataAppStatus): void;
+}
+
+export interface StartServiceOptions {
+  /** How to decompress the package; DecompressionStream unless the caller has a faster one. */
+  readonly gunzip?: Gunzip;
+  /**
+   * Runs the extraction somewhere else (in the browser: a worker, so the page keeps drawing); by
+   * default it runs in-process.
+   */
+  readonly extract?: (language: string, progress: ProgressSink) => Promise<boolean>;
+  /** The remote configuration, read just before each download. */
+  readonly remoteConfig?: RemoteConfig;
+}
+
+/** The catalog files a language needs, in the order the start sequence tests them. */
+const catalogFiles = ['characters.json', 'materials.json', 'weapons.json', 'artifacts.json', 'domains.json', 'enemies.json'];
+
+export class StartService {
+  protected readonly gunzip: Gunzip;
+
+  constructor(protected readonly progress: ProgressSink, private readonly options: StartServiceOptions = {}) {
+    this.gunzip = options.gunzip ?? streamGunzip;
+  }
+
+  async getVersion(): Promise<string> {
+    return new PackageApp(await platform().packageInfo.getVersion()).version;
+  }
+
+  /** True when "data.gzip" and the language's six catalog files are all on disk. */
+  async checkInitData(language: string): Promise<boolean> {
+    const directory = await platform().dataDirectory();
+    if (!directory) return false;
+    for (const file of [packageFile, ...catalogFiles.map((f) => `${language}/${f}`)]) {
+      if (!(await directory.exists(file))) return false;
+    }
+    return true;
+  }
+
+  /** Makes sure a verified "data.gzip" is on disk, downloading it when it is missing or differs. */
+  async downloadData(): Promise<boolean> {
+    const directory = await platform().dataDirectory();
+    if (!directory) return false;
+    if (await hasVerifiedPackage(directory, platform().settings)) {
+      this.progress.setProgress(1, 1, DataAppStatus.downloaded);
+      return true;
+    }
+    return this._download();
+  }
+
+  async _download(): Promise<boolean> {
+    const p = platform();
+    try {
+      const remote = this.options.remoteConfig;
+      if (!remote) throw new Error('no remote configuration');
+      await remote.fetchAndActivate();
+      const url = remote.getString('urlData');
+      const directory = await p.dataDirectory();
+      if (!directory) return false;
+      await downloadPackage(url, {
+        directory,
+        settings: p.settings,
+        fetch: p.fetch,
+        onProgress: (received, total) => {
+          this.progress.setProgress(total, received, DataAppStatus.downloading);
+        },
+        onVerified: (total) => {
+          this.progress.setProgress(total, total, DataAppStatus.downloaded);
+        },
+      });
+      return true;
+    } catch (e) {
+      p.log.log('Lỗi download', errorText(e));
+      if (isHttpProtocolFailure(e)) this.progress.setProgress(1, 0, DataAppStatus.notInternet);
+      return false;
+    }
+  }
+
+  /**
+   * Extracts the six catalog files of the language from "data.gzip"; true when all six builds
+   * finished. Any failure is logged under "extractDataLocal" and gives false; the files of builds
+   * that finished before it stay.
+   */
+  async extractDataLocal(language: string): Promise<boolean> {
+    if (this.options.extract) return this.options.extract(language, this.progress);
+    const directory = await platform().dataDirectory();
+    if (!directory) return false;
+    try {
+      const pkg = await openPackage(await directory.readBytes(packageFile), this.gunzip);
+      await this._extractStream(directory, language, pkg);
+      return true;
+    } catch (e) {
+      platform().log.log('extractDataLocal', errorText(e));
+      return false;
+    }
+  }
+
+  /** Runs the six builds one after another; a failing build ends the run before the next starts. */
+  async _extractStream(directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> {
+    await CharacterService.getCharacterFromGzip(directory, language, pkg);
+    await ResourceService.getResourceFromGzip(directory, language, pkg);
+    await WeaponService.getWeaponFromGzip(directory, language, pkg);
+    await ArtifactService.getArtifactFromGzip(directory, language, pkg);
+    await DomainService.getDomainFromGzip(directory, language, pkg);
+    await EnemyService.getEnemyFromGzip(directory, language, pkg);
+    this.progress.setProgress(1, 1, DataAppStatus.success);
+  }
+}

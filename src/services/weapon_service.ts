@@ -1,0 +1,78 @@
+// Weapons: reading the catalog, and the build with the attack and secondary stat at every
+// ascension breakpoint.
+import { asObject, type JsonInput } from '../objects/fields.ts';
+import { ImageWeapon, Stat, Weapon } from '../objects/weapon.ts';
+import type { DataDirectory } from '../platform/files.ts';
+import { BuildError, catalogFiles, curveAt, integerIn, kindedNumber, numberIn, objectIn, own, readCatalog, textIn, writeCatalog } from './catalog.ts';
+import type { GamePackage } from './package/game_package.ts';
+
+/** Breakpoints: a positive level before the ascension that ends it, its negative right after. */
+export const levels: readonly number[] = [1, 20, -20, 40, -40, 50, -50, 60, -60, 70, -70, 80, -80, 90];
+
+export class WeaponService {
+  static readonly getWeapons = (language: string): Promise<Weapon[] | undefined> =>
+    readCatalog(language, catalogFiles.weapons, Weapon.fromJson);
+
+  static readonly getWeaponFromGzip = async (directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> => {
+    const weapons = pkg.object(['data', language, 'weapons']);
+    const images = pkg.object(['image', 'weapons']).value;
+    const stats = pkg.object(['stats', 'weapons']).value;
+    const curveTable = pkg.object(['curve', 'weapons']).value;
+    const out: Weapon[] = [];
+    for (const key of weapons.keys) {
+      const weapon = Weapon.fromJson(objectIn(weapons.value, key, 'weapons'));
+      weapon.id = key;
+      weapon.images = ImageWeapon.fromJson(objectIn(images, key, 'weapon images'));
+      WeaponService.setStat(weapon, objectIn(stats, key, 'weapon stats'), curveTable);
+      out.push(weapon);
+    }
+    await writeCatalog(directory, language, catalogFiles.weapons, out);
+  };
+
+  /**
+   * The stat rows along `levels` up to the last promotion's level. Both rows of a breakpoint use the
+   * promotion entry of that level; the stop test looks at the signed value, so the table ends on a
+   * row before an ascension.
+   */
+  static setStat(weapon: Weapon, entry: JsonInput, curveTable: JsonInput): void {
+    const what = `weapon stats of "${weapon.id ?? weapon.name}"`;
+    const promotionList = own(entry, 'promotion');
+    if (!Array.isArray(promotionList)) throw new BuildError(`${what}: "promotion" must be a list`);
+    const promotion = (promotionList as unknown[]).map((p, i) => asObject(p, `${what} promotion[${i}]`));
+    // Only the last entry's level must be there; the others are just compared with each breakpoint.
+    const maxLevels = promotion.map((p) => {
+      const m = own(p, 'maxlevel');
+      return typeof m === 'number' ? m : undefined;
+    });
+    const base = objectIn(entry, 'base', what);
+    const curves = objectIn(entry, 'curve', what);
+    const lastEntry = promotion.at(-1);
+    if (lastEntry === undefined) throw new BuildError(`${what}: the promotion list is empty`);
+    const last = integerIn(lastEntry, 'maxlevel', `${what} last promotion`);
+    const specialized = own(entry, 'specialized');
+    if (specialized !== undefined && specialized !== null && typeof specialized !== 'string') throw new BuildError(`${what} "specialized": expected a text`);
+
+    const grown = (stat: 'attack' | 'specialized', level: number): number => {
+      const curve = textIn(curves, stat, `${what} curve`);
+      return numberIn(base, stat, `${what} base`) * kindedNumber(curveAt(curveTable, level, curve, what), `${what} curve`).value;
+    };
+    const rows: Stat[] = [];
+    let ascension = 0;
+    for (const v of levels) {
+      const level = Math.abs(v);
+      const at = maxLevels.indexOf(level);
+      if (v < 0) ascension++;
+      const bonusAttack = at < 0 ? 0 : numberIn(promotion[at]!, 'attack', `${what} promotion[${at}]`);
+      rows.push(new Stat({
+        level,
+        ascension,
+        bonus: v <= 0,
+        attack: grown('attack', level) + bonusAttack,
+        specialized: grown('specialized', level),
+      }));
+      if (v === last) break;
+    }
+    weapon.stats = rows;
+    weapon.specialized = specialized ?? undefined;
+  }
+}

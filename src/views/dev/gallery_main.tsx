@@ -1,0 +1,30 @@
+// A stand-alone page for the gallery in the development server (open /src/views/dev/gallery.html):
+// the kit's navigator with the gallery as its only route, without the start sequence or any data.
+import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { Navigator, installNavigator } from '../../kit/index.ts';
+import { NavigatorView, observer } from '../../kit/react/index.ts';
+import { LocalStorageSettings } from '../../platform/browser/local_storage_settings.ts';
+import { Localization } from '../../resources/utils/localization.ts';
+import { ThemeApp, themeCssVariables } from '../../resources/utils/theme.ts';
+import { GALLERY_ROUTE, galleryRoute } from './gallery_route.ts';
+
+const settings = new LocalStorageSettings(localStorage);
+Localization.init(settings, navigator.languages);
+Localization.initLocale();
+ThemeApp.init(settings);
+
+const nav = new Navigator<ReactNode>([galleryRoute], { initialRoute: GALLERY_ROUTE });
+installNavigator(nav);
+nav.start();
+
+const Root = observer(function Root() {
+  const vars = themeCssVariables(ThemeApp.current);
+  return (
+    <div style={{ ...vars, height: '100%' }}>
+      <NavigatorView navigator={nav} historyWindow={null} />
+    </div>
+  );
+});
+
+createRoot(document.getElementById('root')!).render(<Root />);

@@ -1,0 +1,147 @@
+// The three shared dialogs. Each is a route of the kit's stack, so "close the top-most route"
+// closes it like any page, and each returns a promise that settles when it has closed.
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { getNavigator } from '../../kit/index.ts';
+import { tr } from '../../resources/utils/localization.ts';
+import { LinearProgress } from './progress.tsx';
+import { TextCSS } from './text_css.tsx';
+import { bodyCss, bodyStyle, lineColor, sheetColor, textColor } from './theme_css.ts';
+import './shared.css';
+
+/** The content of a bottom sheet on the sheet background; the kit's sheet layer places and rounds it. */
+export const SheetPanel = observer(function SheetPanel({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        background: sheetColor(),
+        color: textColor(),
+        borderRadius: '16px 16px 0 0',
+        padding: '18px 16px 8px',
+      }}
+    >
+      {children}
+    </div>
+  );
+});
+
+const SheetTitle = ({ title }: { title: string }) => (
+  <div style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), textAlign: 'left', marginBottom: 10 }}>{title}</div>
+);
+
+const SheetContent = ({ content }: { content: string }) => (
+  <div style={{ maxHeight: '60vh', overflowY: 'auto', marginBottom: 12 }}>
+    <TextCSS text={content} style={bodyStyle()} />
+  </div>
+);
+
+interface ConfirmSheetProps {
+  title: string;
+  content: string;
+  onCancel: () => void;
+  onOk: () => Promise<void>;
+}
+
+const ConfirmSheet = observer(function ConfirmSheet({ title, content, onCancel, onOk }: ConfirmSheetProps) {
+  const [running, setRunning] = useState(false);
+  const button = { ...bodyCss({ fontWeight: 700 }), flex: 1, height: 40 };
+  return (
+    <SheetPanel testId="dialog-confirm">
+      <SheetTitle title={title} />
+      <SheetContent content={content} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <button type="button" className="lw-text-button" style={button} disabled={running} onClick={onCancel} data-testid="dialog-cancel">
+          {tr('cancel')}
+        </button>
+        <div style={{ width: 1, height: 16, background: lineColor() }} />
+        <button
+          type="button"
+          className="lw-text-button"
+          style={button}
+          disabled={running}
+          data-testid="dialog-ok"
+          onClick={() => {
+            setRunning(true);
+            void onOk().finally(() => setRunning(false));
+          }}
+        >
+          {tr('ok')}
+        </button>
+      </div>
+    </SheetPanel>
+  );
+});
+
+/**
+ * Asks before an action. "cancel" (or dismissing the sheet) runs nothing. "ok" runs `confirm`
+ * to its end and then closes the top-most route once: that is the sheet, unless the action closed
+ * it (or other routes) itself, when the next route beneath closes as well. A second "ok" while the
+ * action runs is ignored. Settles when the sheet has closed.
+ */
+export async function dialogConfirm(title: string, content: string, confirm: () => Promise<void> | void): Promise<void> {
+  const nav = getNavigator();
+  let started = false;
+  const ok = async (): Promise<void> => {
+    if (started) return;
+    started = true;
+    try {
+      await confirm();
+    } catch (e) {
+      // The sheet still closes; the failure belongs to the action, which reports its own.
+      console.error('dialogConfirm', e);
+    } finally {
+      nav.pop();
+    }
+  };
+  await nav.openSheet<undefined>((handle) => <ConfirmSheet title={title} content={content} onCancel={() => handle.close()} onOk={ok} />, {
+    name: 'dialogConfirm',
+  });
+}
+
+/** Shows marked-up information with one "OK" button. Settles when the sheet has closed. */
+export async function dialogInfo(content: string): Promise<void> {
+  const nav = getNavigator();
+  await nav.openSheet<undefined>(
+    (handle) => (
+      <SheetPanel testId="dialog-info">
+        <SheetTitle title={tr('information')} />
+        <SheetContent content={content} />
+        <button
+          type="button"
+          className="lw-text-button"
+          data-testid="dialog-info-ok"
+          style={{ ...bodyCss({ fontWeight: 700 }), width: '100%', height: 40 }}
+          onClick={() => handle.close()}
+        >
+          OK
+        </button>
+      </SheetPanel>
+    ),
+    { name: 'dialogInfo' },
+  );
+}
+
+const ProgressPanel = observer(function ProgressPanel({ title }: { title: string }) {
+  return (
+    <div
+      aria-busy="true"
+      data-testid="dialog-progress"
+      style={{ width: '100%', boxSizing: 'border-box', background: sheetColor(), color: textColor(), padding: '20px 20px 24px' }}
+    >
+      <div style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), marginBottom: 16 }}>{title}</div>
+      <LinearProgress />
+    </div>
+  );
+});
+
+/**
+ * A modal dialog with a title and an indeterminate bar. It never closes itself and ignores the
+ * back action; the caller closes the top-most route when its work ends. Settles when closed.
+ */
+export async function dialogProgress(title: string): Promise<void> {
+  await getNavigator().openDialog<undefined>(() => <ProgressPanel title={title} />, { name: 'dialogProgress', dismissible: false });
+}

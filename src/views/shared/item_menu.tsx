@@ -1,0 +1,46 @@
+// A menu row as a card: leading icon, title, optional notice dot and trailing component.
+import type { KeyboardEvent, ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ArrowForwardRounded } from './icons.tsx';
+import { NoticeDot } from './notice_dot.tsx';
+import { bodyCss, cardColor, textColor } from './theme_css.ts';
+import './shared.css';
+
+export interface ItemMenuProps {
+  icon: ReactNode;
+  title: string;
+  trailing?: ReactNode;
+  subtitle?: string;
+  notice?: boolean;
+  onTap: () => void;
+}
+
+export const ItemMenu = observer(function ItemMenu({ icon, title, trailing, subtitle, notice = false, onTap }: ItemMenuProps) {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="lw-pressable"
+      onClick={onTap}
+      onKeyDown={onKey}
+      data-testid="item-menu"
+      style={{ background: cardColor(), color: textColor(), borderRadius: 8, padding: '0 12px', margin: '4px 0', boxShadow: '0 1px 2px rgba(0,0,0,0.18)' }}
+    >
+      <div style={{ height: 45, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <span style={{ display: 'flex', alignItems: 'center', width: 24, justifyContent: 'center' }}>{icon}</span>
+        <span style={{ ...bodyCss(), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
+        {notice && <NoticeDot />}
+        <span style={{ display: 'flex', alignItems: 'center' }}>{trailing ?? <ArrowForwardRounded />}</span>
+      </div>
+      {subtitle !== undefined && (
+        <div style={{ ...bodyCss({ fontSize: 14, fontStyle: 'italic' }), padding: '0 0 10px 36px' }}>{subtitle}</div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,7 @@
+import { observer } from 'mobx-react-lite';
+import { bodyCss } from './theme_css.ts';
+
+/** One cell of a stats table: the text centred. */
+export const ItemTable = observer(function ItemTable({ text }: { text: string }) {
+  return <div style={{ ...bodyCss({ fontSize: 14 }), textAlign: 'center', padding: '6px 2px' }}>{text}</div>;
+});

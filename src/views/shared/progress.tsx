@@ -1,0 +1,41 @@
+// Progress indicators: an indeterminate ring and an indeterminate linear bar.
+import { observer } from 'mobx-react-lite';
+import { primaryColor } from './theme_css.ts';
+import './shared.css';
+
+export interface ProgressRingProps {
+  size?: number;
+  stroke?: number;
+  /** CSS colour; the theme's primary colour when absent. */
+  color?: string;
+}
+
+/** A spinning arc, `size` across with a `stroke`-wide line. */
+export const ProgressRing = observer(function ProgressRing({ size = 30, stroke = 2, color }: ProgressRingProps) {
+  const r = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} className="lw-ring" role="progressbar" aria-busy="true">
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color ?? primaryColor()}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </svg>
+  );
+});
+
+/** An indeterminate bar across its container in the theme's primary colour. */
+export const LinearProgress = observer(function LinearProgress({ color }: { color?: string }) {
+  const c = color ?? primaryColor();
+  return (
+    <div className="lw-linear" role="progressbar" aria-busy="true" style={{ background: `${c}40` }}>
+      <span style={{ background: c }} />
+    </div>
+  );
+});

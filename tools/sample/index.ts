@@ -1,0 +1,141 @@
+// The sample data package: an invented game in the layout the app's extraction reads, in the four
+// app languages (plus others it ignores), with images, stats and growth curves. Deterministic for a
+// seed; the scale sets how many entries it holds (1 is the size of a real package).
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { stringifyJson, type JsonObject } from '../../src/objects/json.ts';
+import { CHARACTER_KEYS, planCharacters } from './characters.ts';
+import { characterCurveTable, enemyCurveTable, weaponCurveTable } from './curves.ts';
+import { planExtras } from './extras.ts';
+import { EXTRA_LANGUAGE_NAMES, extraLanguage, MAIN_LANGUAGES, type Lang } from './lang.ts';
+import { SPRITE_PATH, type Entry } from './plan.ts';
+import { spritePng } from './png.ts';
+import { Rng } from './prng.ts';
+import { WEAPON_KEYS, planWeapons } from './weapons.ts';
+import { artifactEntries, domainEntries, enemyEntries, materialEntries, planWorld, WORLD_KEYS } from './world.ts';
+
+export const DEFAULT_SCALE = 0.05;
+export const DEFAULT_SEED = 1;
+
+/** Entry keys that carry the special cases; the same for every seed and scale. */
+export const SAMPLE_KEYS = { ...CHARACTER_KEYS, ...WEAPON_KEYS, ...WORLD_KEYS } as const;
+
+export interface SampleOptions {
+  scale?: number;
+  seed?: number;
+}
+
+export interface SamplePackage {
+  /** The decompressed document as compact JSON text. */
+  json: string;
+  /** The package file's bytes: `json` in UTF-8, gzip-compressed. */
+  gzip: Uint8Array;
+  /** The document itself, floating-point values as `JsonFloat`. */
+  document: JsonObject;
+}
+
+export const IMAGE_CATEGORIES = ['characters', 'talents', 'constellations', 'materials', 'weapons', 'artifacts', 'domains', 'enemies'] as const;
+
+function section(entries: readonly Entry[], lang: Lang, rng: Rng): JsonObject {
+  const out: JsonObject = {};
+  for (const e of entries) out[e.key] = e.render(lang, rng);
+  return out;
+}
+
+/** Builds the package document. */
+export function makeSampleDocument(options: SampleOptions = {}): JsonObject {
+  const scale = options.scale ?? DEFAULT_SCALE;
+  const seed = options.seed ?? DEFAULT_SEED;
+  if (!(scale > 0) || !Number.isFinite(scale)) throw new RangeError(`scale must be a positive number, got ${scale}`);
+  if (!Number.isSafeInteger(seed)) throw new RangeError(`seed must be a whole number, got ${seed}`);
+
+  const world = planWorld(seed, scale);
+  const chars = planCharacters(seed, scale, world);
+  const weapons = planWeapons(seed, scale, world);
+  const materials = materialEntries(world);
+  const artifacts = artifactEntries(world);
+  const domains = domainEntries(world);
+  const enemies = enemyEntries(world);
+  const extras = planExtras(seed, scale);
+
+  const categories: [string, Entry[]][] = [
+    ['characters', chars.characters], ['talents', chars.talents], ['constellations', chars.constellations],
+    ['materials', materials.entries], ['weapons', weapons.entries], ['artifacts', artifacts.entries],
+    ['domains', domains.entries], ['enemies', enemies.entries],
+    ...Object.entries(extras.data),
+  ];
+  const extraCount = scale >= 1 ? EXTRA_LANGUAGE_NAMES.length : Math.max(1, Math.round(EXTRA_LANGUAGE_NAMES.length * scale));
+  const languages = [...MAIN_LANGUAGES, ...EXTRA_LANGUAGE_NAMES.slice(0, extraCount).map(extraLanguage)];
+
+  const data: JsonObject = {};
+  for (const lang of languages) {
+    const member: JsonObject = {};
+    for (const [name, entries] of categories) member[name] = section(entries, lang, Rng.derive(seed, `text:${lang.folder}:${name}`));
+    data[lang.folder] = member;
+  }
+  const curveRng = Rng.derive(seed, 'curves');
+  const spare = scale >= 1 ? 12 : 2;
+  return {
+    data,
+    image: {
+      characters: chars.images.characters, talents: chars.images.talents, constellations: chars.images.constellations,
+      materials: materials.images, weapons: weapons.images, artifacts: artifacts.images, domains: domains.images,
+      enemies: enemies.images, ...extras.images,
+    },
+    stats: { characters: chars.stats.characters, talents: chars.stats.talents, weapons: weapons.stats, enemies: enemies.stats },
+    curve: { characters: characterCurveTable(curveRng, spare), weapons: weaponCurveTable(curveRng, spare), enemies: enemyCurveTable(curveRng, spare) },
+    meta: { generator: 'lorewell-sample', seed, scale },
+  };
+}
+
+/** Builds the package: the document, its JSON text and the gzip file bytes. */
+export function makeSamplePackage(options: SampleOptions = {}): SamplePackage {
+  const document = makeSampleDocument(options);
+  const json = stringifyJson(document);
+  const gzip = new Uint8Array(gzipSync(Buffer.from(json, 'utf8')));
+  return { json, gzip, document };
+}
+
+const SPRITE_NAME = /^[A-Za-z0-9_]+$/;
+
+/**
+ * Every sprite the package's images name: the values of "name…" keys, all talent and constellation
+ * image values, and the sprites that image addresses on the image server point at. Sorted.
+ */
+export function spriteNames(document: unknown): string[] {
+  const image = (document as { image?: Record<string, Record<string, Record<string, unknown>>> }).image;
+  if (!image) throw new Error('the package has no "image" section');
+  const out = new Set<string>();
+  for (const category of IMAGE_CATEGORIES) {
+    const allSprites = category === 'talents' || category === 'constellations';
+    for (const entry of Object.values(image[category] ?? {})) {
+      for (const [key, value] of Object.entries(entry)) {
+        if (typeof value !== 'string') continue;
+        let name: string | undefined;
+        if (allSprites || key.startsWith('name')) name = value;
+        else if (value.startsWith(SPRITE_PATH) && value.endsWith('.png')) name = value.slice(SPRITE_PATH.length, -4);
+        if (name === undefined) continue;
+        if (!SPRITE_NAME.test(name)) throw new Error(`not a safe sprite name: ${JSON.stringify(name)}`);
+        out.add(name);
+      }
+    }
+  }
+  return [...out].sort();
+}
+
+/**
+ * Writes "NAME.png" into `dir` for every sprite the package names. Pictures depend only on the
+ * name, so files that exist already are kept unless `overwrite` is set. Returns how many were written.
+ */
+export async function writeSpritePictures(dir: string, pkg: SamplePackage | JsonObject | string, options: { overwrite?: boolean } = {}): Promise<number> {
+  const document: unknown = typeof pkg === 'string' ? JSON.parse(pkg) : 'document' in pkg && 'gzip' in pkg ? pkg.document : pkg;
+  const names = spriteNames(document).filter((n) => options.overwrite || !existsSync(join(dir, `${n}.png`)));
+  await mkdir(dir, { recursive: true });
+  const batch = 64;
+  for (let i = 0; i < names.length; i += batch) {
+    await Promise.all(names.slice(i, i + batch).map((n) => writeFile(join(dir, `${n}.png`), spritePng(n))));
+  }
+  return names.length;
+}

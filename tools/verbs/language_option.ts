@@ -1,0 +1,12 @@
+// The --language option of the data verbs: one of the four language folder names, nothing else,
+// since it becomes a folder of the data directory.
+import { UsageError } from '../args.ts';
+
+export const languageFolders = ['English', 'Vietnamese', 'ChineseSimplified', 'ChineseTraditional'] as const;
+
+export function languageFolder(value: string): string {
+  if (!(languageFolders as readonly string[]).includes(value)) {
+    throw new UsageError(`--language must be one of ${languageFolders.join(', ')}; got ${JSON.stringify(value)}`);
+  }
+  return value;
+}

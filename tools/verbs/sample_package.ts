@@ -1,0 +1,45 @@
+// `lorewell sample-package --out FILE [--scale S] [--seed N] [--sprites DIR]`: writes the invented
+// sample data package (gzip) to FILE and, with --sprites, its sprite pictures as DIR/NAME.png.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
+import { DEFAULT_SCALE, DEFAULT_SEED, makeSamplePackage, writeSpritePictures } from '../sample/index.ts';
+import { parseOptions, required, UsageError } from '../args.ts';
+
+function parseNumber(name: string, text: string | undefined, fallback: number, whole: boolean): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  const ok = text.trim() !== '' && Number.isFinite(value) && (whole ? Number.isSafeInteger(value) : value > 0);
+  if (!ok) throw new UsageError(`--${name} must be ${whole ? 'a whole number' : 'a positive number'}, got ${JSON.stringify(text)}`);
+  return value;
+}
+
+export async function run(args: string[]): Promise<number> {
+  let out: string, scale: number, seed: number, sprites: string | undefined;
+  try {
+    const options = parseOptions(args, ['out', 'scale', 'seed', 'sprites']);
+    out = resolve(required(options, 'out'));
+    scale = parseNumber('scale', options.get('scale'), DEFAULT_SCALE, false);
+    seed = parseNumber('seed', options.get('seed'), DEFAULT_SEED, true);
+    const s = options.get('sprites');
+    sprites = s === undefined ? undefined : resolve(s);
+  } catch (e) {
+    if (!(e instanceof UsageError)) throw e;
+    process.stderr.write(`sample-package: ${e.message}\n`);
+    return 1;
+  }
+  try {
+    const pkg = makeSamplePackage({ scale, seed });
+    await mkdir(dirname(out), { recursive: true });
+    await writeFile(out, pkg.gzip);
+    let line = `wrote ${out}: ${pkg.gzip.length} bytes (${Buffer.byteLength(pkg.json, 'utf8')} bytes of JSON), scale ${scale}, seed ${seed}`;
+    if (sprites !== undefined) {
+      const written = await writeSpritePictures(sprites, pkg);
+      line += `; ${written} new sprite pictures in ${sprites}`;
+    }
+    process.stdout.write(`${line}\n`);
+    return 0;
+  } catch (e) {
+    process.stderr.write(`sample-package: ${e instanceof Error ? e.message : String(e)}\n`);
+    return 1;
+  }
+}
