@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform.ts';
+import { ControllerRegistry, Navigator, installNavigator } from '../kit/index.ts';
+import { Localization } from '../resources/utils/localization.ts';
 import { AppController } from './app_controller.ts';
 
 const costs = Object.fromEntries(['ascend1', 'ascend2', 'ascend3', 'ascend4', 'ascend5', 'ascend6'].map((k) => [k, []]));
@@ -116,5 +118,26 @@ describe('AppController connectivity', () => {
     const c = controller();
     await c.onInit();
     expect(c.theme.brightness).toBe('dark');
+  });
+});
+
+describe('AppController.updateLanguage', () => {
+  it('only closes the confirmation and the sheet for the language on show', async () => {
+    Localization.init(p.settings, ['en-US']);
+    Localization.initLocale();
+    const page = () => null;
+    const nav = new Navigator<null>([{ name: '/', page, transition: 'default' }, { name: '/setting', page, transition: 'native' }], { registry: new ControllerRegistry() });
+    installNavigator(nav);
+    nav.start();
+    void nav.push('/setting');
+    void nav.openSheet(() => null);
+    void nav.openDialog(() => null);
+    await controller().updateLanguage('en', 'US');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/setting']);
+
+    await controller().updateLanguage('vi', 'VN');
+    expect(Localization.language).toBe('Vietnamese');
+    expect(p.settings.get('languageApp')).toEqual(['vi', 'VN']);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/']);
   });
 });

@@ -15,7 +15,8 @@ import { ResourceService } from '../services/resource_service.ts';
 import { ArtifactService } from '../services/artifact_service.ts';
 import { DomainService } from '../services/domain_service.ts';
 import { EnemyService } from '../services/enemy_service.ts';
-import type { Controller } from '../kit/index.ts';
+import { getNavigator, type Controller } from '../kit/index.ts';
+import { Localization } from '../resources/utils/localization.ts';
 
 export interface AppControllerDeps {
   readonly settings: SettingsStore;
@@ -107,6 +108,22 @@ export class AppController implements Controller {
       this.deps.log.log('AppController - getData', errorText(e));
       return false;
     }
+  }
+
+  /**
+   * Switches the interface language; the start sequence then loads (or builds) the new language's
+   * catalogs. Choosing the language already on show only closes the confirmation and the sheet.
+   */
+  async updateLanguage(langCode: string, countryCode: string): Promise<void> {
+    const navigator = getNavigator();
+    if (Localization.isCurrentLocale(langCode, countryCode)) {
+      navigator.pop();
+      navigator.pop();
+      return;
+    }
+    await Localization.changeLocale(langCode, countryCode);
+    // The promise settles when the start route leaves the stack again: not something to wait for.
+    void navigator.replaceAll('/');
   }
 
   updateTheme(dark: boolean): void {
