@@ -63,7 +63,11 @@ class FakeWindow implements HistoryWindow {
   }
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+// Lets chained go() calls land one after another: each round runs the timers due so far, so the
+// outcome does not depend on how busy the machine is.
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
 
 function setup(openedAt = '/', before = 1) {
   const nav = new Navigator<string>(
