@@ -11,6 +11,7 @@ import { Localization } from './resources/utils/localization.ts';
 import { ThemeApp, cssColor, themeCssVariables } from './resources/utils/theme.ts';
 import type { Theme } from './resources/utils/theme.ts';
 import { INITIAL_ROUTE, routes } from './routes.ts';
+import { initialRouteFor } from './views/dev/gallery_route.ts';
 
 interface Shell {
   readonly appController: AppController;
@@ -30,7 +31,7 @@ function buildShell(): Shell {
     }),
   );
   Localization.initLocale();
-  const navigator = new Navigator<ReactNode>(routes, { initialRoute: INITIAL_ROUTE });
+  const navigator = new Navigator<ReactNode>(routes, { initialRoute: initialRouteFor(window.location.pathname, INITIAL_ROUTE) });
   installNavigator(navigator);
   navigator.start();
   return { appController, navigator };

@@ -7,6 +7,7 @@ import type { RouteDefinition, Transition } from './kit/index.ts';
 import { PlaceholderPage } from './views/placeholder_page.tsx';
 import { Home } from './views/home/home.tsx';
 import { StartPage } from './views/start_page.tsx';
+import { devRoutes } from './views/dev/gallery_route.ts';
 
 export const Routes = {
   start: '/',
@@ -59,4 +60,5 @@ export const routes: readonly RouteDefinition<ReactNode>[] = [
   route(Routes.characterBuilding, 'slideRightFade'),
   route(Routes.manageUserCharacterContribution, 'native'),
   route(Routes.manageUser, 'native'),
+  ...devRoutes,
 ];

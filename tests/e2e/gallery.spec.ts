@@ -1,5 +1,5 @@
 // The development gallery: the shared dialogs' order of events and the notice dot, in a phone
-// viewport. The gallery is in the build only with VITE_GALLERY=1 (or in the development server);
+// viewport. The gallery is in the build only with VITE_DEV_TOOLS=1 (or in the development server);
 // GALLERY_URL points these tests at another address of it (the stand-alone development page).
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
@@ -90,12 +90,14 @@ test('dialogProgress stays through back and scrim taps until its owner closes it
   await page.getByTestId('open-progress').click();
   const dialog = page.getByTestId('dialog-progress');
   await expect(dialog).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
   await page.locator('[data-kind="dialog"] [data-scrim]').click({ position: { x: 10, y: 10 }, force: true });
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(500);
   await expect(dialog).toBeVisible();
   await expect(log(page)).toHaveText(['progress: open']);
-  // The gallery closes it after 2.5 s.
-  await expect(dialog).toHaveCount(0, { timeout: 5000 });
+  // The page under the dialog takes no input: close it the way its owner would.
+  expect(await page.evaluate(() => window.lorewellGallery?.closeTop())).toBe(true);
+  await expect(dialog).toHaveCount(0);
   await expect(log(page)).toHaveText(['progress: open', 'progress: closed']);
 });
 
@@ -114,7 +116,7 @@ test('the notice dot appears and disappears with its flag', async ({ page }) => 
 });
 
 test('a game text with injected markup draws no element from it', async ({ page }) => {
-  const rich = page.getByTestId('rich-4');
+  const rich = page.getByTestId('rich-injected');
   await expect(rich).toContainText('still text');
   await expect(rich.locator('img, script')).toHaveCount(0);
   expect(await page.evaluate(() => document.body.dataset.pwned)).toBeUndefined();
@@ -122,7 +124,7 @@ test('a game text with injected markup draws no element from it', async ({ page 
 
 test('the language and theme switchers redraw the kit', async ({ page }) => {
   await page.getByTestId('lang-Vietnamese').click();
-  await expect(page.getByTestId('rich-0').locator('[data-tag="pyro"]')).toHaveText('Nguyên Tố Hỏa');
+  await expect(page.getByTestId('rich-element').locator('[data-tag="pyro"]')).toHaveText('Nguyên Tố Hỏa');
   await expect(page.getByTestId('info-element-empty')).toContainText('Đặc biệt');
   await page.getByTestId('theme-light').click();
   const label = page.getByTestId('info-label').first();

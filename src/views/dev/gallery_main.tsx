@@ -22,7 +22,7 @@ const Root = observer(function Root() {
   const vars = themeCssVariables(ThemeApp.current);
   return (
     <div style={{ ...vars, height: '100%' }}>
-      <NavigatorView navigator={nav} historyWindow={null} />
+      <NavigatorView navigator={nav} />
     </div>
   );
 });

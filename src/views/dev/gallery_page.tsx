@@ -1,6 +1,6 @@
 // A development page that shows every part of the shared display kit, in both looks and all four
 // languages, so each can be looked at and driven by browser tests before the screens use it.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { getNavigator } from '../../kit/index.ts';
@@ -66,7 +66,14 @@ const WEAPON_KEYS = ['sword', 'bow', 'claymore', 'catalyst', 'polearm'];
 const RARITIES = ['1', '2', '3', '4', '5'];
 
 /** How long the gallery's progress dialog stays before the gallery closes it. */
-export const GALLERY_PROGRESS_MS = 2500;
+export const GALLERY_PROGRESS_MS = 6000;
+
+declare global {
+  interface Window {
+    /** Lets browser tests close a modal route while the page under it takes no input. */
+    lorewellGallery?: { closeTop(): boolean };
+  }
+}
 
 const Section = observer(function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -129,19 +136,21 @@ const Switchers = observer(function Switchers() {
 });
 
 const RichTextSection = observer(function RichTextSection() {
-  const samples = [
-    `**Note**: deals ${tr('e_pyro')} DMG and heals 5% of Max HP.`,
-    `· ${tr('e_cryo')} and ${tr('e_hydro')} · ${tr('e_electro')} **${tr('e_anemo')}** · ${tr('e_geo')} · ${tr('e_dendro')}`,
-    '** a ** b ** and **across\na break** stay; **** is empty bold.',
-    '<note>An unknown tag shows its content</note>, a stray </b> closing tag vanishes.',
-    'Injected: <img src=x onerror="document.body.dataset.pwned=1">**still text** <script>document.body.dataset.pwned=1</script>',
+  const samples: readonly (readonly [string, string])[] = [
+    ['rich-element', `**Note**: deals ${tr('e_pyro')} DMG and heals 5% of Max HP.`],
+    ['rich-bullets', `· ${tr('e_cryo')} and ${tr('e_hydro')} · ${tr('e_electro')} **${tr('e_anemo')}** · ${tr('e_geo')} · ${tr('e_dendro')}`],
+    ['rich-shortest', 'Shortest run: ** a ** b **'],
+    ['rich-break', 'Across a line break: **one\ntwo** stays.'],
+    ['rich-empty', 'Empty run: [****]'],
+    ['rich-unknown', '<note>An unknown tag shows its content</note>, a stray </b> closing tag vanishes.'],
+    ['rich-injected', 'Injected: <img src=x onerror="document.body.dataset.pwned=1">**still text** <script>document.body.dataset.pwned=1</script>'],
   ];
   const effect = 'ATK is increased by {0}. Every {1}, a charge. Malformed: {x} and {7}.';
   return (
     <Section title="TextCSS">
-      {samples.map((s, i) => (
-        <div key={i} data-testid={`rich-${i}`}>
-          <TextCSS text={s} style={bodyStyle()} />
+      {samples.map(([id, text]) => (
+        <div key={id} data-testid={id}>
+          <TextCSS text={text} style={bodyStyle()} />
         </div>
       ))}
       <TextCSS text={TAGS.map((t) => `<${t}>${t}</${t}>`).join(' ')} style={bodyStyle()} textAlign="center" />
@@ -273,7 +282,7 @@ function DialogsSection() {
           add('confirm: open');
           await dialogConfirm(tr('change_language'), tr('notification_change_language'), async () => {
             add(`action: start, sheet open ${isOpen('dialogConfirm')}`);
-            await delay(400);
+            await delay(1200);
             add(`action: end, sheet open ${isOpen('dialogConfirm')}`);
           });
           add(`confirm: settled, top ${nav.top?.name ?? ''}`);
@@ -296,7 +305,7 @@ function DialogsSection() {
         {button('Confirm with progress', 'open-confirm-progress', async () => {
           await dialogConfirm('Update', tr('description_update_setting'), async () => {
             const shown = dialogProgress(tr('processing'));
-            await delay(800);
+            await delay(1500);
             nav.pop();
             await shown;
             add('action: progress closed');
@@ -408,6 +417,12 @@ const InfoSection = observer(function InfoSection() {
 
 export const GalleryPage = observer(function GalleryPage() {
   const theme = ThemeApp.current;
+  useEffect(() => {
+    window.lorewellGallery = { closeTop: () => getNavigator().pop() };
+    return () => {
+      delete window.lorewellGallery;
+    };
+  }, []);
   return (
     <div
       data-testid="gallery"

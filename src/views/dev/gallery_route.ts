@@ -1,16 +1,16 @@
 // The development gallery's route. It is in the route table only in development builds, or in a
-// build made with VITE_GALLERY=1 (the browser tests' build), never in a plain production build.
+// build made with VITE_DEV_TOOLS=1 (the browser tests' build), never in a plain production build.
 import { Suspense, createElement, lazy } from 'react';
 import type { ReactNode } from 'react';
 import type { RouteDefinition } from '../../kit/index.ts';
 
 // Loaded on first use, so the page's code stays out of the app's main bundle.
-const GalleryPage = lazy(() => import('./gallery_page.tsx').then((m) => ({ default: m.GalleryPage })));
+const GalleryPage = /* @__PURE__ */ lazy(() => import('./gallery_page.tsx').then((m) => ({ default: m.GalleryPage })));
 
 export const GALLERY_ROUTE = '/gallery';
 
 /** Whether this build carries the gallery. */
-export const galleryEnabled: boolean = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
+export const galleryEnabled: boolean = import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1';
 
 export const galleryRoute: RouteDefinition<ReactNode> = {
   name: GALLERY_ROUTE,
