@@ -1,6 +1,7 @@
 // Characters with their talents, constellations, stats and costs. Two traveler characters share the
 // traveler talents and constellations, which are keyed "traveler" + element.
 import type { JsonObject, JsonValue } from '../../src/objects/json.ts';
+import { toTraditional } from './chinese.ts';
 import { CHARACTER_CURVES, num } from './curves.ts';
 import {
   adjNoun, birthdayText, elementName, ELEMENTS, paragraph, plain, say, skillText, statName, weaponTypeName,
@@ -106,9 +107,10 @@ class CombatBuilder {
     return GROWTH.map((g) => num(round(b * g, 4)));
   }
 
-  dmg(name: Term, kind: 'dmg' | 'dmg2' | 'dmgTwice' | 'dmg3x' = 'dmg'): this {
-    const a = this.param(this.scaling(0.3, 3.5));
-    const params = kind === 'dmg2' ? [a, this.param(this.scaling(0.3, 2))] : [a];
+  /** A damage label; `size` is the rough multiplier at level 1 (0.5 is 50 %). */
+  dmg(name: Term, kind: 'dmg' | 'dmg2' | 'dmgTwice' | 'dmg3x' = 'dmg', size = 0.6): this {
+    const a = this.param(this.scaling(size * 0.6, size * 1.6));
+    const params = kind === 'dmg2' ? [a, this.param(this.scaling(size * 0.6, size * 1.6))] : [a];
     this.labels.push({ name, kind, params });
     return this;
   }
@@ -142,25 +144,26 @@ function normalAttack(rng: Rng, name: Term, weapon: WeaponType): CombatPlan {
   const hits = rng.int(3, 6);
   const twice = rng.int(1, hits);
   for (let i = 1; i <= hits; i++) b.dmg(hitName(i), i === twice ? rng.pick(['dmgTwice', 'dmg3x'] as const) : 'dmg');
-  b.dmg(LABELS.charged, rng.chance(0.5) ? 'dmg2' : 'dmg');
+  b.dmg(LABELS.charged, rng.chance(0.5) ? 'dmg2' : 'dmg', 0.9);
   if (weapon === 'Claymore') b.single(LABELS.spinStamina, 'staminaPerSec', num(40));
   else b.single(LABELS.chargedStamina, 'stamina', rng.chance(0.5) ? 20 : num(25));
-  b.dmg(LABELS.plunge).dmg(LABELS.lowHigh, 'dmg2');
+  b.dmg(LABELS.plunge).dmg(LABELS.lowHigh, 'dmg2', 1.3);
   return b.build({ en: `Normal Attack: ${name.en}`, vi: `Tấn Công Thường: ${name.vi}`, zh: `普通攻击·${name.zh}` }, false);
 }
 
 function skill(rng: Rng, name: Term): CombatPlan {
-  const b = new CombatBuilder(rng).dmg(LABELS.skill);
-  if (rng.chance(0.3)) b.shield(LABELS.shield);
-  else if (rng.chance(0.3)) b.shield(LABELS.heal);
+  const b = new CombatBuilder(rng).dmg(LABELS.skill, 'dmg', 1.8);
+  const roll = rng.next();
+  if (roll < 0.3) b.shield(LABELS.shield);
+  else if (roll < 0.5) b.shield(LABELS.heal);
   b.single(LABELS.duration, 'seconds', rng.chance(0.5) ? num(10) : rng.pick([4.5, 6.5, 12.5]));
   b.single(LABELS.cd, 'seconds', rng.pick([6, 10, 12, 16]));
   return b.build(name, rng.chance(0.6));
 }
 
 function burst(rng: Rng, name: Term): CombatPlan {
-  const b = new CombatBuilder(rng).dmg(LABELS.burst);
-  if (rng.chance(0.6)) b.dmg(LABELS.pulse);
+  const b = new CombatBuilder(rng).dmg(LABELS.burst, 'dmg', 3);
+  if (rng.chance(0.6)) b.dmg(LABELS.pulse, 'dmg', 0.8);
   if (rng.chance(0.5)) b.percents(LABELS.bonus);
   b.single(LABELS.duration, 'seconds', num(rng.pick([8, 12, 15])));
   b.single(LABELS.cd, 'seconds', rng.pick([15, 18, 20]));
@@ -262,7 +265,9 @@ export function planCharacters(seed: number, scale: number, world: World): Chara
   const names = new NameRegistry();
   const count = scaled(64, scale, SPECIALS.length + 2);
   const plans: CharacterPlan[] = [];
-  const bookFor = (i: number): MaterialPlan[] => at(world.books, i % world.books.length);
+  // The fixed characters' books do not depend on the scale: the crit characters farm the first
+  // series (the talent domain's), so the weekday case is the same in every package.
+  const bookFor = (i: number): MaterialPlan[] => at(world.books, i === 2 || i === 3 ? 0 : i % world.books.length);
 
   const makeTalent = (key: string, name: Term, element: Element, weapon: WeaponType, s: Pick<Special, 'specialSkill' | 'passives' | 'elementInPackage'>, i: number): TalentPlan => {
     const skillName = (): Term => adjNoun(rng.pick(ADJECTIVES), rng.pick(NOUNS));
@@ -454,7 +459,7 @@ function renderCharacter(p: CharacterPlan, lang: Lang, rng: Rng, world: World): 
     birthdaymmdd: p.birthday ? `${p.birthday[0]}/${p.birthday[1]}` : '',
     birthday: p.birthday ? birthdayText(lang, p.birthday[0], p.birthday[1]) : '',
     constellation: say(p.constellation, lang),
-    cv: { english: p.cv.english, chinese: p.cv.chinese, japanese: p.cv.japanese, korean: p.cv.korean },
+    cv: { english: p.cv.english, chinese: lang.script === 'zht' ? toTraditional(p.cv.chinese) : p.cv.chinese, japanese: p.cv.japanese, korean: p.cv.korean },
     costs: ascensionCosts(p, lang, say(world.currency.name, lang)),
   };
 }

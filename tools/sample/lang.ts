@@ -105,7 +105,7 @@ const trad = (t: Term): string => t.zht ?? toTraditional(t.zh);
 
 /** "Silent Lantern", "Đèn Lồng Tĩnh Lặng", "寂静之灯笼"... */
 export function adjNoun(adj: Term, noun: Term): Term {
-  const link = [...noun.zh].length === 1 ? '之' : '';
+  const link = noun.zh.length === 1 ? '之' : '';
   return { en: `${adj.en} ${noun.en}`, vi: `${noun.vi} ${adj.vi}`, zh: `${adj.zh}${link}${noun.zh}`, zht: `${trad(adj)}${link}${trad(noun)}` };
 }
 
@@ -146,7 +146,10 @@ type FrameKind = 'combat' | 'lore' | 'bonus' | 'disorder';
 const SECONDS = [2, 3, 4, 4.5, 5, 6, 8, 10, 12, 15, 20];
 
 export function sentence(rng: Rng, lang: Lang, kind: FrameKind, ctx: TextContext): string {
-  const frame = rng.pick(lang.frames[kind]);
+  return fillFrame(rng, lang, rng.pick(lang.frames[kind]), ctx);
+}
+
+function fillFrame(rng: Rng, lang: Lang, frame: string, ctx: TextContext): string {
   return frame.replace(/\{([ENPSXR])\}/g, (_m, slot: string) => {
     switch (slot) {
       case 'E': return elementWord(lang, rng.chance(0.7) ? ctx.element : rng.pick(ELEMENTS));
@@ -159,9 +162,13 @@ export function sentence(rng: Rng, lang: Lang, kind: FrameKind, ctx: TextContext
   });
 }
 
+/** `count` sentences, no frame twice while there are enough. */
 export function paragraph(rng: Rng, lang: Lang, kind: FrameKind, count: number, ctx: TextContext): string {
+  const frames = lang.frames[kind];
   const out: string[] = [];
-  for (let i = 0; i < count; i++) out.push(sentence(rng, lang, kind, ctx));
+  while (out.length < count) {
+    for (const f of rng.sample(frames, count - out.length)) out.push(fillFrame(rng, lang, f, ctx));
+  }
   return out.join(lang.frames.space);
 }
 

@@ -15,14 +15,12 @@ export function keyOf(term: Term): string {
 
 export class NameRegistry {
   private readonly used = new Set<string>();
-  private readonly keys = new Set<string>();
 
-  /** Takes the name when no language form of it is in use yet; false when it is taken. */
+  /** Takes the name when neither its key nor any language form of it is in use yet; false when taken. */
   claim(term: Term): boolean {
     const forms = [`en:${term.en}`, `vi:${term.vi}`, `zh:${term.zh}`, `key:${keyOf(term)}`];
-    if (forms.some((f) => this.used.has(f)) || this.keys.has(keyOf(term))) return false;
+    if (forms.some((f) => this.used.has(f))) return false;
     for (const f of forms) this.used.add(f);
-    this.keys.add(keyOf(term));
     return true;
   }
 

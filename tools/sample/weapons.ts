@@ -131,7 +131,9 @@ export function planWeapons(seed: number, scale: number, world: World): { entrie
   const plans: WeaponPlan[] = [];
   const make = (f: Fixed): void => {
     const i = plans.length;
-    const relicIndex = i % world.relics.length;
+    // The fixed weapons without a secondary stat and at level 90 ascend with the first series (the
+    // domain with the skipped level), whatever the scale.
+    const relicIndex = i < FIXED.length ? i % 2 : i % world.relics.length;
     const baseSub = f.stat ? rng.pick(SUB_RANGES[f.stat]!) : 0;
     plans.push({
       key: keyOf(f.name), name: f.name, rarity: f.rarity, type: f.type, stat: f.stat,

@@ -148,6 +148,12 @@ export const WORLD_KEYS = {
   fullSet: 'tidewovenveil',
   enemyWithoutInvestigation: 'hollowwisp',
   enemyWithInvestigation: 'ashengolem',
+  /** Talent book dropped by the talent domain, farmable Monday, Thursday and Sunday. */
+  bookWithDomainAndDays: 'notesonpatience',
+  /** Weapon material dropped by the domain with the skipped level, Tuesday, Friday and Sunday. */
+  weaponMaterialWithDomainAndDays: 'chipofthetidewarden',
+  materialWithoutRarity: 'moonpetal',
+  /** Has a rarity but no domain and no weekdays; named in every cost. */
   currency: 'glimmercoin',
 } as const;
 
