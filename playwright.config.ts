@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4319);
+// The package file the test server serves; tests that swap the served package write it here.
+process.env.E2E_PACKAGE ??= fileURLToPath(new URL('.data/e2e/data.gzip', import.meta.url));
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -23,7 +26,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx tests/e2e/serve.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), E2E_PACKAGE: process.env.E2E_PACKAGE },
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',

@@ -8,5 +8,6 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 runOrExit('npx', ['tsc', '--noEmit']);
 runOrExit('npx', ['eslint', '.']);
 runOrExit('npx', ['vitest', 'run'], { env });
-runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], { env });
+// The browser tests call the development hooks (src/dev_hooks.ts).
+runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...env, VITE_DEV_TOOLS: '1' } });
 runOrExit('npx', ['playwright', 'test'], { env });

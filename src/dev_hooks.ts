@@ -1,7 +1,9 @@
 // Hooks for browser tests and benchmarks: `window.__lorewell.extract(language, folder?)` runs the
-// worker extraction and reports what happened. Installed only in development builds or when the page
-// address carries "devhooks"; the hook only reads and writes the app's own private storage.
+// worker extraction and reports what happened; `window.__lorewell.checkUpdateData()` answers whether
+// the server has a newer package. main installs them only in development builds and builds made
+// with VITE_DEV_TOOLS=1 (the browser tests' and the benchmark's); a plain build leaves them out.
 import { extractInWorker } from './services/extract_client.ts';
+import { getAppService } from './wiring.ts';
 import type { DataAppStatus } from './resources/utils/enum.ts';
 
 export interface ExtractOutcome {
@@ -12,6 +14,8 @@ export interface ExtractOutcome {
 
 export interface LorewellDevHooks {
   extract(language: string, folder?: string): Promise<ExtractOutcome>;
+  /** The boolean of the update check (true: the server's package differs in length). */
+  checkUpdateData(): Promise<boolean>;
 }
 
 declare global {
@@ -21,7 +25,6 @@ declare global {
 }
 
 export function installDevHooks(): void {
-  if (!import.meta.env.DEV && !new URLSearchParams(window.location.search).has('devhooks')) return;
   window.__lorewell = {
     async extract(language, folder) {
       const progress: [number, number, DataAppStatus][] = [];
@@ -29,5 +32,6 @@ export function installDevHooks(): void {
       const ok = await extractInWorker(language, { setProgress: (t, c, s) => progress.push([t, c, s]) }, folder);
       return { ok, progress, millis: performance.now() - start };
     },
+    checkUpdateData: () => getAppService().checkUpdateData().then(([newer]) => newer),
   };
 }

@@ -9,6 +9,7 @@ import { init } from './resources/utils/init.ts';
 import { extractInWorker } from './services/extract_client.ts';
 import { configureStartService } from './wiring.ts';
 import { registerServiceWorker } from './service_worker_registration.ts';
+import { installDevHooks } from './dev_hooks.ts';
 import './styles.css';
 
 /** Portrait only; browsers allow the lock only for installed or full-screen apps, so a refusal is fine. */
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
     remoteConfig: online().remoteConfig,
     serverBase: window.location.origin,
   });
+  // Test and benchmark hooks; the condition is a build-time constant, so a plain build drops them.
+  if (import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') installDevHooks();
   // 6. The interface.
   createRoot(document.getElementById('root')!).render(<App />);
   registerServiceWorker();

@@ -2,7 +2,7 @@
 // directory. Shared by the six category services: reading a catalog back into records, writing a
 // built one whole (beside, then rename), and the small lookups the builds use on package sections.
 import { asObject, RecordError, type JsonInput } from '../objects/fields.ts';
-import { JsonFloat, stringifyJson } from '../objects/json.ts';
+import { formatFloat, JsonFloat, stringifyJson } from '../objects/json.ts';
 import { platform } from '../platform/platform.ts';
 import { writeTextAtomic, type DataDirectory } from '../platform/files.ts';
 import { parseRange } from './package/parse.ts';
@@ -44,8 +44,36 @@ export async function readCatalog<T>(language: string, file: CatalogFile, fromJs
 
 /** Writes a built catalog as compact JSON, whole: readers see the old file or the new one. */
 export async function writeCatalog(directory: DataDirectory, language: string, file: CatalogFile, records: readonly { toJson(): unknown }[]): Promise<void> {
-  const text = stringifyJson(records.map((r) => r.toJson()));
-  await writeTextAtomic(directory, catalogPath(language, file), text);
+  await writeTextAtomic(directory, catalogPath(language, file), catalogText(records.map((r) => r.toJson())));
+}
+
+const floatMarker = /"\\u0001([^"]*)"/g;
+
+/**
+ * `stringifyJson`'s text, made by the engine's JSON.stringify: each JsonFloat becomes a marker
+ * string that is then replaced by the number's float form. A data text that happens to look like
+ * a marker shows up as one replacement too many, and the careful writer is used instead.
+ */
+export function catalogText(json: unknown): string {
+  let floats = 0;
+  const text = JSON.stringify(json, (_key, v: unknown) => {
+    if (v instanceof JsonFloat) {
+      // A value with a fraction or an exponent reads as floating point already.
+      if (!Number.isInteger(v.value) || Math.abs(v.value) >= 1e21) return Number.isFinite(v.value) ? v.value : formatFloat(v.value);
+      floats++;
+      return `\u0001${formatFloat(v.value)}`;
+    }
+    if (v === undefined) return null;
+    if (typeof v === 'number' && !Number.isFinite(v)) throw new RangeError(`${v} cannot be written as JSON`);
+    if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') throw new TypeError(`A ${typeof v} cannot be written as JSON`);
+    return v;
+  });
+  let replaced = 0;
+  const out = text.replace(floatMarker, (_m, number: string) => {
+    replaced++;
+    return number;
+  });
+  return replaced === floats ? out : stringifyJson(json);
 }
 
 export class BuildError extends Error {

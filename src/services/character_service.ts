@@ -106,21 +106,20 @@ export class CharacterService {
       if (bar < 0) throw new BuildError(`${what}: label without "|": ${label}`);
       const name = label.slice(0, bar);
       const template = label.slice(bar + 1);
-      const matches = [...template.matchAll(placeholder)].map((m) => m[0]);
-      const params: string[] = [];
-      const parts = matches.map((m) => {
+      const parts = [...template.matchAll(placeholder)].map(([m]) => {
         const split = m.slice(1, -1).split(':');
         if (split.length < 2) throw new BuildError(`${what}: placeholder without ":": ${m}`);
         const p = split[0]!;
         const f = split[1]!;
-        return { f, token: `{${p}:${f}}`, values: valuesOf(objectIn(stats(), combatKey, 'talent stats'), p, combatKey) };
+        const values = valuesOf(objectIn(stats(), combatKey, 'talent stats'), p, combatKey);
+        // A list of another length than fifteen gives its first value at every level.
+        const texts = values.length === skillLevels ? values.map((v) => CharacterService._handleParameter(v, f)) : Array<string>(skillLevels).fill(CharacterService._handleParameter(values[0]!, f));
+        return { token: `{${p}:${f}}`, texts };
       });
+      const params: string[] = [];
       for (let i = 0; i < skillLevels; i++) {
         let text = template;
-        for (const { f, token, values } of parts) {
-          const value = values.length === skillLevels ? values[i]! : values[0]!;
-          text = text.split(token).join(CharacterService._handleParameter(value, f));
-        }
+        for (const { token, texts } of parts) text = text.split(token).join(texts[i]);
         params.push(text);
       }
       out.push(new Attribute({ label: name, params }));
@@ -130,12 +129,14 @@ export class CharacterService {
 
   /** One skill value as shown: percent, fixed point and the integer/floating-point distinction kept. */
   static _handleParameter(value: KindedNumber, format: string): string {
-    let text = value.isFloat ? formatFloat(value.value) : String(value.value);
     const percent = format.includes('P');
-    if (percent) text = formatFloat(value.value * 100.0);
-    if (percent || format.includes('F')) text = Number(text).toFixed(value.isFloat ? 1 : 0);
-    if (percent) text += '%';
-    return text;
+    if (percent || format.includes('F')) {
+      // Reading back the shortest text of a double gives that double, so fixed point can start
+      // from the number itself.
+      const fixed = (percent ? value.value * 100.0 : value.value).toFixed(value.isFloat ? 1 : 0);
+      return percent ? `${fixed}%` : fixed;
+    }
+    return value.isFloat ? formatFloat(value.value) : String(value.value);
   }
 
   static setConstellation(character: Character, key: string, constellations: Section, constellationImages: JsonInput): void {

@@ -10,7 +10,7 @@ import { ArtifactService } from './artifact_service.ts';
 import { CharacterService } from './character_service.ts';
 import { DomainService } from './domain_service.ts';
 import { EnemyService } from './enemy_service.ts';
-import { openPackage, type GamePackage } from './package/game_package.ts';
+import { languagePlan, openPackage, type GamePackage } from './package/game_package.ts';
 import { streamGunzip, type Gunzip } from './package/gunzip.ts';
 import { downloadPackage, hasVerifiedPackage, isHttpProtocolFailure } from './download.ts';
 import { ResourceService } from './resource_service.ts';
@@ -107,7 +107,7 @@ export class StartService {
     const directory = await platform().dataDirectory();
     if (!directory) return false;
     try {
-      const pkg = await openPackage(await directory.readBytes(packageFile), this.gunzip);
+      const pkg = await openPackage(await directory.readBytes(packageFile), this.gunzip, languagePlan(language));
       await this._extractStream(directory, language, pkg);
       return true;
     } catch (e) {

@@ -36,3 +36,110 @@ export function currentPath(page: Page): string {
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
+
+/** One text the start screen's status line showed, with its colour and when it appeared. */
+export interface StatusEntry {
+  readonly at: number;
+  readonly text: string;
+  readonly color: string;
+}
+
+/** One address the app's router wrote into the address bar, and when. */
+export interface PathEntry {
+  readonly at: number;
+  readonly path: string;
+}
+
+interface RecorderWindow {
+  __statusLog: StatusEntry[];
+  __pathLog: PathEntry[];
+}
+
+/**
+ * Records, from the first script of every document the page loads, each text the status line
+ * (".start-status") shows and each path the router writes. The lines of a start can last a few
+ * milliseconds only, so polling from the test would miss them.
+ */
+export async function recordStartScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as RecorderWindow;
+    w.__statusLog = [];
+    w.__pathLog = [{ at: Date.now(), path: location.pathname }];
+    let last = '';
+    const look = (): void => {
+      const line = document.querySelector('.start-status');
+      if (!line) return;
+      const text = line.textContent;
+      const color = getComputedStyle(line).color;
+      if (`${text}|${color}` === last) return;
+      last = `${text}|${color}`;
+      w.__statusLog.push({ at: Date.now(), text, color });
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] });
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        original(data, unused, url);
+        const path = location.pathname;
+        if (w.__pathLog[w.__pathLog.length - 1]?.path !== path) w.__pathLog.push({ at: Date.now(), path });
+      };
+    }
+  });
+}
+
+/** What `recordStartScreen` saw in the current document. */
+export async function startScreenLog(page: Page): Promise<{ status: StatusEntry[]; paths: PathEntry[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as RecorderWindow;
+    return { status: w.__statusLog, paths: w.__pathLog };
+  });
+}
+
+/** The status line's texts in order, repeats of the same text merged. */
+export function statusTexts(entries: readonly StatusEntry[]): string[] {
+  const texts: string[] = [];
+  for (const e of entries) if (texts[texts.length - 1] !== e.text) texts.push(e.text);
+  return texts;
+}
+
+/** A value of the app's settings store (localStorage, "lorewell." keys, JSON values). */
+export async function readSetting(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`lorewell.${k}`), key);
+  return raw === null ? undefined : (JSON.parse(raw) as unknown);
+}
+
+/** Limits the page's download speed (CDP), so a small package arrives in several chunks. */
+export async function throttleDownloads(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: bytesPerSecond, uploadThroughput: -1 });
+}
+
+/** Waits until a service worker controls the page (the app shell is then cached). */
+export async function waitForServiceWorker(page: Page, timeout = 30_000): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout });
+}
+
+/** The SHA-512 (lower-case hex) and length of a file in the app's data folder of the origin-private file system, or null. */
+export async function opfsFileDigest(page: Page, path: string): Promise<{ sha512: string; length: number } | null> {
+  return page.evaluate(async (p) => {
+    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('lorewell');
+    const parts = p.split('/');
+    const name = parts.pop() ?? '';
+    try {
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      const bytes = await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-512', bytes));
+      return { sha512: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''), length: bytes.byteLength };
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+/** When the router last arrived at `path` (a reload keeps the old address until the app replaces it). */
+export function arrivedAt(paths: readonly PathEntry[], path: string): number | undefined {
+  for (let i = paths.length - 1; i >= 0; i--) if (paths[i]!.path === path) return paths[i]!.at;
+  return undefined;
+}

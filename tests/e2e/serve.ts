@@ -1,13 +1,14 @@
 // Starts the Lorewell server for the browser tests: the built app from dist/, the sample package
 // (generated once into .data/e2e/ and again whenever the generator changes) and a database in a
-// fresh folder, removed when the server stops. PORT comes from playwright.config.ts.
+// fresh folder, removed when the server stops. PORT and E2E_PACKAGE (the package's path) come from
+// playwright.config.ts.
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../../server/config.ts';
 import { writeSamplePackage } from '../../server/sample.ts';
 
 const cache = join(repoRoot, '.data/e2e');
-const packageFile = join(cache, 'data.gzip');
+const packageFile = process.env.E2E_PACKAGE ?? join(cache, 'data.gzip');
 const spritesDir = join(cache, 'sprites');
 
 function newestChange(dir: string): number {

@@ -6,7 +6,7 @@ import type { JsonInput } from '../../objects/fields.ts';
 import { JsonFloat } from '../../objects/json.ts';
 import { gzipSize, type Gunzip } from './gunzip.ts';
 import { parseRange } from './parse.ts';
-import { isObjectAt, objectMembers, rootRange, type Range } from './scan.ts';
+import { checkEnd, indexObject, isObjectAt, objectMembers, rootStart, valueEnd, type IndexedMember, type IndexedObject, type IndexPlan } from './scan.ts';
 
 /** An object section: its value and its keys in the order of the package text. */
 export interface Section {
@@ -59,47 +59,94 @@ export class TreePackage implements GamePackage {
   }
 }
 
+/** The objects the six builds of one language walk through. */
+export function languagePlan(language: string): IndexPlan {
+  return { data: { [language]: {} }, image: {}, stats: {}, curve: {} };
+}
+
 /**
- * Sections parsed on demand from the decompressed package. Members of the objects on the way to a
- * section are indexed once and kept, so the other languages are skipped over, never parsed.
+ * Sections parsed on demand from the decompressed package. One pass over the bytes indexes the
+ * objects on the way to the sections of the planned language; everything else (the other
+ * languages above all) is skipped over, never decoded or parsed.
  */
 export class LazyPackage implements GamePackage {
-  private readonly indexes = new Map<string, Map<string, Range>>();
-  private readonly root: Range;
+  private readonly root: IndexedObject;
 
-  constructor(private readonly bytes: Uint8Array) {
-    this.root = rootRange(bytes);
-    if (!isObjectAt(bytes, this.root.start)) throw new PackageSectionError('The data package is not a JSON object');
-  }
-
-  private members(path: readonly string[], range: Range): Map<string, Range> {
-    const id = JSON.stringify(path);
-    let m = this.indexes.get(id);
-    if (!m) {
-      m = objectMembers(this.bytes, range.start);
-      this.indexes.set(id, m);
+  constructor(private readonly bytes: Uint8Array, plan: IndexPlan = {}) {
+    const start = rootStart(bytes);
+    if (!isObjectAt(bytes, start)) {
+      checkEnd(bytes, valueEnd(bytes, start));
+      throw new PackageSectionError('The data package is not a JSON object');
     }
-    return m;
+    this.root = indexObject(bytes, start, plan);
+    checkEnd(bytes, this.root.range.end);
   }
 
   object(path: readonly string[]): Section {
-    let range = this.root;
+    let at = this.root;
+    let member: IndexedMember | undefined;
     for (let i = 0; i < path.length; i++) {
-      const member = this.members(path.slice(0, i), range).get(path[i]!);
+      member = at.members.get(path[i]!);
       if (!member) throw new PackageSectionError(`The data package has no section ${describePath(path, i + 1)}`);
-      if (!isObjectAt(this.bytes, member.start)) throw new PackageSectionError(`Section ${describePath(path, i + 1)} of the data package is not an object`);
-      range = member;
+      if (!isObjectAt(this.bytes, member.range.start)) throw new PackageSectionError(`Section ${describePath(path, i + 1)} of the data package is not an object`);
+      if (i < path.length - 1) {
+        // Off the plan (another language, say): index this object now and keep it.
+        at = member.object ?? this.indexLate(at, path[i]!, member);
+      }
     }
+    const range = member?.range ?? this.root.range;
     const value = parseRange(this.bytes, range);
     if (!isPlainObject(value)) throw new PackageSectionError(`Section ${describePath(path)} of the data package is not an object`);
     let keys = Object.keys(value);
     if (startsWithIndexKey(keys)) keys = [...objectMembers(this.bytes, range.start).keys()];
     return { value, keys };
   }
+
+  /**
+   * A package that keeps only the planned objects: their bytes are copied out of the decompressed
+   * document, so the whole document can be freed before the builds run. Only the planned sections
+   * can be read from it. When a planned member is missing or is not an object, the whole document
+   * is kept so that the failure reads the same.
+   */
+  static compacted(bytes: Uint8Array, plan: IndexPlan): LazyPackage {
+    const whole = new LazyPackage(bytes, plan);
+    const pieces: Uint8Array[] = [];
+    const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
+    const copy = (at: IndexedObject, planned: IndexPlan): boolean => {
+      pieces.push(encode('{'));
+      let first = true;
+      for (const key of Object.keys(planned)) {
+        const member = at.members.get(key);
+        if (!member?.object) return false;
+        pieces.push(encode(`${first ? '' : ','}${JSON.stringify(key)}:`));
+        first = false;
+        const sub = planned[key]!;
+        if (Object.keys(sub).length === 0) pieces.push(bytes.subarray(member.range.start, member.range.end));
+        else if (!copy(member.object, sub)) return false;
+      }
+      pieces.push(encode('}'));
+      return true;
+    };
+    if (!copy(whole.root, plan)) return whole;
+    const total = pieces.reduce((n, p) => n + p.length, 0);
+    const compact = new Uint8Array(total);
+    let at = 0;
+    for (const p of pieces) {
+      compact.set(p, at);
+      at += p.length;
+    }
+    return new LazyPackage(compact, plan);
+  }
+
+  private indexLate(parent: IndexedObject, key: string, member: IndexedMember): IndexedObject {
+    const object = indexObject(this.bytes, member.range.start, {});
+    parent.members.set(key, { range: member.range, object });
+    return object;
+  }
 }
 
 /** Decompresses the package and indexes it for on-demand sections. */
-export async function openPackage(compressed: Uint8Array, gunzip: Gunzip): Promise<LazyPackage> {
+export async function openPackage(compressed: Uint8Array, gunzip: Gunzip, plan: IndexPlan = {}): Promise<LazyPackage> {
   gzipSize(compressed);
-  return new LazyPackage(await gunzip(compressed));
+  return LazyPackage.compacted(await gunzip(compressed), plan);
 }

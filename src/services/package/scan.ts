@@ -47,7 +47,15 @@ function fail(message: string, at: number): never {
 
 /** The position just after the closing quote of the string whose opening quote is at p. */
 export function stringEnd(b: Uint8Array, p: number): number {
+  // Most strings are short keys and names: a plain loop beats a call to indexOf for those.
   let q = p + 1;
+  const stop = q + 32;
+  for (; q < stop; q++) {
+    const c = b[q];
+    if (c === QUOTE) return q + 1;
+    if (c === BACKSLASH) q++;
+    else if (c === undefined) fail('Unterminated string', p);
+  }
   for (;;) {
     const i = b.indexOf(QUOTE, q);
     if (i < 0) fail('Unterminated string', p);
@@ -126,14 +134,79 @@ export function objectMembers(b: Uint8Array, p: number): Map<string, Range> {
   }
 }
 
-/** The range of the document's root value; a UTF-8 byte order mark is skipped as a text decoder would. */
-export function rootRange(b: Uint8Array): Range {
-  let p = b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf ? 3 : 0;
-  p = skipWs(b, p);
+/** Which members of an object to index further: a member named in the plan is indexed with its own plan. */
+export interface IndexPlan {
+  readonly [member: string]: IndexPlan;
+}
+
+/** An object's members by key, each with its range and, where the plan asked, its own members. */
+export interface IndexedObject {
+  readonly range: Range;
+  readonly members: Map<string, IndexedMember>;
+}
+
+export interface IndexedMember {
+  readonly range: Range;
+  readonly object?: IndexedObject;
+}
+
+/**
+ * Indexes the object at p in one pass: its members' ranges, and the members of those named in the
+ * plan, recursively. Everything else is skipped over. A repeated key keeps its first position and
+ * its last value, as JSON.parse does.
+ */
+export function indexObject(b: Uint8Array, p: number, plan: IndexPlan): IndexedObject {
+  const start = p;
+  const members = new Map<string, IndexedMember>();
+  if (b[p] !== LBRACE) fail('Expected an object', p);
+  p = skipWs(b, p + 1);
+  if (b[p] === RBRACE) return { range: { start, end: p + 1 }, members };
+  for (;;) {
+    if (b[p] !== QUOTE) fail('Expected a property name', p);
+    const keyEnd = stringEnd(b, p);
+    const key = decodeKey(b, p, keyEnd);
+    p = skipWs(b, keyEnd);
+    if (b[p] !== COLON) fail("Expected ':'", p);
+    p = skipWs(b, p + 1);
+    const sub = Object.hasOwn(plan, key) && b[p] === LBRACE ? plan[key] : undefined;
+    if (sub) {
+      const object = indexObject(b, p, sub);
+      members.set(key, { range: object.range, object });
+      p = object.range.end;
+    } else {
+      const end = valueEnd(b, p);
+      members.set(key, { range: { start: p, end } });
+      p = end;
+    }
+    p = skipWs(b, p);
+    const c = b[p];
+    if (c === COMMA) {
+      p = skipWs(b, p + 1);
+      continue;
+    }
+    if (c === RBRACE) return { range: { start, end: p + 1 }, members };
+    fail("Expected ',' or '}'", p);
+  }
+}
+
+/** Where the document's root value starts; a UTF-8 byte order mark is skipped as a text decoder would. */
+export function rootStart(b: Uint8Array): number {
+  const p = skipWs(b, b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf ? 3 : 0);
   if (p >= b.length) fail('Unexpected end of input', p);
-  const end = valueEnd(b, p);
+  return p;
+}
+
+/** Fails unless only whitespace follows the root value. */
+export function checkEnd(b: Uint8Array, end: number): void {
   if (skipWs(b, end) !== b.length) fail('Unexpected text after the document', end);
-  return { start: p, end };
+}
+
+/** The range of the document's root value. */
+export function rootRange(b: Uint8Array): Range {
+  const start = rootStart(b);
+  const end = valueEnd(b, start);
+  checkEnd(b, end);
+  return { start, end };
 }
 
 export function isObjectAt(b: Uint8Array, p: number): boolean {

@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** "1" in builds for the browser tests: installs the development hooks (src/dev_hooks.ts). */
+  readonly VITE_DEV_TOOLS?: string;
+}

@@ -1,0 +1,60 @@
+// The extraction worker in the browser: a package placed in the origin-private file system is
+// extracted off the page's thread into the six catalog files, while the page keeps answering.
+import { expect, test } from '@playwright/test';
+
+const folder = 'e2e-extract-worker';
+const catalogFiles = ['characters.json', 'materials.json', 'weapons.json', 'artifacts.json', 'domains.json', 'enemies.json'];
+
+test('the worker writes the six catalogs while a page timer keeps firing', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__lorewell !== undefined, undefined, { timeout: 15_000 });
+
+  // A folder of its own, so the app's own start sequence on this page cannot touch it.
+  await page.evaluate(async (name) => {
+    const bytes = new Uint8Array(await (await fetch('/data/data.gzip')).arrayBuffer());
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+    const dir = await root.getDirectoryHandle(name, { create: true });
+    const w = await (await dir.getFileHandle('data.gzip', { create: true })).createWritable();
+    await w.write(bytes);
+    await w.close();
+  }, folder);
+
+  const result = await page.evaluate(async (name) => {
+    let ticks = 0;
+    let longestGap = 0;
+    let last = performance.now();
+    const timer = setInterval(() => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+      ticks++;
+    }, 10);
+    try {
+      const outcome = await window.__lorewell!.extract('English', name);
+      return { ...outcome, ticks, longestGap };
+    } finally {
+      clearInterval(timer);
+    }
+  }, folder);
+
+  expect(result.ok).toBe(true);
+  expect(result.progress).toEqual([[1, 1, 'success']]);
+  // A 10 ms timer on a page whose thread was free fired all along.
+  expect(result.ticks).toBeGreaterThan(Math.min(10, result.millis / 40));
+  expect(result.longestGap).toBeLessThan(250);
+
+  const catalogs = await page.evaluate(async ({ name, files }) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(name);
+    const lang = await dir.getDirectoryHandle('English');
+    const out: Record<string, number> = {};
+    for (const f of files) {
+      const list = JSON.parse(await (await (await lang.getFileHandle(f)).getFile()).text()) as unknown[];
+      out[f] = list.length;
+    }
+    await (await navigator.storage.getDirectory()).removeEntry(name, { recursive: true });
+    return out;
+  }, { name: folder, files: catalogFiles });
+  expect(Object.keys(catalogs).sort()).toEqual([...catalogFiles].sort());
+  for (const n of Object.values(catalogs)) expect(n).toBeGreaterThan(0);
+});

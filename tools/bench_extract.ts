@@ -1,0 +1,273 @@
+// `npm run bench:extract [-- --scale 1 --runs 5 --language English --no-browser]`
+//
+// Extraction against its floor, on the sample package, in the same run:
+//   a (floor): gunzip the whole package, decode it, JSON.parse all of it, JSON.stringify the
+//              sections one language's builds read and write six files;
+//   b (real):  the app's extraction of one language into a fresh data directory.
+// Under Node each run is a fresh child process (peak memory = its maxRSS); a and b alternate. In
+// headless Chromium the floor runs in the page (DecompressionStream + JSON.parse), the real one in
+// the extraction worker; each run gets a fresh browser and the renderer's peak RSS (VmHWM) is read.
+// Prints medians and the ratios b/a; the targets are 0.6 for time and for peak memory.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+import { parseOptions } from './args.ts';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const self = fileURLToPath(import.meta.url);
+
+/** The sections one language's six builds read. */
+function sectionPaths(language: string): string[][] {
+  const data = ['characters', 'talents', 'constellations', 'materials', 'weapons', 'artifacts', 'domains', 'enemies'].map((c) => ['data', language, c]);
+  const image = ['characters', 'talents', 'constellations', 'materials', 'weapons', 'artifacts', 'domains', 'enemies'].map((c) => ['image', c]);
+  const stats = ['characters', 'talents', 'weapons', 'enemies'].map((c) => ['stats', c]);
+  const curve = ['characters', 'weapons', 'enemies'].map((c) => ['curve', c]);
+  return [...data, ...image, ...stats, ...curve];
+}
+
+const outputFiles = ['characters.json', 'materials.json', 'weapons.json', 'artifacts.json', 'domains.json', 'enemies.json'];
+
+interface Measure {
+  readonly ms: number;
+  readonly peakMb: number;
+}
+
+// ---- child processes (Node) --------------------------------------------------------------------
+
+async function child(mode: string, pkg: string, language: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), `lorewell-bench-${mode}-`));
+  await copyFile(pkg, join(dir, 'data.gzip'));
+  let ms = 0;
+  if (mode === 'floor') {
+    const start = performance.now();
+    const { readFile } = await import('node:fs/promises');
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(await readFile(join(dir, 'data.gzip'))));
+    const doc = JSON.parse(text) as Record<string, Record<string, unknown>>;
+    const paths = sectionPaths(language);
+    const per = Math.ceil(paths.length / outputFiles.length);
+    await mkdir(join(dir, language), { recursive: true });
+    for (let i = 0; i < outputFiles.length; i++) {
+      const parts = paths.slice(i * per, (i + 1) * per).map((p) => p.reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], doc));
+      await writeFile(join(dir, language, outputFiles[i]!), JSON.stringify(parts));
+    }
+    ms = performance.now() - start;
+  } else if (mode === 'real') {
+    const { installPlatform } = await import('../src/platform/platform.ts');
+    const { nodePlatform } = await import('../src/platform/node/node_platform.ts');
+    const { MemoryLog } = await import('../src/platform/logger.ts');
+    const { StartService } = await import('../src/services/start_service.ts');
+    const { nodeGunzip } = await import('../src/services/package/gunzip_node.ts');
+    const log = new MemoryLog();
+    installPlatform(nodePlatform({ dataDir: dir, log }));
+    const service = new StartService({ setProgress: () => undefined }, { gunzip: nodeGunzip });
+    const start = performance.now();
+    const ok = await service.extractDataLocal(language);
+    ms = performance.now() - start;
+    if (!ok) throw new Error(`extraction failed: ${log.entries.map((e) => e.text).join('; ')}`);
+  } else if (mode === 'idle') {
+    // The same modules loaded, nothing run: the baseline of a child.
+    await import('../src/services/start_service.ts');
+  }
+  rmSync(dir, { recursive: true, force: true });
+  process.stdout.write(`${JSON.stringify({ ms, peakMb: process.resourceUsage().maxRSS / 1024 })}\n`);
+}
+
+function runChild(mode: string, pkg: string, language: string): Measure {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', self, '--child', mode, '--package', pkg, '--language', language], { cwd: repo, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`bench child ${mode} failed: ${r.stderr}`);
+  return JSON.parse(r.stdout.trim().split('\n').at(-1)!) as Measure;
+}
+
+// ---- Chromium ----------------------------------------------------------------------------------
+
+function rendererPeakMb(browserPid: number): number {
+  // Renderers (and the dedicated workers inside them) are descendants of the browser process.
+  const parent = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parent.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch { /* gone */ }
+  }
+  const descends = (pid: number): boolean => {
+    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p)) if (p === browserPid) return true;
+    return false;
+  };
+  let peak = 0;
+  for (const pid of parent.keys()) {
+    if (!descends(pid)) continue;
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (hwm) peak = Math.max(peak, Number(hwm[1]) / 1024);
+    } catch { /* gone */ }
+  }
+  return peak;
+}
+
+const benchPage = `<!doctype html><meta charset="utf-8"><title>bench</title><script type="module">
+import { installDevHooks } from '../../src/dev_hooks.ts';
+installDevHooks();
+window.__benchReady = true;
+</script>`;
+
+async function browserBench(pkgBytes: Uint8Array, language: string, runs: number): Promise<{ a: Measure[]; b: Measure[]; idle: number } | undefined> {
+  const { build, preview } = await import('vite');
+  const { chromium } = await import('playwright-core');
+  // A production build of a page with the development hooks, so the worker is the bundled one.
+  const root = join(repo, '.bench', 'extract-page');
+  await mkdir(root, { recursive: true });
+  await writeFile(join(root, 'index.html'), benchPage);
+  process.env.VITE_DEV_TOOLS = '1';
+  await build({ root, logLevel: 'error', configFile: join(repo, 'vite.config.ts'), build: { outDir: join(root, 'dist'), emptyOutDir: true, sourcemap: false } });
+  const routes = {
+    name: 'bench-routes',
+    configurePreviewServer(s: { middlewares: { use(fn: (req: { url?: string }, res: { setHeader(k: string, v: string): void; end(b: Buffer): void }, next: () => void) => void): void } }) {
+      s.middlewares.use((req, res, next) => {
+        if (req.url === '/__bench/data.gzip') {
+          res.setHeader('content-type', 'application/octet-stream');
+          res.end(Buffer.from(pkgBytes));
+        } else next();
+      });
+    },
+  };
+  const vite = await preview({ root, logLevel: 'error', configFile: false, plugins: [routes], build: { outDir: join(root, 'dist') }, preview: { port: 0, host: '127.0.0.1' } });
+  const address = vite.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('no server address');
+  const base = `http://127.0.0.1:${address.port}`;
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+  const once = async (mode: 'floor' | 'real' | 'idle'): Promise<Measure> => {
+    // A browser server, so its process id is known and its renderers can be found.
+    const server = await chromium.launchServer({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const browser = await chromium.connect(server.wsEndpoint());
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${base}/`);
+      await page.waitForFunction(() => (window as unknown as { __benchReady?: boolean }).__benchReady === true);
+      // Put the package in place outside the timed part, as the download would have.
+      await page.evaluate(async () => {
+        const bytes = new Uint8Array(await (await fetch('/__bench/data.gzip')).arrayBuffer());
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('bench', { create: true });
+        const w = await (await dir.getFileHandle('data.gzip', { create: true })).createWritable();
+        await w.write(bytes);
+        await w.close();
+      });
+      let ms = 0;
+      if (mode === 'real') {
+        const outcome = await page.evaluate((lang) => window.__lorewell!.extract(lang, 'bench'), language);
+        if (!outcome.ok) throw new Error('worker extraction failed');
+        ms = outcome.millis;
+      } else if (mode === 'floor') {
+        ms = await page.evaluate(async ({ paths, files, lang }) => {
+          const start = performance.now();
+          const root = await navigator.storage.getDirectory();
+          const dir = await root.getDirectoryHandle('bench', { create: true });
+          const file = await (await dir.getFileHandle('data.gzip')).getFile();
+          const text = await new Response(file.stream().pipeThrough(new DecompressionStream('gzip'))).text();
+          const doc = JSON.parse(text) as Record<string, unknown>;
+          const out = await dir.getDirectoryHandle(lang, { create: true });
+          const per = Math.ceil(paths.length / files.length);
+          for (let i = 0; i < files.length; i++) {
+            const parts = paths.slice(i * per, (i + 1) * per).map((p) => p.reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], doc));
+            const w = await (await out.getFileHandle(files[i]!, { create: true })).createWritable();
+            await w.write(JSON.stringify(parts));
+            await w.close();
+          }
+          return performance.now() - start;
+        }, { paths: sectionPaths(language), files: outputFiles, lang: language });
+      }
+      const pid = server.process().pid;
+      return { ms, peakMb: pid === undefined ? 0 : rendererPeakMb(pid) };
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  };
+
+  try {
+    const idle = (await once('idle')).peakMb;
+    const a: Measure[] = [];
+    const b: Measure[] = [];
+    for (let i = 0; i < runs; i++) {
+      a.push(await once('floor'));
+      b.push(await once('real'));
+    }
+    return { a, b, idle };
+  } finally {
+    await new Promise<void>((done) => vite.httpServer.close(() => done()));
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+// ---- report ------------------------------------------------------------------------------------
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((x, y) => x - y);
+  const m = s.length >> 1;
+  return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+function report(title: string, a: Measure[], b: Measure[], idle: number): void {
+  const ta = median(a.map((m) => m.ms));
+  const tb = median(b.map((m) => m.ms));
+  const ma = median(a.map((m) => m.peakMb));
+  const mb = median(b.map((m) => m.peakMb));
+  const f = (x: number): string => x.toFixed(0);
+  process.stdout.write(`\n${title}\n`);
+  process.stdout.write(`  time      floor ${f(ta)} ms   real ${f(tb)} ms   b/a ${(tb / ta).toFixed(2)}  (target ≤ 0.60)\n`);
+  process.stdout.write(`  peak RSS  floor ${f(ma)} MB   real ${f(mb)} MB   b/a ${(mb / ma).toFixed(2)}  (target ≤ 0.60)\n`);
+  process.stdout.write(`  above the idle baseline of ${f(idle)} MB: floor ${f(ma - idle)} MB, real ${f(mb - idle)} MB, b/a ${((mb - idle) / (ma - idle)).toFixed(2)}\n`);
+  process.stdout.write(`  runs (ms): floor ${a.map((m) => f(m.ms)).join(' ')} | real ${b.map((m) => f(m.ms)).join(' ')}\n`);
+}
+
+async function main(argv: string[]): Promise<void> {
+  if (argv[0] === '--child') {
+    const o = parseOptions(argv.slice(2), ['package', 'language']);
+    await child(argv[1]!, o.get('package')!, o.get('language')!);
+    return;
+  }
+  const flags: string[] = argv.filter((a) => a === '--no-browser');
+  const o = parseOptions(argv.filter((a) => !flags.includes(a)), ['scale', 'runs', 'language']);
+  const scale = Number(o.get('scale') ?? 1);
+  const runs = Number(o.get('runs') ?? 5);
+  const language = o.get('language') ?? 'English';
+
+  const { makeSamplePackage } = await import('./sample/index.ts');
+  const sample = makeSamplePackage({ scale });
+  const work = mkdtempSync(join(tmpdir(), 'lorewell-bench-'));
+  const pkg = join(work, 'data.gzip');
+  writeFileSync(pkg, sample.gzip);
+  process.stdout.write(`sample package: scale ${scale}, ${(sample.gzip.length / 1e6).toFixed(1)} MB gzip, ${(gunzipSync(sample.gzip).length / 1e6).toFixed(1)} MB JSON; language ${language}; ${runs} runs each\n`);
+
+  try {
+    runChild('idle', pkg, language); // warms the transform cache, so no run pays for compiling
+    const a: Measure[] = [];
+    const b: Measure[] = [];
+    const idle: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      a.push(runChild('floor', pkg, language));
+      b.push(runChild('real', pkg, language));
+      idle.push(runChild('idle', pkg, language).peakMb);
+    }
+    report('Node (each run a fresh process; peak = maxRSS)', a, b, median(idle));
+
+    if (!flags.includes('--no-browser')) {
+      const r = await browserBench(sample.gzip, language, runs);
+      if (r) report('Chromium (floor in the page, real in the worker; peak = renderer VmHWM)', r.a, r.b, r.idle);
+    }
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+void main(process.argv.slice(2)).catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exitCode = 1;
+});
