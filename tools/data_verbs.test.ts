@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -54,6 +54,56 @@ describe('extract and load', () => {
     expect(await extract(['--package', pkgFile(broken), '--language', 'English', '--data-dir', data()])).toBe(1);
     expect(err.join('')).toMatch(/"redirect" is missing/);
     expect(readFileSync(join(data(), 'English', 'weapons.json'), 'utf8')).toBe(before);
+  });
+
+  it('prints hand-written catalogs in their sort orders, and what loaded before a missing file', async () => {
+    const costs = Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`ascend${n}`, []]));
+    const character = (name: string, rarity: string) => ({
+      name, fullname: name, title: 't', description: 'd', rarity, element: 'Hydro', weapontype: 'Bow', substat: 's',
+      gender: 'g', body: 'b', association: 'a', region: 'r', affiliation: 'f', birthdaymmdd: '02/03', birthday: 'b',
+      constellation: 'c', cv: { english: 'e', chinese: 'c', japanese: 'j', korean: 'k' }, costs,
+    });
+    const weapon = (name: string, rarity: string) => ({
+      name, description: 'd', weapontype: 'Bow', rarity, story: 's', baseatk: 42, substat: 's', subvalue: '1', effectname: 'e',
+      effect: 'e', r1: [], r2: [], r3: [], r4: [], r5: [], weaponmaterialtype: 'w',
+    });
+    const piece = { name: 'p', relictype: 'r', description: 'd' };
+    const files: Record<string, unknown[]> = {
+      // "Ánh" (U+00C1) sorts after "Bảo" for characters, compared by code units...
+      'characters.json': [character('Ánh', '5'), character('Bảo', '5'), character('Cúc', '4')],
+      // ...and before it for weapons, compared without diacritics.
+      'weapons.json': [weapon('Bảo', '4'), weapon('Ánh', '4')],
+      'materials.json': [
+        { name: 'Later', description: 'd', sortorder: 20, category: 'c', materialtype: 'm', source: [] },
+        { name: 'Sooner', description: 'd', sortorder: 3, category: 'c', materialtype: 'm', source: [] },
+      ],
+      'artifacts.json': [
+        { name: 'Four', rarity: ['3', '4'], circlet: piece },
+        { name: 'Mixed', rarity: ['4', '5'], circlet: piece },
+        { name: 'Five', rarity: ['5'], circlet: piece },
+      ],
+      'domains.json': [{ name: 'Zeta', region: 'r', description: 'd', domaintype: 't' }, { name: 'Alpha', region: 'r', description: 'd', domaintype: 't' }],
+      'enemies.json': [{ name: 'Wisp', specialname: 's', enemytype: 'e', category: 'c', description: 'd', rewardpreview: [] }],
+    };
+    const folder = join(data(), 'Vietnamese');
+    mkdirSync(folder, { recursive: true });
+    for (const [file, list] of Object.entries(files)) writeFileSync(join(folder, file), JSON.stringify(list));
+    expect(await load(['--data-dir', data(), '--language', 'Vietnamese'])).toBe(0);
+    expect(JSON.parse(out.join(''))).toEqual({
+      ok: true,
+      characters: ['Bảo', 'Ánh', 'Cúc'],
+      weapons: ['Ánh', 'Bảo'],
+      resources: ['Sooner', 'Later'],
+      artifacts: ['Five', 'Mixed', 'Four'],
+      domains: ['Zeta', 'Alpha'],
+      enemies: ['Wisp'],
+    });
+
+    out.length = 0;
+    rmSync(join(folder, 'weapons.json'));
+    expect(await load(['--data-dir', data(), '--language', 'Vietnamese'])).toBe(1);
+    expect(JSON.parse(out.join(''))).toEqual({ ok: false, characters: ['Bảo', 'Ánh', 'Cúc'], weapons: [], resources: [], artifacts: [], domains: [], enemies: [] });
+    expect(err.join('')).toMatch(/weapons\.json/);
   });
 
   it('exits 1 when a catalog is missing, printing what loaded', async () => {
