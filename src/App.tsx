@@ -48,8 +48,11 @@ function applyTheme(theme: Theme): void {
 
 export const App = observer(function App() {
   const [{ appController, navigator }] = useState(buildShell);
-  // The light look is the controller's; the dark mode always uses the dark look.
-  const theme = ThemeApp.themeMode === 'dark' ? ThemeApp.dark : appController.theme;
+  // The light look is the controller's; the dark mode always uses the dark look. Both are read on
+  // every render: the mode alone (the settings store) is not observable, and skipping the
+  // controller's theme while dark would leave a switch to light unseen.
+  const lightTheme = appController.theme;
+  const theme = ThemeApp.currentMode === 'dark' ? ThemeApp.dark : lightTheme;
   const locale = Localization.currentLocale;
   const lang = locale === null ? 'en-US' : [locale.languageCode, locale.countryCode].filter(Boolean).join('-');
   useLayoutEffect(() => applyTheme(theme), [theme]);

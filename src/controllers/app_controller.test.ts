@@ -104,7 +104,7 @@ describe('AppController.getData', () => {
   });
 });
 
-describe('AppController connectivity', () => {
+describe('AppController.onInit', () => {
   it('follows the connectivity events', async () => {
     const c = controller();
     await c.onInit();
@@ -114,10 +114,15 @@ describe('AppController connectivity', () => {
     expect(c.isConnected).toBe(true);
   });
 
-  it('starts dark when nothing is stored', async () => {
+  it.each([
+    ['nothing stored', undefined, 'dark'],
+    ['dark stored', true, 'dark'],
+    ['light stored', false, 'light'],
+  ])('takes the look from the stored choice: %s', async (_name, stored, brightness) => {
+    if (stored !== undefined) p.settings.set('darkMode', stored);
     const c = controller();
     await c.onInit();
-    expect(c.theme.brightness).toBe('dark');
+    expect(c.theme.brightness).toBe(brightness);
   });
 });
 

@@ -60,9 +60,10 @@ export class AppController implements Controller {
   }
 
   async onInit(): Promise<void> {
-    this.theme = ThemeApp.isDarkIn(this.deps.settings) ? ThemeApp.dark : ThemeApp.light;
+    const theme = ThemeApp.isDarkIn(this.deps.settings) ? ThemeApp.dark : ThemeApp.light;
     const user = this.deps.currentUser?.();
     runInAction(() => {
+      this.theme = theme;
       this.user = user;
     });
     // The connectivity subscription starts before the user check so that no change is missed

@@ -27,7 +27,15 @@ interface Fixture {
   sink: () => ProgressSink;
 }
 
-function fixture(options: { dataPresent?: boolean; connected?: boolean; download?: () => Promise<boolean>; extract?: boolean } = {}): Fixture {
+interface FixtureOptions {
+  dataPresent?: boolean;
+  connected?: boolean;
+  download?: () => Promise<boolean>;
+  extract?: boolean;
+  checkInitData?: () => Promise<boolean>;
+}
+
+function fixture(options: FixtureOptions = {}): Fixture {
   const calls: string[] = [];
   const app = observable({
     isConnected: options.connected ?? true,
@@ -49,7 +57,7 @@ function fixture(options: { dataPresent?: boolean; connected?: boolean; download
         sink = progress;
         const service: StartServicePort = {
           getVersion: () => Promise.resolve('1.2.3'),
-          checkInitData: () => Promise.resolve(options.dataPresent ?? false),
+          checkInitData: () => options.checkInitData?.() ?? Promise.resolve(options.dataPresent ?? false),
           downloadData: () => {
             calls.push('download');
             return options.download?.() ?? Promise.resolve(true);
@@ -77,9 +85,19 @@ function fixture(options: { dataPresent?: boolean; connected?: boolean; download
 }
 
 describe('StartController', () => {
+  it('starts with "Loading..." in orange at 0 of 1', () => {
+    const { controller } = fixture();
+    expect([controller.logText, controller.logColor, controller.status, controller.current, controller.total, controller.version])
+      .toEqual(['Loading...', statusColors.orange, DataAppStatus.init, 0, 1, '']);
+  });
+
   it.each([
+    [DataAppStatus.init, 1, 0, 'Loading...', statusColors.green],
     [DataAppStatus.loading, 1, 1, 'Loading...', statusColors.green],
     [DataAppStatus.downloading, 5000, 1234, '24.68% Downloaded.', statusColors.green],
+    [DataAppStatus.downloading, 3, 2, '66.67% Downloaded.', statusColors.green],
+    [DataAppStatus.downloading, -1, 5, '0.00% Downloaded.', statusColors.green],
+    [DataAppStatus.downloading, 5000, 5000, '100.00% Downloaded.', statusColors.green],
     [DataAppStatus.downloaded, 1, 1, 'Complete!', statusColors.green],
     [DataAppStatus.success, 1, 1, 'Complete!', statusColors.green],
     [DataAppStatus.failure, 1, 0, 'ERROR', statusColors.red],
@@ -89,6 +107,7 @@ describe('StartController', () => {
     const { controller } = fixture();
     controller.setProgress(total, current, state);
     expect([controller.logText, controller.logColor]).toEqual([text, color]);
+    expect([controller.total, controller.current, controller.status]).toEqual([total, current, state]);
   });
 
   it('loads the catalogs on disk and goes home without downloading', async () => {
@@ -157,6 +176,23 @@ describe('StartController', () => {
     await f.controller.whenIdle();
     expect(f.calls.filter((c) => c === 'download')).toHaveLength(2);
     expect(f.homes).toBe(1);
+  });
+
+  it.each([
+    ['data missing, connected', true],
+    ['data missing, not connected', false],
+  ])('neither downloads nor watches when its screen closes while the files are checked (%s)', async (_name, connected) => {
+    const check = deferred<boolean>();
+    const f = fixture({ connected, checkInitData: () => check.promise });
+    const init = f.controller.onInit();
+    await Promise.resolve();
+    f.controller.onClose();
+    check.resolve(false);
+    await init;
+    runInAction(() => (f.app.isConnected = !connected));
+    runInAction(() => (f.app.isConnected = connected));
+    await f.controller.whenIdle();
+    expect(f.calls).not.toContain('download');
   });
 
   it('stops watching the connection once its screen is closed', async () => {

@@ -73,7 +73,10 @@ export class StartController implements Controller, ProgressSink {
     })();
     void this.deps.setTraffic();
 
-    if (await service.checkInitData(this.deps.language())) {
+    const dataPresent = await service.checkInitData(this.deps.language());
+    // Closed while the files were checked: a subscription made now would never be ended.
+    if (this.closed) return;
+    if (dataPresent) {
       this.setProgress(1, 1, DataAppStatus.loading);
       await this.deps.app.getData();
       this.setProgress(1, 1, DataAppStatus.success);
@@ -117,7 +120,8 @@ export class StartController implements Controller, ProgressSink {
         this.logColor = statusColors.green;
         break;
       case DataAppStatus.downloading:
-        this.logText = t('downloading', { percent: ((this.current / this.total) * 100).toFixed(2) });
+        // A transfer of unknown length reports a negative total: show no progress, not "-500.00%".
+        this.logText = t('downloading', { percent: (this.total > 0 ? (this.current / this.total) * 100 : 0).toFixed(2) });
         this.logColor = statusColors.green;
         break;
       case DataAppStatus.downloaded:

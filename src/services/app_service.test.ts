@@ -24,7 +24,7 @@ function fakeDatabase(behaviour: { update?: () => Promise<void>; value?: unknown
   return { db, updates };
 }
 
-function service(options: { metadata?: string; database?: Database; stored?: number } = {}) {
+function service(options: { metadata?: string; status?: number; database?: Database; stored?: number } = {}) {
   const settings = new MemorySettings();
   if (options.stored !== undefined) settings.set('dataContentLength', options.stored);
   const log = new MemoryLog();
@@ -39,7 +39,7 @@ function service(options: { metadata?: string; database?: Database; stored?: num
     connectivity: () => new ManualConnectivity('none'),
     remoteConfig: remote,
     database: options.database ?? noopOnline().database,
-    fetch: () => (options.metadata === undefined ? Promise.reject(new TypeError('offline')) : Promise.resolve(new Response(options.metadata))),
+    fetch: () => (options.metadata === undefined ? Promise.reject(new TypeError('offline')) : Promise.resolve(new Response(options.metadata, { status: options.status ?? 200 }))),
     toast: (k) => toasts.push(k),
     timeoutMillis: 30,
   });
@@ -48,17 +48,21 @@ function service(options: { metadata?: string; database?: Database; stored?: num
 
 describe('AppService.checkUpdateData', () => {
   it.each([
-    ['never downloaded, size 1000', 0, '{"size":1000}', true],
-    ['equal sizes', 1000, '{"size":1000}', false],
-    ['no size', 1000, '{}', false],
-    ['null size', 1000, '{"size":null}', false],
-    ['another size', 1000, '{"size":1001}', true],
-  ])('%s', async (_, stored, metadata, expected) => {
-    const { s, log } = service({ stored: stored || undefined, metadata });
+    ['never downloaded, size 1000', undefined, '{"size":1000}', 200, true, '1000 0'],
+    ['equal sizes', 1000, '{"size":1000}', 200, false, '1000 1000'],
+    ['no size', 1000, '{}', 200, false, 'null 1000'],
+    ['null size', 1000, '{"size":null}', 200, false, 'null 1000'],
+    ['another size', 1000, '{"size":1001}', 200, true, '1001 1000'],
+    // The status code is not looked at: the body decides.
+    ['another size in an error response', 1000, '{"size":1001}', 500, true, '1001 1000'],
+  ])('%s', async (_, stored, metadata, status, expected, logged) => {
+    const { s, log, settings } = service({ stored, metadata, status });
     const [newer, document] = await s.checkUpdateData();
     expect(newer).toBe(expected);
-    expect(document).toBeDefined();
-    expect(log.textsOf('Update')).toHaveLength(1);
+    expect(document).toEqual(JSON.parse(metadata));
+    expect(log.textsOf('Update')).toEqual([logged]);
+    // The check changes nothing stored.
+    expect(settings.get('dataContentLength')).toBe(stored);
   });
 
   it('reports no newer data when the check fails', async () => {

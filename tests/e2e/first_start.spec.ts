@@ -92,6 +92,38 @@ test.describe('the first start follows the device language when it is one of the
   }
 });
 
+test.describe('the start screen layout', () => {
+  // Wider than a phone, so a size that stops growing with the screen shows.
+  const width = 900;
+  test.use({ viewport: { width, height: 1600 } });
+
+  test('sizes, spaces and styles the welcome line, version, logo, progress bar and status line', async ({ page }) => {
+    // Keep the screen up: the package cannot be fetched.
+    await page.route('**/data/data.gzip', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.locator('.start-version')).toHaveText(/^Version \d/);
+    const box = async (selector: string) => {
+      const b = await page.locator(selector).boundingBox();
+      if (!b) throw new Error(`${selector} is not shown`);
+      return { top: b.y, bottom: b.y + b.height, width: b.width, height: b.height };
+    };
+    const [welcome, version, logo, bar] = await Promise.all(['.start-welcome', '.start-version', '.start-logo', '.start-progress'].map(box));
+    expect(logo!.width).toBeCloseTo(width * 0.3, 0);
+    expect(logo!.height).toBeCloseTo(logo!.width, 0);
+    expect(bar!.width).toBeCloseTo(200, 0);
+    const gaps = [version!.top - welcome!.bottom, logo!.top - version!.bottom, bar!.top - logo!.bottom];
+    expect(gaps.map((g) => Math.round(g))).toEqual([5, 50, 50]);
+
+    const style = (selector: string, ...names: string[]) =>
+      page.locator(selector).evaluate((e, n) => n.map((name) => getComputedStyle(e).getPropertyValue(name)), names);
+    expect(await style('.start-welcome', 'font-size', 'font-style', 'font-weight', 'text-align')).toEqual(['20px', 'normal', '400', 'center']);
+    expect(await style('.start-version', 'font-size', 'font-style')).toEqual(['13px', 'italic']);
+    expect(await style('.start-logo', 'border-radius')).toEqual(['10px']);
+    expect(await style('.start-progress-value', 'background-color')).toEqual(['rgb(0, 161, 115)']);
+    expect(await style('.start-status', 'font-weight', 'text-align')).toEqual(['700', 'center']);
+  });
+});
+
 /** The update check's answer, through the development hook of the build made for these tests. */
 async function checkUpdateData(page: Page): Promise<boolean> {
   await page.waitForFunction(() => window.__lorewell?.checkUpdateData !== undefined, undefined, { timeout: 10_000 }).catch(() => {
