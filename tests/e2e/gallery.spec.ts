@@ -133,3 +133,17 @@ test('the language and theme switchers redraw the kit', async ({ page }) => {
   await expect(label).toHaveCSS('color', 'rgb(147, 149, 154)');
   await page.getByTestId('lang-English').click();
 });
+
+test('every info row gives its label two sixths of the width and its value four', async ({ page }) => {
+  const shares = await page.getByTestId('info-row').evaluateAll((rows) =>
+    rows.map((row) => {
+      const width = (e: Element | null) => e?.getBoundingClientRect().width ?? 0;
+      return [width(row.querySelector('[data-testid="info-label"]')) / width(row), width(row.querySelector('[data-testid="info-value"]')) / width(row)];
+    }),
+  );
+  expect(shares.length).toBeGreaterThan(0);
+  for (const [label, value] of shares) {
+    expect(label).toBeCloseTo(2 / 6, 3);
+    expect(value).toBeCloseTo(4 / 6, 3);
+  }
+});

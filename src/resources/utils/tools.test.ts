@@ -27,6 +27,29 @@ describe('removeDiacritics', () => {
     expect(Tools.removeDiacritics(input)).toBe(expected);
   });
 
+  // Every precomposed Vietnamese letter, by the ASCII letter it folds to.
+  it.each([
+    ['àáạảãâầấậẩẫăằắặẳẵ', 'a'],
+    ['ÀÁẠẢÃÂẦẤẬẨẪĂẰẮẶẲẴ', 'A'],
+    ['èéẹẻẽêềếệểễ', 'e'],
+    ['ÈÉẸẺẼÊỀẾỆỂỄ', 'E'],
+    ['òóọỏõôồốộổỗơờớợởỡ', 'o'],
+    ['ÒÓỌỎÕÔỒỐỘỔỖƠỜỚỢỞỠ', 'O'],
+    ['ùúụủũưừứựửữ', 'u'],
+    ['ÙÚỤỦŨƯỪỨỰỬỮ', 'U'],
+    ['ìíịỉĩ', 'i'],
+    ['ÌÍỊỈĨ', 'I'],
+    ['đ', 'd'],
+    ['Đ', 'D'],
+    ['ỳýỵỷỹ', 'y'],
+    ['ỲÝỴỶỸ', 'Y'],
+  ])('folds each of %s to %s', (letters, ascii) => {
+    for (const c of letters) {
+      expect(c.normalize('NFC')).toBe(c);
+      expect(Tools.removeDiacritics(c)).toBe(ascii);
+    }
+  });
+
   it('gives equal keys to "Ánh" and "Anh"', () => {
     expect(Tools.removeDiacritics('Ánh')).toBe(Tools.removeDiacritics('Anh'));
   });

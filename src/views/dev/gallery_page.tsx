@@ -46,6 +46,7 @@ import {
   dialogProgress,
   labelColor,
   lineColor,
+  linearGradientCss,
   showToast,
 } from '../shared/index.ts';
 
@@ -209,7 +210,7 @@ const TermsSection = observer(function TermsSection() {
               <AssetImage path={Tools.getBackground(r)} width={40} height={48} />
               <AssetImage path={Tools.getBackgroundSquare(r)} width={40} height={40} />
               <span
-                style={{ width: 40, height: 40, borderRadius: 20, background: `linear-gradient(135deg, ${cssColor(g.colors[0])}, ${cssColor(g.colors[1])})` }}
+                style={{ width: 40, height: 40, borderRadius: 20, background: linearGradientCss(g, 40, 40) }}
               />
             </div>
           );

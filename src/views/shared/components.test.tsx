@@ -6,7 +6,17 @@ import { Localization } from '../../resources/utils/localization.ts';
 import { ThemeApp } from '../../resources/utils/theme.ts';
 import { AppBarCenter } from './app_bar.tsx';
 import { IconApp } from './icon_app.tsx';
-import { InfoElementWidget, InfoParagraphWidget, InfoTextWidget, InfoWeaponWidget } from './info_rows.tsx';
+import type { ReactElement } from 'react';
+import {
+  InfoDaysOfWeekWidget,
+  InfoElementWidget,
+  InfoMultiRarityWidget,
+  InfoParagraphWidget,
+  InfoTextColorWidget,
+  InfoTextMultiLineWidget,
+  InfoTextWidget,
+  InfoWeaponWidget,
+} from './info_rows.tsx';
 import { CheckboxRarity } from './checkbox_rarity.tsx';
 import { ItemMenu } from './item_menu.tsx';
 
@@ -51,6 +61,20 @@ describe('info rows', () => {
     expect(screen.getByText('Female').style.fontWeight).toBe('700');
   });
 
+  it.each<[string, ReactElement, string]>([
+    ['text', <InfoTextWidget keyText="gender" text="Female" />, 'center'],
+    ['marked-up text', <InfoTextColorWidget keyText="substat" text="HP" />, 'center'],
+    ['days of week', <InfoDaysOfWeekWidget days={['Monday', 'Thursday', 'Sunday']} />, 'center'],
+    ['several rarities', <InfoMultiRarityWidget rarities={['3', '4', '5']} />, 'center'],
+    ['multi-line', <InfoTextMultiLineWidget keyText="source" lines={['a', 'b', 'c']} />, 'flex-start'],
+  ])('places the label of the %s row beside its value (%s)', (_name, row, align) => {
+    render(row);
+    const box = screen.getByTestId('info-row');
+    expect(box.style.alignItems).toBe(align);
+    // A gap would come out of both shares and skew the two-to-four split.
+    expect(box.style.gap).toBe('');
+  });
+
   it('shows a paragraph as plain text, markup included', () => {
     render(<InfoParagraphWidget keyText="description" text="**not bold** <b>x</b>" />);
     const para = screen.getByTestId('info-paragraph');
@@ -93,7 +117,8 @@ describe('small components', () => {
     fireEvent.click(screen.getByText('more'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('more').style.fontStyle).toBe('italic');
-    expect(screen.getByTestId('notice-dot')).toBeTruthy();
+    // Only the icon button's dot fades in.
+    expect(screen.getByTestId('notice-dot').className).toBe('');
   });
 
   it.each([true, false])('CheckboxRarity (selected %s) reports its state and runs its action', (selected) => {

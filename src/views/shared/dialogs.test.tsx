@@ -90,6 +90,25 @@ describe('dialogConfirm', () => {
     expect(names()).toEqual(['/a']);
   });
 
+  it('keeps "ok" working when the action left a route of its own open', async () => {
+    let runs = 0;
+    void open(() =>
+      dialogConfirm('T', 'c', () => {
+        runs++;
+        if (runs === 1) void nav.openSheet(() => <p>left open</p>, { name: 'extra' });
+      }),
+    );
+    await flush();
+    fireEvent.click(screen.getByTestId('dialog-ok'));
+    await flush();
+    // The last step closed the action's sheet; the confirm sheet is still there.
+    expect(names()).toEqual(['/a', '/b', 'dialogConfirm']);
+    fireEvent.click(screen.getByTestId('dialog-ok'));
+    await flush();
+    expect(runs).toBe(2);
+    expect(names()).toEqual(['/a', '/b']);
+  });
+
   it('still closes the sheet when the action fails', async () => {
     const quiet = console.error;
     console.error = () => undefined;

@@ -95,6 +95,9 @@ export async function dialogConfirm(title: string, content: string, confirm: () 
       console.error('dialogConfirm', e);
     } finally {
       nav.pop();
+      // An action that left a route of its own open had that route closed instead of the sheet;
+      // the sheet stays, and its "ok" must work again.
+      started = false;
     }
   };
   await nav.openSheet<undefined>((handle) => <ConfirmSheet title={title} content={content} onCancel={() => handle.close()} onOk={ok} />, {

@@ -24,7 +24,7 @@ export const IconApp = observer(function IconApp({ icon, onPress, notice = false
       style={{ position: 'relative', width: size, height: size, color: textColor() }}
     >
       {icon}
-      {notice && <NoticeDot style={{ position: 'absolute', top: 6, right: 6 }} />}
+      {notice && <NoticeDot fade style={{ position: 'absolute', top: 6, right: 6 }} />}
     </button>
   );
 });

@@ -1,6 +1,7 @@
 // The shared display kit: marked-up text, pictures, dialogs, toasts, rows and small components.
 export { TextCSS, tagStyles, type TextCSSProps } from './text_css.tsx';
 export { parseMarkup, markupPlainText, type MarkupNode } from './markup.ts';
+export { linearGradientCss } from './gradient_css.ts';
 export { ImageApp, ERROR_IMAGE, type ImageAppProps } from './image_app.tsx';
 export { loadImageBlob, clearImageCache, IMAGE_CACHE_NAME, ImageHttpError, type ImageProgress } from './image_loader.ts';
 export { AssetImage, type AssetImageProps } from './asset_image.tsx';

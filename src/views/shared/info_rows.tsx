@@ -1,5 +1,6 @@
 // Label-and-value rows of the detail screens. All but the paragraph give the label, the key's
-// text and ": " in the muted colour, two sixths of the width and the value the other four.
+// text and ": " in the muted colour, two sixths of the width and the value the other four; the
+// label is centred beside the value except in the multi-line row, where it sits at the top.
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../resources/utils/localization.ts';
@@ -19,7 +20,8 @@ interface RowProps {
 
 const InfoRow = observer(function InfoRow({ label, alignTop = false, children }: RowProps) {
   return (
-    <div data-testid="info-row" style={{ display: 'flex', alignItems: alignTop ? 'flex-start' : 'center', padding: '5px 0', gap: 4 }}>
+    // No gap between the two: it would take its width from both and skew the two-to-four split.
+    <div data-testid="info-row" style={{ display: 'flex', alignItems: alignTop ? 'flex-start' : 'center', padding: '5px 0' }}>
       <div data-testid="info-label" style={{ ...bodyCss(), color: labelColor(), flex: '2 1 0', minWidth: 0, overflowWrap: 'break-word' }}>
         {`${tr(label)}: `}
       </div>
@@ -69,7 +71,7 @@ export const InfoTextMultiLineWidget = observer(function InfoTextMultiLineWidget
 
 export const InfoDaysOfWeekWidget = observer(function InfoDaysOfWeekWidget({ days }: { days: readonly string[] }) {
   return (
-    <InfoRow label="days_of_week" alignTop>
+    <InfoRow label="days_of_week">
       <Lines lines={days} />
     </InfoRow>
   );
@@ -103,7 +105,7 @@ export const InfoRarityWidget = observer(function InfoRarityWidget({ rarity }: {
 
 export const InfoMultiRarityWidget = observer(function InfoMultiRarityWidget({ rarities }: { rarities: readonly string[] }) {
   return (
-    <InfoRow label="rarity" alignTop>
+    <InfoRow label="rarity">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
         {rarities.map((r, i) => (
           <AssetImage key={i} path={Tools.getRarityStar(r)} height={20} alt={`${r}★`} style={{ width: 'auto' }} />
