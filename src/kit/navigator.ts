@@ -24,6 +24,8 @@ export interface RouteDefinition<V> {
 /** Given to a sheet's or dialog's builder, so its content can close it with a result. */
 export interface OverlayHandle<R> {
   close(result?: R): void;
+  /** Whether a tap on the scrim or the back action may close it from now on. */
+  setDismissible(dismissible: boolean): void;
 }
 
 export type OverlayBuilder<V, R> = (handle: OverlayHandle<R>) => V;
@@ -56,7 +58,7 @@ export class RouteEntry<V> {
     readonly name: string,
     readonly args: unknown,
     readonly transition: Transition,
-    readonly dismissible: boolean,
+    public dismissible: boolean,
     readonly build: () => V,
   ) {
     this.closed = new Promise((resolve) => (this.settle = resolve));
@@ -230,7 +232,12 @@ export class Navigator<V> {
 
   private openOverlay<R>(kind: 'sheet' | 'dialog', builder: OverlayBuilder<V, R>, options: OverlayOptions): Promise<R | undefined> {
     if (this.entries.length === 0) throw new Error(`A ${kind} needs a page under it`);
-    const handle: OverlayHandle<R> = { close: (result) => void this.remove(entry, result) };
+    const handle: OverlayHandle<R> = {
+      close: (result) => void this.remove(entry, result),
+      setDismissible: (dismissible) => {
+        entry.dismissible = dismissible;
+      },
+    };
     const entry: RouteEntry<V> = new RouteEntry<V>(kind, options.name ?? kind, undefined, 'default', options.dismissible ?? true, () =>
       builder(handle),
     );

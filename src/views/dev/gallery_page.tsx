@@ -2,7 +2,7 @@
 // languages, so each can be looked at and driven by browser tests before the screens use it.
 import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../kit/react/index.ts';
 import { getNavigator } from '../../kit/index.ts';
 import { Config } from '../../resources/utils/config.ts';
 import { GradientApp } from '../../resources/utils/gradient.ts';

@@ -1,6 +1,6 @@
 // The title bar of the category list pages and the back button.
 import type { ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../kit/react/index.ts';
 import { getNavigator } from '../../kit/index.ts';
 import { ArrowBackRounded } from './icons.tsx';
 import { bodyCss, cardColor, textColor } from './theme_css.ts';

@@ -82,6 +82,19 @@ describe('dialogConfirm', () => {
     expect(settled).toBe(true);
   });
 
+  it('cannot be dismissed while its action runs', async () => {
+    const gate = deferred();
+    void open(() => dialogConfirm('T', 'c', () => gate.promise));
+    await flush();
+    fireEvent.click(screen.getByTestId('dialog-ok'));
+    await flush();
+    expect(nav.back()).toBe('handled');
+    expect(names()).toEqual(['/a', '/b', 'dialogConfirm']);
+    gate.resolve();
+    await flush();
+    expect(names()).toEqual(['/a', '/b']);
+  });
+
   it('closes the next route too when the action closed the sheet itself', async () => {
     void open(() => dialogConfirm('T', 'c', () => void nav.pop()));
     await flush();

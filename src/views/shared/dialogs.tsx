@@ -2,8 +2,8 @@
 // closes it like any page, and each returns a promise that settles when it has closed.
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
-import { getNavigator } from '../../kit/index.ts';
+import { observer } from '../../kit/react/index.ts';
+import { getNavigator, type OverlayHandle } from '../../kit/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { LinearProgress } from './progress.tsx';
 import { TextCSS } from './text_css.tsx';
@@ -85,22 +85,26 @@ const ConfirmSheet = observer(function ConfirmSheet({ title, content, onCancel, 
 export async function dialogConfirm(title: string, content: string, confirm: () => Promise<void> | void): Promise<void> {
   const nav = getNavigator();
   let started = false;
-  const ok = async (): Promise<void> => {
+  const ok = async (handle: OverlayHandle<undefined>): Promise<void> => {
     if (started) return;
     started = true;
+    // Closed by a tap on the scrim or by back while the action runs, the sheet's final close would
+    // take the page under it instead.
+    handle.setDismissible(false);
     try {
       await confirm();
     } catch (e) {
       // The sheet still closes; the failure belongs to the action, which reports its own.
       console.error('dialogConfirm', e);
     } finally {
+      handle.setDismissible(true);
       nav.pop();
       // An action that left a route of its own open had that route closed instead of the sheet;
       // the sheet stays, and its "ok" must work again.
       started = false;
     }
   };
-  await nav.openSheet<undefined>((handle) => <ConfirmSheet title={title} content={content} onCancel={() => handle.close()} onOk={ok} />, {
+  await nav.openSheet<undefined>((handle) => <ConfirmSheet title={title} content={content} onCancel={() => handle.close()} onOk={() => ok(handle)} />, {
     name: 'dialogConfirm',
   });
 }

@@ -1,6 +1,6 @@
 // An icon button with an optional notice dot at its top-right corner.
 import type { ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../kit/react/index.ts';
 import { NoticeDot } from './notice_dot.tsx';
 import { textColor } from './theme_css.ts';
 import './shared.css';

@@ -2,7 +2,7 @@
 // text and ": " in the muted colour, two sixths of the width and the value the other four; the
 // label is centred beside the value except in the multi-line row, where it sits at the top.
 import type { ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import type { KeyText } from '../../resources/utils/localization.ts';
 import { Config } from '../../resources/utils/config.ts';

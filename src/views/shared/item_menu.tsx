@@ -1,6 +1,6 @@
 // A menu row as a card: leading icon, title, optional notice dot and trailing component.
 import type { KeyboardEvent, ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../kit/react/index.ts';
 import { ArrowForwardRounded } from './icons.tsx';
 import { NoticeDot } from './notice_dot.tsx';
 import { bodyCss, cardColor, textColor } from './theme_css.ts';

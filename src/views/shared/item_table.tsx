@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../kit/react/index.ts';
 import { bodyCss } from './theme_css.ts';
 
 /** One cell of a stats table: the text centred. */

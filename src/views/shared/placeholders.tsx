@@ -1,5 +1,5 @@
 // What screens show instead of content: nothing selected, an empty list, waiting for the network.
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { InboxRounded } from './icons.tsx';
 import { ProgressRing } from './progress.tsx';

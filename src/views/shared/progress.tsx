@@ -1,5 +1,5 @@
 // Progress indicators: an indeterminate ring and an indeterminate linear bar.
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../kit/react/index.ts';
 import { primaryColor } from './theme_css.ts';
 import './shared.css';
 

@@ -1,7 +1,7 @@
 // The marked-up text of game data and of some translations. The text is read into a tree of
 // strings and tag names and drawn as React elements, so a text can never inject HTML.
 import type { CSSProperties, ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../kit/react/index.ts';
 import { Tools } from '../../resources/utils/tools.ts';
 import { cssColor, textStyleCss } from '../../resources/utils/theme.ts';
 import type { TextStyle } from '../../resources/utils/theme.ts';

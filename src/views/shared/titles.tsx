@@ -1,5 +1,5 @@
 // Headings: the section title of detail screens and the small title of the administration page.
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../kit/react/index.ts';
 import { bodyCss, lineColor } from './theme_css.ts';
 
 /** A short centred line, then the title centred, bold, size 24, in the line colour. */

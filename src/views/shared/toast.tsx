@@ -2,7 +2,7 @@
 // first use, so any screen, dialog or controller callback can show one without a host component.
 // One toast shows at a time: a new one replaces the one on screen.
 import { observable, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../kit/react/index.ts';
 import { createRoot } from 'react-dom/client';
 import './shared.css';
 
