@@ -5,6 +5,7 @@ import { selfHostedOnline } from './online/selfhosted/index.ts';
 import { installOnline, online } from './online/services.ts';
 import { browserPlatform } from './platform/browser/browser_platform.ts';
 import { installPlatform, platform } from './platform/index.ts';
+import { Config } from './resources/utils/config.ts';
 import { init } from './resources/utils/init.ts';
 import { extractInWorker } from './services/extract_client.ts';
 import { configureStartService } from './wiring.ts';
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   const p = platform();
   installOnline(selfHostedOnline(window.location.origin, p.fetch, p.settings));
   configureStartService({ extract: (language, progress) => extractInWorker(language, progress) });
+  // The image server: a build setting, by default the Lorewell server the app came from.
+  Config.setImageBase(import.meta.env.VITE_IMAGE_BASE ?? window.location.origin);
   // 2. The online back end's app (nothing to do for the self-hosted one).
   await online().initializeApp();
   // 3. Portrait orientations only.

@@ -3,4 +3,6 @@
 interface ImportMetaEnv {
   /** "1" in builds for the browser tests: installs the development hooks (src/dev_hooks.ts). */
   readonly VITE_DEV_TOOLS?: string;
+  /** The image server's base address; the app's own origin when unset. */
+  readonly VITE_IMAGE_BASE?: string;
 }
