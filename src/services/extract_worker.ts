@@ -8,9 +8,10 @@ import { FixedPackageInfo } from '../platform/package_info.ts';
 import { installPlatform, type Platform } from '../platform/platform.ts';
 // eslint-disable-next-line no-restricted-imports -- an entry point chooses the platform's implementation
 import { OpfsDirectory } from '../platform/browser/opfs_directory.ts';
+import { FileNotFoundError } from '../platform/files.ts';
 import type { ExtractReply, ExtractRequest } from './extract_protocol.ts';
 import { streamGunzip } from './package/gunzip.ts';
-import { StartService } from './start_service.ts';
+import { packageFile, StartService } from './start_service.ts';
 
 const scope = self as unknown as { postMessage(message: ExtractReply): void; onmessage: ((e: MessageEvent<ExtractRequest>) => void) | null };
 const post = (message: ExtractReply): void => scope.postMessage(message);
@@ -31,10 +32,25 @@ function workerPlatform(folder: string): Platform {
   };
 }
 
+/** "data.gzip" of the folder as a file, so it streams from disk while it is inflated. */
+async function openPackageFile(folder: string): Promise<Blob> {
+  try {
+    // eslint-disable-next-line no-restricted-globals -- an entry point reaches the platform itself
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+    return await (await dir.getFileHandle(packageFile)).getFile();
+  } catch (e) {
+    if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) throw new FileNotFoundError(packageFile);
+    throw e;
+  }
+}
+
 scope.onmessage = (e) => {
   const request = e.data;
   if (request.type !== 'extract') return;
   installPlatform(workerPlatform(request.folder));
-  const service = new StartService({ setProgress: (total, current, state) => post({ type: 'progress', total, current, state }) }, { gunzip: streamGunzip });
+  const service = new StartService({ setProgress: (total, current, state) => post({ type: 'progress', total, current, state }) }, {
+    gunzip: streamGunzip,
+    openPackageFile: () => openPackageFile(request.folder),
+  });
   void service.extractDataLocal(request.language).then((ok) => post({ type: 'done', ok }));
 };

@@ -30,6 +30,11 @@ export interface StartServiceOptions {
    * default it runs in-process.
    */
   readonly extract?: (language: string, progress: ProgressSink) => Promise<boolean>;
+  /**
+   * Opens "data.gzip" as a file to stream from (in the browser: the origin-private file, so reading
+   * it overlaps with inflating it); by default its bytes are read whole from the data directory.
+   */
+  readonly openPackageFile?: () => Promise<Blob>;
   /** The remote configuration, read just before each download. */
   readonly remoteConfig?: RemoteConfig;
 }
@@ -107,7 +112,8 @@ export class StartService {
     const directory = await platform().dataDirectory();
     if (!directory) return false;
     try {
-      const pkg = await openPackage(await directory.readBytes(packageFile), this.gunzip, languagePlan(language));
+      const source = this.options.openPackageFile ? await this.options.openPackageFile() : await directory.readBytes(packageFile);
+      const pkg = await openPackage(source, this.gunzip, languagePlan(language));
       await this._extractStream(directory, language, pkg);
       return true;
     } catch (e) {

@@ -1,10 +1,12 @@
 // The decoded data package as the builds see it: sections found by a path of member names
 // ("data" → language → category, "image" → category, ...). Two implementations: `LazyPackage` over
-// the decompressed bytes, which parses only the sections a build asks for, and `TreePackage` over a
-// document parsed whole, the plain reading that the lazy one must match.
+// JSON bytes (in extraction: the planned sections collected while the package inflates), which
+// parses only the sections a build asks for, and `TreePackage` over a document parsed whole, the
+// plain reading that the lazy one must match.
 import type { JsonInput } from '../../objects/fields.ts';
 import { JsonFloat } from '../../objects/json.ts';
-import { gzipSize, type Gunzip } from './gunzip.ts';
+import { SectionCollector } from './collect.ts';
+import type { Gunzip, PackageSource } from './gunzip.ts';
 import { parseRange } from './parse.ts';
 import { checkEnd, indexObject, isObjectAt, objectMembers, rootStart, valueEnd, type IndexedMember, type IndexedObject, type IndexPlan } from './scan.ts';
 
@@ -59,9 +61,16 @@ export class TreePackage implements GamePackage {
   }
 }
 
-/** The objects the six builds of one language walk through. */
+const leaves = (names: readonly string[]): IndexPlan => Object.fromEntries(names.map((n) => [n, {}]));
+
+/** The sections the six builds of one language read, and the objects on the way to them. */
 export function languagePlan(language: string): IndexPlan {
-  return { data: { [language]: {} }, image: {}, stats: {}, curve: {} };
+  return {
+    data: { [language]: leaves(['characters', 'talents', 'constellations', 'materials', 'weapons', 'artifacts', 'domains', 'enemies']) },
+    image: leaves(['characters', 'talents', 'constellations', 'materials', 'weapons', 'artifacts', 'domains', 'enemies']),
+    stats: leaves(['characters', 'talents', 'weapons', 'enemies']),
+    curve: leaves(['characters', 'weapons', 'enemies']),
+  };
 }
 
 /**
@@ -102,42 +111,6 @@ export class LazyPackage implements GamePackage {
     return { value, keys };
   }
 
-  /**
-   * A package that keeps only the planned objects: their bytes are copied out of the decompressed
-   * document, so the whole document can be freed before the builds run. Only the planned sections
-   * can be read from it. When a planned member is missing or is not an object, the whole document
-   * is kept so that the failure reads the same.
-   */
-  static compacted(bytes: Uint8Array, plan: IndexPlan): LazyPackage {
-    const whole = new LazyPackage(bytes, plan);
-    const pieces: Uint8Array[] = [];
-    const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
-    const copy = (at: IndexedObject, planned: IndexPlan): boolean => {
-      pieces.push(encode('{'));
-      let first = true;
-      for (const key of Object.keys(planned)) {
-        const member = at.members.get(key);
-        if (!member?.object) return false;
-        pieces.push(encode(`${first ? '' : ','}${JSON.stringify(key)}:`));
-        first = false;
-        const sub = planned[key]!;
-        if (Object.keys(sub).length === 0) pieces.push(bytes.subarray(member.range.start, member.range.end));
-        else if (!copy(member.object, sub)) return false;
-      }
-      pieces.push(encode('}'));
-      return true;
-    };
-    if (!copy(whole.root, plan)) return whole;
-    const total = pieces.reduce((n, p) => n + p.length, 0);
-    const compact = new Uint8Array(total);
-    let at = 0;
-    for (const p of pieces) {
-      compact.set(p, at);
-      at += p.length;
-    }
-    return new LazyPackage(compact, plan);
-  }
-
   private indexLate(parent: IndexedObject, key: string, member: IndexedMember): IndexedObject {
     const object = indexObject(this.bytes, member.range.start, {});
     parent.members.set(key, { range: member.range, object });
@@ -145,8 +118,17 @@ export class LazyPackage implements GamePackage {
   }
 }
 
-/** Decompresses the package and indexes it for on-demand sections. */
-export async function openPackage(compressed: Uint8Array, gunzip: Gunzip, plan: IndexPlan = {}): Promise<LazyPackage> {
-  gzipSize(compressed);
-  return LazyPackage.compacted(await gunzip(compressed), plan);
+/**
+ * Decompresses the package and keeps only the planned sections, collected while it inflates: the
+ * whole decompressed package is never held. Only planned sections can be read from the result; a
+ * planned member that is missing or not an object fails there as it would in the whole document.
+ */
+export async function openPackage(compressed: PackageSource, gunzip: Gunzip, plan: IndexPlan): Promise<LazyPackage> {
+  const collector = new SectionCollector(plan);
+  await gunzip(compressed, (chunk) => {
+    collector.push(chunk);
+  });
+  const bytes = collector.finish();
+  if (!collector.rootIsObject) throw new PackageSectionError('The data package is not a JSON object');
+  return new LazyPackage(bytes, plan);
 }

@@ -1,48 +1,68 @@
-// Decompressing the data package. The caller picks the implementation: node:zlib under Node (about
-// six times faster), DecompressionStream in the browser and its worker. Both write into one buffer
-// sized from the gzip trailer, so the decompressed package is never copied chunk by chunk into a
-// growing list.
+// Decompressing the data package, piece by piece: the output goes to a sink as it is inflated, so
+// the decompressed package is never held whole. The caller picks the implementation: node:zlib
+// under Node (several times faster there), DecompressionStream in the browser and its worker.
 
-/** Decompresses a whole gzip file. */
-export type Gunzip = (compressed: Uint8Array) => Promise<Uint8Array>;
+/** The compressed package: its bytes, or a file (a Blob) to stream them from. */
+export type PackageSource = Uint8Array | Blob;
+
+/**
+ * Decompresses gzip data, handing each piece of output to `sink` in order. A piece is the sink's
+ * only during the call (its memory may be reused or freed afterwards). A sink that throws ends
+ * the decompression with its failure.
+ */
+export type Gunzip = (compressed: PackageSource, sink: (chunk: Uint8Array) => void) => Promise<void>;
 
 export class NotGzipError extends Error {
   override name = 'NotGzipError';
 }
 
-const maxPresize = 1 << 30;
+const minimumLength = 18;
 
-/** Checks the gzip magic bytes and returns the length the trailer announces (ISIZE, modulo 2^32). */
-export function gzipSize(compressed: Uint8Array): number {
-  if (compressed.length < 18 || compressed[0] !== 0x1f || compressed[1] !== 0x8b) {
-    throw new NotGzipError('data.gzip is not gzip data');
-  }
-  const n = compressed.length;
-  return (compressed[n - 4]! | (compressed[n - 3]! << 8) | (compressed[n - 2]! << 16) | (compressed[n - 1]! << 24)) >>> 0;
+function checkHeader(head: Uint8Array, length: number): void {
+  if (length < minimumLength || head[0] !== 0x1f || head[1] !== 0x8b) throw new NotGzipError('data.gzip is not gzip data');
 }
 
-/** A size to allocate up front: the trailer's length, bounded so a forged trailer cannot ask for gigabytes. */
-export function presize(compressed: Uint8Array): number {
-  return Math.min(Math.max(gzipSize(compressed), 1024), maxPresize);
+/** Fails with NotGzipError unless the source starts with the gzip magic bytes and can hold a gzip file. */
+export async function checkGzip(compressed: PackageSource): Promise<void> {
+  if (compressed instanceof Uint8Array) checkHeader(compressed, compressed.length);
+  else checkHeader(new Uint8Array(await compressed.slice(0, 2).arrayBuffer()), compressed.size);
 }
 
-/** Gunzip through DecompressionStream, available in browsers, workers and Node. */
-export const streamGunzip: Gunzip = async (compressed) => {
-  let out = new Uint8Array(presize(compressed));
-  let length = 0;
-  const stream = new Blob([compressed as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('gzip'));
-  const reader = stream.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    if (length + value.length > out.length) {
-      // The trailer holds the length modulo 2^32 (or lies): grow geometrically.
-      const bigger = new Uint8Array(Math.max(out.length * 2, length + value.length));
-      bigger.set(out.subarray(0, length));
-      out = bigger;
+/**
+ * Frees a chunk's memory now. A chunk that merely becomes garbage keeps its memory until the next
+ * full collection, which the engine starts only after tens of megabytes of such chunks: inflating
+ * the package would then hold most of it after all. Transferring the buffer into a message port
+ * whose other end is closed detaches it, and the message, with the memory, is dropped at once.
+ */
+function releaser(): (chunk: Uint8Array) => void {
+  if (typeof MessageChannel !== 'function') return () => undefined;
+  const { port1, port2 } = new MessageChannel();
+  port2.close();
+  return (chunk) => {
+    const buffer = chunk.buffer;
+    // Only a buffer the chunk has to itself, never a shared one.
+    if (buffer instanceof ArrayBuffer && chunk.byteOffset === 0 && chunk.byteLength === buffer.byteLength) port1.postMessage(null, [buffer]);
+  };
+}
+
+/**
+ * Gunzip through DecompressionStream, available in browsers, workers and Node. Each chunk is
+ * released after the sink has seen it: a sink must copy what it keeps.
+ */
+export const streamGunzip: Gunzip = async (compressed, sink) => {
+  await checkGzip(compressed);
+  const blob = compressed instanceof Blob ? compressed : new Blob([compressed as Uint8Array<ArrayBuffer>]);
+  const reader = blob.stream().pipeThrough(new DecompressionStream('gzip')).getReader();
+  const release = releaser();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      sink(value);
+      release(value);
     }
-    out.set(value, length);
-    length += value.length;
+  } catch (e) {
+    await reader.cancel().catch(() => undefined);
+    throw e;
   }
-  return out.subarray(0, length);
 };

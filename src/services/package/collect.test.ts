@@ -1,0 +1,101 @@
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { makeSamplePackage } from '../../../tools/sample/index.ts';
+import { parseJson } from '../../objects/json.ts';
+import { SectionCollector } from './collect.ts';
+import { languagePlan, LazyPackage, TreePackage } from './game_package.ts';
+import type { IndexPlan } from './scan.ts';
+
+const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+/** Cuts b into pieces: the sizes repeat, or (for 'random') come from a seeded generator. */
+function pieces(b: Uint8Array, sizes: number[] | 'random', seed = 7): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  let state = seed;
+  const next = (): number => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return 1 + (state % 61);
+  };
+  for (let at = 0, i = 0; at < b.length; i++) {
+    const size = sizes === 'random' ? next() : sizes[i % sizes.length]!;
+    out.push(b.slice(at, at + size));
+    at += size;
+  }
+  return out;
+}
+
+function collect(chunks: Uint8Array[], plan: IndexPlan): { text: string; rootIsObject: boolean } {
+  const c = new SectionCollector(plan);
+  for (const chunk of chunks) c.push(chunk);
+  const out = c.finish();
+  return { text: new TextDecoder().decode(out), rootIsObject: c.rootIsObject };
+}
+
+const plan: IndexPlan = { data: { English: { characters: {}, talents: {} } }, image: { characters: {} }, odd: {}, long: {} };
+// A string longer than the scanner's short loop, with runs of backslashes before quotes.
+const long = JSON.stringify(`past the short loop ${'\\'.repeat(3)}"${'y'.repeat(40)}\\"${'\\'.repeat(4)}"`);
+// Escaped quotes and backslashes next to quotes, braces inside strings, escaped keys, nesting,
+// a repeated planned key, an unplanned language and unplanned members everywhere.
+const tricky = `\uFEFF {"meta":{"w":${long},"x":"}}}\\"{{",` + '"y":[1,{"z":"\\\\"}]},\n "data" : {"Vietnamese":{"characters":{"a":"\\\\\\"]"}},'
+  + '"English":{"talents":{"t":{"n":1.0}},"char\\u0061cters":{"b":{"name":"q\\"uote\\\\","n":[2.50,3e2,"{[\\\\\\"]}"]},"a":{}},"foods":{"f":1},'
+  + `"talents":{"t":{"n":2.0},"u":[]}}},"long":${long},\t"image":` + '{"characters":{"a":"img"},"weapons":{"w":"x"}},"odd":"not an object","tail":[["]"]] }  ';
+const chunkings: [string, number[] | 'random'][] = [['whole', [1 << 20]], ['1-byte', [1]], ['2- and 3-byte', [2, 3]], ['random-size', 'random']];
+
+describe('SectionCollector', () => {
+  const whole = collect([bytes(tricky)], plan);
+
+  it('keeps only the planned members, every occurrence in source order', () => {
+    expect(whole.text).toBe('{"data":{"English":{"talents":{"t":{"n":1.0}},"characters":{"b":{"name":"q\\"uote\\\\","n":[2.50,3e2,"{[\\\\\\"]}"]},"a":{}},'
+      + `"talents":{"t":{"n":2.0},"u":[]}}},"long":${long},"image":{"characters":{"a":"img"}},"odd":"not an object"}`);
+  });
+
+  it.each(chunkings)('gives the same document fed in %s chunks', (_, sizes) => {
+    expect(collect(pieces(bytes(tricky), sizes), plan)).toEqual(whole);
+  });
+
+  it('gives the same document split in two at any byte', () => {
+    const b = bytes(tricky);
+    for (let at = 1; at < b.length; at++) expect(collect([b.subarray(0, at), b.subarray(at)], plan).text, `split at ${at}`).toBe(whole.text);
+  });
+
+  it('reads the planned sections as the whole document does, failures included', () => {
+    const lazy = new LazyPackage(bytes(whole.text), plan);
+    const tree = new TreePackage(parseJson(tricky.slice(1)));
+    for (const path of [['data', 'English', 'characters'], ['data', 'English', 'talents'], ['image', 'characters']]) {
+      expect(lazy.object(path)).toEqual(tree.object(path));
+    }
+    expect(() => lazy.object(['odd'])).toThrow(/"odd" of the data package is not an object/);
+    expect(() => tree.object(['odd'])).toThrow(/"odd" of the data package is not an object/);
+  });
+
+  it.each([
+    ['a cut-off document', '{"data":{"English":{"characters":{"a":"x', /Unterminated/],
+    ['text after the document', '{"data":{}} {}', /after the document/],
+    ['a missing colon', '{"data" {}}', /Expected ':'/],
+    ['a missing comma', '{"a":1 "b":2}', /Expected ',' or '}'/],
+    ['a missing value', '{"a":,"b":2}', /Expected a value/],
+    ['an empty text', '  ', /end of input/],
+  ])('rejects %s at any chunking', (_, text, message) => {
+    for (const [, sizes] of chunkings) expect(() => collect(pieces(bytes(text), sizes), plan)).toThrow(message);
+  });
+
+  it.each([['[1, {"data": {}}]'], ['"text"'], ['7']])('reports a root %s that is not an object', (text) => {
+    expect(collect(pieces(bytes(text), [1]), plan).rootIsObject).toBe(false);
+  });
+
+  it('gives the sample package\'s sections whatever the chunk sizes', () => {
+    const text = gunzipSync(makeSamplePackage().gzip);
+    const language = 'Vietnamese';
+    const p = languagePlan(language);
+    const expected = collect([text], p).text;
+    for (const sizes of [[65536], [4093, 1, 777], 'random'] as const) {
+      expect(collect(pieces(text, sizes === 'random' ? 'random' : [...sizes], 3), p).text === expected).toBe(true);
+    }
+    const lazy = new LazyPackage(bytes(expected), p);
+    const tree = new TreePackage(parseJson(new TextDecoder().decode(text)));
+    for (const [section, members] of Object.entries(p)) {
+      const paths = section === 'data' ? Object.keys(members[language]!).map((c) => ['data', language, c]) : Object.keys(members).map((c) => [section, c]);
+      for (const path of paths) expect(lazy.object(path), path.join('/')).toEqual(tree.object(path));
+    }
+  });
+});
