@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { observable, runInAction } from 'mobx';
+import { PackageApp } from '../objects/app/package_app.ts';
 import { DataAppStatus } from '../resources/utils/enum.ts';
 import { StartController, statusColors, type ProgressSink, type StartServicePort } from './start_controller.ts';
 
@@ -56,7 +57,7 @@ function fixture(options: FixtureOptions = {}): Fixture {
       createService: (progress) => {
         sink = progress;
         const service: StartServicePort = {
-          getVersion: () => Promise.resolve('1.2.3'),
+          getVersion: () => Promise.resolve(new PackageApp('1.2.3')),
           checkInitData: () => options.checkInitData?.() ?? Promise.resolve(options.dataPresent ?? false),
           downloadData: () => {
             calls.push('download');

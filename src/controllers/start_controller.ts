@@ -4,6 +4,7 @@
 import { makeObservable, observable, action, reaction } from 'mobx';
 import { DataAppStatus } from '../resources/utils/enum.ts';
 import type { Controller } from '../kit/index.ts';
+import type { PackageApp } from '../objects/app/package_app.ts';
 import type { ProgressSink } from '../services/start_service.ts';
 
 export type { ProgressSink };
@@ -16,7 +17,7 @@ export const statusColors = {
 
 /** The part of the start service the sequence uses. */
 export interface StartServicePort {
-  getVersion(): Promise<string>;
+  getVersion(): Promise<PackageApp>;
   checkInitData(language: string): Promise<boolean>;
   downloadData(): Promise<boolean>;
   extractDataLocal(language: string): Promise<boolean>;
@@ -67,7 +68,7 @@ export class StartController implements Controller, ProgressSink {
   async onInit(): Promise<void> {
     const service = this.deps.createService(this);
     this.startService = service;
-    const version = await service.getVersion();
+    const { version } = await service.getVersion();
     action(() => {
       this.version = version;
     })();

@@ -91,7 +91,10 @@ describe('talents and constellations', () => {
   });
 
   it('gives both travelers every traveler talent and constellation, in key order, elements capitalised', async () => {
-    const characters = await build(fixturePackage());
+    const pkg = fixturePackage();
+    // A traveler entry that carries the other pair still comes out with the traveler pair only.
+    at(pkg, 'data', 'English', 'characters', 'aether').talent = at(pkg, 'data', 'English', 'talents', 'amber');
+    const characters = await build(pkg);
     for (const id of ['aether', 'lumine']) {
       const c = characters.find((x) => x.id === id)!;
       expect(c.talent).toBeNull();

@@ -56,6 +56,8 @@ export class CharacterService {
   static setTalent(character: Character, key: string, talents: Section, talentImages: JsonInput, talentStats: JsonInput): void {
     if (!CharacterService.isTraveler(character)) {
       character.talent = CharacterService._talent(key, talents.value, talentImages, talentStats);
+      // A character carries one pair or the other, whatever its package entry held.
+      character.talentTravelers = undefined;
       return;
     }
     const list: Talent[] = [];
@@ -68,6 +70,7 @@ export class CharacterService {
       list.push(CharacterService._talent(t, talents.value, talentImages, talentStats, element));
     }
     character.talentTravelers = list;
+    character.talent = undefined;
   }
 
   static _talent(key: string, talents: JsonInput, talentImages: JsonInput, talentStats: JsonInput, element?: string): Talent {
@@ -147,9 +150,11 @@ export class CharacterService {
     };
     if (!CharacterService.isTraveler(character)) {
       character.constellations = read(key);
+      character.constellationTravelers = undefined;
       return;
     }
     character.constellationTravelers = constellations.keys.filter((k) => k.includes(travelerMark)).map(read);
+    character.constellations = undefined;
   }
 
   /** The stat table: level 1, then each promotion's level before and (below 90) after its ascension. */

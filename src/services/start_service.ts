@@ -49,8 +49,8 @@ export class StartService {
     this.gunzip = options.gunzip ?? streamGunzip;
   }
 
-  async getVersion(): Promise<string> {
-    return new PackageApp(await platform().packageInfo.getVersion()).version;
+  async getVersion(): Promise<PackageApp> {
+    return new PackageApp(await platform().packageInfo.getVersion());
   }
 
   /** True when "data.gzip" and the language's six catalog files are all on disk. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../objects/json.ts';
+import { float, type JsonObject } from '../objects/json.ts';
 import { at, fixturePackage, runBuild, weaponStatEntry } from './testing/fixture.ts';
 import { WeaponService } from './weapon_service.ts';
 
@@ -46,6 +46,7 @@ describe('the weapon stat table', () => {
     ['a missing image entry', (p) => delete at(p, 'image', 'weapons').shortbow, /weapon images/],
     ['a curve without the curve name', (p) => delete at(p, 'curve', 'weapons', '50').GROW_SUB, /GROW_SUB/],
     ['a base without attack', (p) => delete at(p, 'stats', 'weapons', 'longbow', 'base').attack, /"attack" is missing/],
+    ['a promotion level written as a float', (p) => ((at(p, 'stats', 'weapons', 'longbow').promotion as JsonObject[])[0]!.maxlevel = float(20)), /maxlevel/],
   ])('fails on %s', async (_, breakIt, message) => {
     const pkg = fixturePackage();
     breakIt(pkg);

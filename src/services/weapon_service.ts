@@ -39,10 +39,11 @@ export class WeaponService {
     const promotionList = own(entry, 'promotion');
     if (!Array.isArray(promotionList)) throw new BuildError(`${what}: "promotion" must be a list`);
     const promotion = (promotionList as unknown[]).map((p, i) => asObject(p, `${what} promotion[${i}]`));
-    // Only the last entry's level must be there; the others are just compared with each breakpoint.
-    const maxLevels = promotion.map((p) => {
+    // Only the last entry's level must be there; the others are just compared with each breakpoint,
+    // but one that is there must be an integer (a 40.0 would silently match no breakpoint).
+    const maxLevels = promotion.map((p, i) => {
       const m = own(p, 'maxlevel');
-      return typeof m === 'number' ? m : undefined;
+      return m === undefined || m === null ? undefined : integerIn(p, 'maxlevel', `${what} promotion[${i}]`);
     });
     const base = objectIn(entry, 'base', what);
     const curves = objectIn(entry, 'curve', what);
