@@ -36,6 +36,17 @@ describe('server settings', () => {
     expect((error as ConfigError).problems.map((p) => p.split(' ')[0])).toEqual(['PORT', 'HOST', 'LOREWELL_URL_DATA', 'LOREWELL_LINK_DISCORD']);
   });
 
+  it.each(['//evil.example/x', '/\\evil.example/x', '/\t/evil.example', '/a b', 'ftp://x/p', 'javascript:alert(1)', 'https://'])(
+    'refuses the address %j, which would not stay on the server or is not http(s)',
+    (address) => {
+      expect(() => loadConfig({ LOREWELL_URL_DATA: address })).toThrow(ConfigError);
+    },
+  );
+
+  it.each(['/data/x.gzip', '/a%20b?x=1', 'http://192.168.1.2:8080/p.gzip'])('accepts the address %j', (address) => {
+    expect(loadConfig({ LOREWELL_URL_DATA: address }).remote.urlData).toBe(address);
+  });
+
   it.each(['65536', '-1', '1.5'])('refuses PORT=%s', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(ConfigError);
   });

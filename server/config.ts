@@ -57,14 +57,21 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const url = (name: string): string | null => {
     const v = value(name);
     if (v === undefined) return null;
-    if (v.startsWith('/') && !v.startsWith('//')) return v;
     try {
-      const parsed = new URL(v);
-      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return v;
+      // A browser reads "/\host" like "//host", another server, and drops tabs and line breaks
+      // silently: a root-relative path must stay on the page's own origin exactly as written.
+      if (v.startsWith('/')) {
+        const base = 'http://lorewell.invalid';
+        // eslint-disable-next-line no-control-regex
+        if (!/[\\\s\0-\x1f\x7f]/.test(v) && new URL(v, base).origin === base) return v;
+      } else {
+        const parsed = new URL(v);
+        if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return v;
+      }
     } catch {
       // reported below
     }
-    problems.push(`${name} must be an http(s) address or a path starting with "/" (got "${v}")`);
+    problems.push(`${name} must be an http(s) address or a path on this server such as "/data/x.gzip" (got "${v}")`);
     return null;
   };
 

@@ -3,6 +3,9 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { ensureSamplePackage } from './sample.ts';
+import { closeGracefully } from './shutdown.ts';
+
+const graceMillis = 10_000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -19,12 +22,13 @@ async function main(): Promise<void> {
   const shutdown = (signal: string): void => {
     if (closing) process.exit(1); // a second signal: stop now
     closing = true;
-    setTimeout(() => {
-      process.stderr.write(`Still closing 10 s after ${signal}; exiting.\n`);
-      process.exit(1);
-    }, 10_000).unref();
-    app.close().then(
-      () => process.exit(0),
+    // In case closing itself hangs (a stuck close hook), not just a slow download.
+    setTimeout(() => process.exit(1), graceMillis + 2_000).unref();
+    closeGracefully(app, graceMillis).then(
+      (inTime) => {
+        if (!inTime) process.stderr.write(`Requests still running ${graceMillis / 1000} s after ${signal} were cut off.\n`);
+        process.exit(inTime ? 0 : 1);
+      },
       (e: unknown) => {
         process.stderr.write(`Error while closing: ${String(e)}\n`);
         process.exit(1);

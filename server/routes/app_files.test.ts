@@ -1,4 +1,6 @@
-import { writeFileSync } from 'node:fs';
+import { symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, writeFiles, type TestServer } from '../testing.ts';
@@ -12,9 +14,11 @@ beforeEach(async () => {
     'index.html': index,
     'sw.js': 'self.x = 1;',
     'manifest.webmanifest': '{}',
-    'assets/index-a1b2c3.js': 'export {};',
-    'assets/index-a1b2c3.css': 'body{}',
+    'assets/index-D3sLHL-n.js': 'export {};',
+    'assets/index-D3sLHL-n.css': 'body{}',
     'icons/icon-192.png': new Uint8Array([137, 80, 78, 71]),
+    'assets/images/ic_character.png': new Uint8Array([137, 80, 78, 71]),
+    'assets/images/weapon-claymore.png': new Uint8Array([137, 80, 78, 71]),
   });
   writeFileSync(join(server.config.appDir, '..', 'outside.txt'), 'secret');
 });
@@ -30,9 +34,12 @@ describe('the built app', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
-    ['/assets/index-a1b2c3.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['/assets/index-a1b2c3.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/index-D3sLHL-n.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/index-D3sLHL-n.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/icons/icon-192.png', 'image/png', 'no-cache'],
+    // Copied from public/assets/ without a hash: a new release may change them.
+    ['/assets/images/ic_character.png', 'image/png', 'no-cache'],
+    ['/assets/images/weapon-claymore.png', 'image/png', 'no-cache'],
   ])('serves %s as %s with "%s"', async (url, type, cache) => {
     const r = await get(url);
     expect(r.statusCode).toBe(200);
@@ -57,11 +64,17 @@ describe('the built app', () => {
     expect(r.body).not.toBe(index);
   });
 
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const)('answers %s to a page address with 404, not the app', async (method) => {
+    const r = await server.app.inject({ method, url: '/home', headers: html, payload: method === 'OPTIONS' ? undefined : '{}' });
+    expect(r.statusCode).toBe(404);
+    expect(r.body).not.toBe(index);
+  });
+
   it('answers a matching ETag with 304', async () => {
-    const first = await get('/assets/index-a1b2c3.js');
+    const first = await get('/assets/index-D3sLHL-n.js');
     const etag = first.headers.etag as string;
     expect(etag).toBeTruthy();
-    const again = await get('/assets/index-a1b2c3.js', { 'if-none-match': etag });
+    const again = await get('/assets/index-D3sLHL-n.js', { 'if-none-match': etag });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
   });
@@ -75,6 +88,67 @@ describe('the built app', () => {
     } finally {
       await bare.cleanup();
     }
+  });
+});
+
+describe('files outside the app folder', () => {
+  it.each([
+    ['a link to a file outside', 'leak.txt', '../outside.txt'],
+    ['a link to a folder outside', 'up', '..'],
+  ])('does not follow %s', async (_name, link, target) => {
+    symlinkSync(target, join(server.config.appDir, link));
+    for (const url of ['/leak.txt', '/up/outside.txt']) {
+      expect((await get(url)).statusCode).toBe(404);
+      expect((await get(url, html)).body).toBe(index);
+    }
+  });
+
+  it('follows a link that stays inside, and serves from an app folder that is itself a link', async () => {
+    symlinkSync('sw.js', join(server.config.appDir, 'worker.js'));
+    const linked = join(server.config.appDir, '..', 'linked-app');
+    symlinkSync(server.config.appDir, linked);
+    const viaLink = await testServer({ config: { ...server.config, appDir: linked, dataDir: join(server.config.dataDir, 'l') } });
+    try {
+      for (const s of [server, viaLink]) {
+        expect((await s.app.inject({ method: 'GET', url: '/worker.js' })).body).toBe('self.x = 1;');
+        expect((await s.app.inject({ method: 'GET', url: '/assets/index-D3sLHL-n.js' })).statusCode).toBe(200);
+      }
+    } finally {
+      await viaLink.cleanup();
+    }
+  });
+});
+
+// Over a real socket: the injector would resolve dot segments and repeated slashes before sending.
+describe('odd request paths on the wire', () => {
+  function rawGet(path: string): Promise<{ status: number; body: string }> {
+    const { port } = server.app.server.address() as AddressInfo;
+    return new Promise((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path, headers: html }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each(['//db/analytics', '//config', '/./db/analytics', '/x/../db/analytics', '/assets/%2e%2e/sw.js', '/assets/..%2Fsw.js', '/%2e%2e/outside.txt', '/..%5Coutside.txt'])(
+    'answers %s with 404, not a file or the app page',
+    async (path) => {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const r = await rawGet(path);
+      expect(r.status).toBe(404);
+      expect(r.body).not.toBe(index);
+      expect(r.body).not.toContain('secret');
+    },
+  );
+
+  it.each(['/%252e%252e/outside.txt', '/C:/outside.txt', `/${'a/'.repeat(2000)}`, `/${'a'.repeat(5000)}`])('answers %s with the app page', async (path) => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    expect(await rawGet(path)).toEqual({ status: 200, body: index });
   });
 });
 

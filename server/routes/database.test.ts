@@ -116,7 +116,7 @@ describe('access to other paths', () => {
 });
 
 describe('malformed requests', () => {
-  it.each([
+  it.each<[string, unknown, number]>([
     ['malformed JSON', '{"values": {"totalTraffic": ', 400],
     ['no values', {}, 400],
     ['values as a list', { values: [inc(1)] }, 400],
@@ -137,6 +137,11 @@ describe('malformed requests', () => {
     ['too many entries', { values: Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, inc(1)])) }, 400],
     ['a body over 64 KiB', { values: { totalTraffic: inc(1), pad: 'x'.repeat(70_000) } }, 413],
     ['one bad key among good entries', { values: { totalTraffic: inc(1), 'trafficInDay.x': inc(1) } }, 400],
+    ['a "__proto__" key', '{"values": {"__proto__": {"totalTraffic": 1}}}', 400],
+    ['a "constructor.prototype" value', '{"values": {"constructor": {"prototype": {"totalTraffic": 1}}}}', 400],
+    ['lists nested 30 000 deep', `{"values": {"totalTraffic": ${'['.repeat(30_000)}${']'.repeat(30_000)}}}`, 400],
+    ['objects nested 40 deep', { values: { totalTraffic: Array.from({ length: 40 }).reduce<unknown>((v) => ({ a: v }), 1) } }, 400],
+    ...['null', '[]', '"values"', '1'].map((body): [string, unknown, number] => [`the body ${body}`, body, 400]),
   ])('refuses %s and writes nothing', async (_name, body, status) => {
     const r = await update('analytics', body);
     expect(r.statusCode).toBe(status);
@@ -155,6 +160,21 @@ describe('malformed requests', () => {
       expect(await read('analytics')).toBeNull();
     },
   );
+
+  it('treats "constructor" and "__proto__" in a path as ordinary keys', async () => {
+    expect(await read('analytics/constructor')).toBeNull();
+    expect(await read('analytics/__proto__')).toBeNull();
+    expect((await update('analytics', { values: { constructor: inc(1) } })).statusCode).toBe(403);
+    expect((await update('analytics/__proto__', allThree)).statusCode).toBe(403);
+    expect(await read('analytics')).toBeNull();
+  });
+
+  it('refuses a body that is not JSON with a 4xx', async () => {
+    const r = await server.app.inject({ method: 'POST', url: '/db/analytics/update', payload: 'values', headers: { 'content-type': 'text/plain' } });
+    expect(r.statusCode).toBeGreaterThanOrEqual(400);
+    expect(r.statusCode).toBeLessThan(500);
+    expect(await read('analytics')).toBeNull();
+  });
 
   it('answers an unknown database operation with 404', async () => {
     const r = await server.app.inject({ method: 'POST', url: '/db/analytics/set', payload: allThree });

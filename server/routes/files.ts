@@ -1,6 +1,6 @@
 // Sending files from disk: safe resolution of request paths inside a folder, content types, and a
 // stream whose Content-Length matches what is sent even when the file is replaced meanwhile.
-import { open, type FileHandle } from 'node:fs/promises';
+import { open, realpath, type FileHandle } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -32,10 +32,11 @@ export function contentTypeOf(file: string): string {
 }
 
 /**
- * The file that a URL path names inside `root`, or null when the path is not a plain relative path:
- * any "." or ".." segment, a dot file, a backslash, a NUL or an undecodable escape is refused.
+ * The decoded segments of a URL path, or null when it is not a plain relative path: any "." or ".."
+ * segment, a dot file, a backslash, a NUL or an undecodable escape is refused. Empty segments
+ * (repeated slashes) are dropped. Decoded once only: "%252e" stays the literal name "%2e".
  */
-export function resolveInside(root: string, urlPath: string): string | null {
+export function pathSegments(urlPath: string): string[] | null {
   const segments: string[] = [];
   for (const raw of urlPath.split('/')) {
     if (raw === '') continue;
@@ -48,14 +49,33 @@ export function resolveInside(root: string, urlPath: string): string | null {
     if (segment.startsWith('.') || /[/\\\0]/.test(segment)) return null;
     segments.push(segment);
   }
-  if (segments.length === 0) return null;
+  return segments;
+}
+
+/** The file that a URL path names inside `root`, or null when `pathSegments` refuses it or it names the root. */
+export function resolveInside(root: string, urlPath: string): string | null {
+  const segments = pathSegments(urlPath);
+  if (!segments || segments.length === 0) return null;
   const base = resolve(root);
   const file = resolve(join(base, ...segments));
   return file.startsWith(base + sep) ? file : null;
 }
 
-/** Opens a regular file for reading; null when there is none. */
-export async function openFile(file: string): Promise<{ handle: FileHandle; size: number; mtimeMs: number } | null> {
+async function liesInside(root: string, file: string): Promise<boolean> {
+  try {
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+    return realFile.startsWith(realRoot + sep);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a regular file for reading; null when there is none. With `root`, also null when the file
+ * only lies inside `root` by name: a symbolic link in the folder that leads out of it is not followed
+ * (the root itself may be a link).
+ */
+export async function openFile(file: string, root?: string): Promise<{ handle: FileHandle; size: number; mtimeMs: number } | null> {
   let handle: FileHandle;
   try {
     handle = await open(file, 'r');
@@ -65,7 +85,7 @@ export async function openFile(file: string): Promise<{ handle: FileHandle; size
   try {
     // Stat the open handle, not the name: an operator may swap the file between two calls.
     const stat = await handle.stat();
-    if (!stat.isFile()) {
+    if (!stat.isFile() || (root !== undefined && !(await liesInside(root, file)))) {
       await handle.close();
       return null;
     }
@@ -81,11 +101,13 @@ export interface SendOptions {
   readonly contentType?: string;
   /** Answer 304 to a matching If-None-Match. */
   readonly etag?: boolean;
+  /** The folder the file must really lie in (see `openFile`). */
+  readonly root?: string;
 }
 
 /** Sends a file, or returns false (sending nothing) when it does not exist. */
 export async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, options: SendOptions): Promise<boolean> {
-  const opened = await openFile(file);
+  const opened = await openFile(file, options.root);
   if (!opened) return false;
   const { handle, size, mtimeMs } = opened;
   reply.header('cache-control', options.cacheControl);
@@ -100,12 +122,14 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
     }
   }
   reply.header('content-length', size);
-  if (request.method === 'HEAD') {
+  // An empty file gets an empty stream: a read stream cannot be bounded to nothing ("end: 0" still
+  // reads one byte), and a byte beyond the Content-Length would corrupt a kept-alive connection.
+  if (request.method === 'HEAD' || size === 0) {
     await handle.close();
     // An empty stream keeps the Content-Length set above; an empty body would reset it to 0.
     await reply.send(Readable.from([]));
     return true;
   }
-  await reply.send(handle.createReadStream({ end: Math.max(0, size - 1), autoClose: true }));
+  await reply.send(handle.createReadStream({ end: size - 1, autoClose: true }));
   return true;
 }

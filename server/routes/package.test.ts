@@ -1,4 +1,4 @@
-import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, writeFiles, type TestServer } from '../testing.ts';
@@ -75,6 +75,12 @@ describe('sprites', () => {
     writeFileSync(join(server.config.spritesDir, '..', 'secret.png'), 'secret');
     const r = await get(`/quorvin/image/upload/sprites/${name}`);
     expect(r.statusCode).toBe(400);
+  });
+
+  it('does not follow a link that leads out of the sprite folder', async () => {
+    writeFileSync(join(server.config.spritesDir, '..', 'secret.png'), 'secret');
+    symlinkSync('../secret.png', join(server.config.spritesDir, 'Leak.png'));
+    expect((await get('/quorvin/image/upload/sprites/Leak.png')).statusCode).toBe(404);
   });
 
   it('answers 404 for a missing sprite', async () => {

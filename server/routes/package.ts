@@ -33,6 +33,7 @@ export function packageRoutes(app: FastifyInstance, options: { packageFile: stri
       cacheControl: 'public, max-age=31536000',
       contentType: 'image/png',
       etag: true,
+      root: options.spritesDir,
     });
     if (!sent) throw new HttpError(404, 'No such sprite');
     return reply;

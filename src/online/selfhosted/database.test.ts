@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../../../server/testing.ts';
-import { ServerIncrement } from '../database.ts';
-import { SelfHostedDatabase, pushKeyGenerator, toWire } from './database.ts';
+import { ServerIncrement, type DatabaseValue } from '../database.ts';
+import { InvalidPathError, SelfHostedDatabase, pushKeyGenerator, toWire } from './database.ts';
 import type { Fetch } from './http.ts';
 
 let server: TestServer;
@@ -34,10 +34,38 @@ describe('the database client against the server', () => {
 
   it.each([
     ['a refused write', 'users/u1', { role: 1 }, 403],
-    ['a bad key', 'analytics', { 'total.Traffic': new ServerIncrement(1) }, 400],
+    ['a key the server refuses', 'analytics', { 'total Traffic': new ServerIncrement(1) }, 400],
   ])('rejects %s with the server status and message', async (_name, path, values, status) => {
     const db = new SelfHostedDatabase(base, fetch);
     await expect(db.ref(path).update(values)).rejects.toMatchObject({ name: 'ServerError', status, message: expect.stringMatching(/HTTP \d+: \S/) as unknown });
+  });
+
+  // Before the check, "users/.." went out as "/db/users/..", which the URL parser turns into "/db/":
+  // the request named another node than the reference.
+  it.each([
+    ['a ".." key', (db: SelfHostedDatabase) => db.ref('users').child('..')],
+    ['a "." key', (db: SelfHostedDatabase) => db.ref('analytics/.')],
+    ['a key with "."', (db: SelfHostedDatabase) => db.ref('users/a.b')],
+    ['a key with "#"', (db: SelfHostedDatabase) => db.ref('users').child('x#')],
+    ['a key with a control character', (db: SelfHostedDatabase) => db.ref('users').child('a\nb')],
+  ])('refuses a reference with %s without sending anything', async (_name, reference) => {
+    const sent: string[] = [];
+    const db = new SelfHostedDatabase(base, (url, init) => {
+      sent.push(url);
+      return fetch(url, init);
+    });
+    const before = (await db.ref('analytics/totalTraffic').get()).value;
+    const ref = reference(db);
+    await expect(ref.get()).rejects.toBeInstanceOf(InvalidPathError);
+    await expect(ref.child('analytics').get()).rejects.toBeInstanceOf(InvalidPathError);
+    await expect(ref.update({ 'analytics/totalTraffic': db.increment(1) })).rejects.toBeInstanceOf(InvalidPathError);
+    expect(sent).toHaveLength(1);
+    expect((await db.ref('analytics/totalTraffic').get()).value).toBe(before);
+  });
+
+  it.each(['../analytics/totalTraffic', 'a.b', 'x/$y'])('refuses an update entry at %j without sending anything', async (path) => {
+    const db = new SelfHostedDatabase(base, () => Promise.reject(new Error('sent')));
+    await expect(db.ref('analytics').update({ [path]: db.increment(1) })).rejects.toBeInstanceOf(InvalidPathError);
   });
 
   it('rejects a refused read', async () => {
@@ -83,6 +111,11 @@ describe('wire format', () => {
       d: null,
       e: 'x',
     });
+  });
+
+  it('keeps a "__proto__" key a key', () => {
+    const values = JSON.parse('{"__proto__": {"a": 1}}') as Record<string, DatabaseValue>;
+    expect(JSON.stringify(toWire(values))).toBe('{"__proto__":{"a":1}}');
   });
 
   it('sends the sign-in token when there is one, and calls fetch detached from any object', async () => {

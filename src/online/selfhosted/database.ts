@@ -15,13 +15,24 @@ type WireValue = null | boolean | number | string | WireValue[] | { [key: string
 export function toWire(value: DatabaseValue): WireValue {
   if (value instanceof ServerIncrement) return { '.sv': { increment: value.step } };
   if (Array.isArray(value)) return value.map(toWire);
-  if (typeof value === 'object' && value !== null) {
-    const out: Record<string, WireValue> = {};
-    for (const [key, child] of Object.entries(value)) out[key] = toWire(child);
-    return out;
-  }
+  // fromEntries defines the keys, so a key "__proto__" stays a key instead of setting the prototype.
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toWire(v)]));
   return value;
 }
+
+/** A reference or update path with a key the database cannot address; nothing was sent. */
+export class InvalidPathError extends Error {
+  constructor(readonly path: string) {
+    super(`Invalid database path "${path}": keys may not contain ".", "#", "$", "[", "]" or control characters`);
+    this.name = 'InvalidPathError';
+  }
+}
+
+// The characters Firebase refuses in keys, refused here too so both back ends agree. A "." or ".."
+// key matters most: the URL parser would resolve it away and the request would name another node.
+// eslint-disable-next-line no-control-regex
+const badKey = /[.#$[\]\u0000-\u001f\u007f]/;
+const hasBadKey = (keys: readonly string[]): boolean => keys.some((k) => badKey.test(k));
 
 // Push keys: 8 characters of the time in milliseconds, then 12 random ones, all from an alphabet in
 // code order, so keys sort by creation time. Within one millisecond the random part is counted up,
@@ -80,6 +91,7 @@ export class SelfHostedDatabase implements Database {
       child: (child) => this.reference([...keys, ...splitPath(child)]),
       push: () => this.reference([...keys, this.nextKey()]),
       get: async (): Promise<DataSnapshot> => {
+        if (hasBadKey(keys)) throw new InvalidPathError(keys.join('/'));
         const response = await this.fetch(joinUrl(this.baseUrl, `/db/${encoded}`), {
           headers: await this.headers(),
           cache: 'no-store',
@@ -90,8 +102,11 @@ export class SelfHostedDatabase implements Database {
         return { key, value: exists ? value : undefined, exists };
       },
       update: async (values) => {
-        const wire: Record<string, WireValue> = {};
-        for (const [path, value] of Object.entries(values)) wire[path] = toWire(value);
+        if (hasBadKey(keys)) throw new InvalidPathError(keys.join('/'));
+        const entries = Object.entries(values);
+        const bad = entries.find(([path]) => hasBadKey(splitPath(path)));
+        if (bad) throw new InvalidPathError(bad[0]);
+        const wire = Object.fromEntries(entries.map(([path, value]) => [path, toWire(value)]));
         const url = joinUrl(this.baseUrl, encoded === '' ? '/db/update' : `/db/${encoded}/update`);
         const response = await this.fetch(url, {
           method: 'POST',
