@@ -5,7 +5,22 @@ import { defaultDataFolder, type ExtractReply, type ExtractRequest } from './ext
 import type { ProgressSink } from './start_service.ts';
 
 /**
- * Extracts the language's catalogs in a Web Worker; true when all six builds finished. Progress and
+ * A second worker that inflates the package for the extraction worker, so inflating and scanning
+ * run at once; undefined where it cannot start (the extraction worker then inflates itself).
+ */
+function startInflater(): [Worker, MessagePort] | undefined {
+  try {
+    const worker = new Worker(new URL('./package/inflate_worker.ts', import.meta.url), { type: 'module', name: 'inflate' });
+    const { port1, port2 } = new MessageChannel();
+    worker.postMessage(port2, [port2]);
+    return [worker, port1];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Extracts the language's catalogs in Web Workers; true when all six builds finished. Progress and
  * the worker's log entries come back to the page as they happen.
  */
 export function extractInWorker(language: string, progress: ProgressSink, folder: string = defaultDataFolder): Promise<boolean> {
@@ -18,8 +33,13 @@ export function extractInWorker(language: string, progress: ProgressSink, folder
       resolve(false);
       return;
     }
+    const inflater = startInflater();
+    let finished = false;
     const finish = (ok: boolean): void => {
+      if (finished) return;
+      finished = true;
       worker.terminate();
+      inflater?.[0].terminate();
       resolve(ok);
     };
     worker.onmessage = (e: MessageEvent<ExtractReply>) => {
@@ -33,7 +53,14 @@ export function extractInWorker(language: string, progress: ProgressSink, folder
       platform().log.log('extractDataLocal', `Extraction worker failed: ${e.message}`);
       finish(false);
     };
-    const request: ExtractRequest = { type: 'extract', language, folder };
-    worker.postMessage(request);
+    if (inflater) {
+      inflater[0].onerror = (e: ErrorEvent) => {
+        e.preventDefault();
+        platform().log.log('extractDataLocal', `Inflating worker failed: ${e.message}`);
+        finish(false);
+      };
+    }
+    const request: ExtractRequest = { type: 'extract', language, folder, inflater: inflater?.[1] };
+    worker.postMessage(request, inflater ? [inflater[1]] : []);
   });
 }

@@ -6,6 +6,8 @@ export interface ExtractRequest {
   readonly language: string;
   /** The folder of the origin-private file system that is the data directory. */
   readonly folder: string;
+  /** A port to an inflating worker (see `serveGunzip`); without one the worker inflates itself. */
+  readonly inflater?: MessagePort;
 }
 
 export type ExtractReply =

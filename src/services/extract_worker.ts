@@ -11,6 +11,7 @@ import { OpfsDirectory } from '../platform/browser/opfs_directory.ts';
 import { FileNotFoundError } from '../platform/files.ts';
 import type { ExtractReply, ExtractRequest } from './extract_protocol.ts';
 import { streamGunzip } from './package/gunzip.ts';
+import { portGunzip } from './package/gunzip_port.ts';
 import { packageFile, StartService } from './start_service.ts';
 
 const scope = self as unknown as { postMessage(message: ExtractReply): void; onmessage: ((e: MessageEvent<ExtractRequest>) => void) | null };
@@ -49,7 +50,7 @@ scope.onmessage = (e) => {
   if (request.type !== 'extract') return;
   installPlatform(workerPlatform(request.folder));
   const service = new StartService({ setProgress: (total, current, state) => post({ type: 'progress', total, current, state }) }, {
-    gunzip: streamGunzip,
+    gunzip: request.inflater ? portGunzip(request.inflater) : streamGunzip,
     openPackageFile: () => openPackageFile(request.folder),
   });
   void service.extractDataLocal(request.language).then((ok) => post({ type: 'done', ok }));

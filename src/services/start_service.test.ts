@@ -109,6 +109,22 @@ describe('extractDataLocal', () => {
     expect(p.log.textsOf('extractDataLocal')[0]).toMatch(/data\.gzip/);
   });
 
+  it('stops at a failed write: the later builds put no file in place', async () => {
+    const old = new TextEncoder().encode('["from an earlier run"]');
+    for (const f of catalogFileList) await p.directory!.writeBytes(`English/${f}`, old);
+    await put(gzipPackage(fixturePackage()));
+    p.directory!.failOn = (op, path) => op === 'write' && path.startsWith('English/materials.json');
+    expect(await service().extractDataLocal('English')).toBe(false);
+    expect(p.log.textsOf('extractDataLocal')).toEqual([expect.stringMatching(/injected write failure/)]);
+    const written = files('English');
+    catalogFileList.forEach((f, i) => {
+      if (i === 0) expect(written.get(f)).not.toBe('["from an earlier run"]');
+      else expect(written.get(f)).toBe('["from an earlier run"]');
+    });
+    expect([...p.directory!.files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
+    expect(progress).toEqual([]);
+  });
+
   it('leaves the old catalog whole when its write fails', async () => {
     await p.directory!.writeText('English/characters.json', '[]');
     await put(gzipPackage(fixturePackage()));

@@ -12,6 +12,7 @@ import { DomainService } from './domain_service.ts';
 import { EnemyService } from './enemy_service.ts';
 import { languagePlan, openPackage, type GamePackage } from './package/game_package.ts';
 import { streamGunzip, type Gunzip } from './package/gunzip.ts';
+import { WriteBehindDirectory } from './package/write_behind.ts';
 import { downloadPackage, hasVerifiedPackage, isHttpProtocolFailure } from './download.ts';
 import { ResourceService } from './resource_service.ts';
 import { WeaponService } from './weapon_service.ts';
@@ -122,14 +123,27 @@ export class StartService {
     }
   }
 
-  /** Runs the six builds one after another; a failing build ends the run before the next starts. */
+  /**
+   * Runs the six builds one after another; a failing build ends the run before the next starts.
+   * The builds do not wait for their files: the six are written side by side behind them, each
+   * round trip to the file system overlapping the others. A failed write fails the run as if it had
+   * happened in turn (no later build's file is put in place).
+   */
   async _extractStream(directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> {
-    await CharacterService.getCharacterFromGzip(directory, language, pkg);
-    await ResourceService.getResourceFromGzip(directory, language, pkg);
-    await WeaponService.getWeaponFromGzip(directory, language, pkg);
-    await ArtifactService.getArtifactFromGzip(directory, language, pkg);
-    await DomainService.getDomainFromGzip(directory, language, pkg);
-    await EnemyService.getEnemyFromGzip(directory, language, pkg);
+    const behind = new WriteBehindDirectory(directory);
+    try {
+      await CharacterService.getCharacterFromGzip(behind, language, pkg);
+      await ResourceService.getResourceFromGzip(behind, language, pkg);
+      await WeaponService.getWeaponFromGzip(behind, language, pkg);
+      await ArtifactService.getArtifactFromGzip(behind, language, pkg);
+      await DomainService.getDomainFromGzip(behind, language, pkg);
+      await EnemyService.getEnemyFromGzip(behind, language, pkg);
+    } catch (e) {
+      // A write of an earlier build that failed came first.
+      await behind.settle();
+      throw e;
+    }
+    await behind.settle();
     this.progress.setProgress(1, 1, DataAppStatus.success);
   }
 }

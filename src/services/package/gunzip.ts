@@ -34,7 +34,7 @@ export async function checkGzip(compressed: PackageSource): Promise<void> {
  * the package would then hold most of it after all. Transferring the buffer into a message port
  * whose other end is closed detaches it, and the message, with the memory, is dropped at once.
  */
-function releaser(): (chunk: Uint8Array) => void {
+export function releaser(): (chunk: Uint8Array) => void {
   if (typeof MessageChannel !== 'function') return () => undefined;
   const { port1, port2 } = new MessageChannel();
   port2.close();
