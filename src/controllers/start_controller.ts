@@ -1,7 +1,7 @@
 // Drives the start screen: makes sure the current language's catalogs are on disk (downloading and
 // extracting the data package when they are not), has the application controller load them, then
 // replaces the route stack by the home route.
-import { makeObservable, observable, action, reaction } from 'mobx';
+import { makeObservable, observable, action, reaction, runInAction } from 'mobx';
 import { DataAppStatus } from '../resources/utils/enum.ts';
 import type { Controller } from '../kit/index.ts';
 import type { PackageApp } from '../objects/app/package_app.ts';
@@ -69,9 +69,9 @@ export class StartController implements Controller, ProgressSink {
     const service = this.deps.createService(this);
     this.startService = service;
     const { version } = await service.getVersion();
-    action(() => {
+    runInAction(() => {
       this.version = version;
-    })();
+    });
     void this.deps.setTraffic();
 
     const dataPresent = await service.checkInitData(this.deps.language());
