@@ -48,8 +48,8 @@ function talentJson(): JsonObject {
     passive3: { name: 'Late Riser', info: 'Sleeps in.' },
     passive4: { name: 'Fourth', info: 'One more.' },
     costs: {
-      lvl2: [{ name: 'Teaching of Rain', count: 3 }],
-      lvl3: [{ name: 'Guide to Rain', count: 2 }, { name: 'Mora', count: 17500 }],
+      lvl2: [{ name: 'Primer of Rain', count: 3 }],
+      lvl3: [{ name: 'Manual of Rain', count: 2 }, { name: 'Gleam', count: 17500 }],
     },
     images: {
       combat1: 'Skill_A_01', combat2: 'Skill_S_01', combatsp: 'Skill_SP_01', combat3: 'Skill_E_01',
@@ -103,12 +103,12 @@ function characterJson(): JsonObject {
     constellationTravelers: [constellationsJson()],
     cv: { english: 'A. Reed', chinese: '林', japanese: '佐藤', korean: '김' },
     costs: {
-      ascend1: [ascend('Mora', 20000), { name: null, count: null }],
-      ascend2: [ascend('Mora', 40000)],
-      ascend3: [ascend('Mora', 60000)],
-      ascend4: [ascend('Mora', 80000)],
-      ascend5: [ascend('Mora', 100000)],
-      ascend6: [ascend('Mora', 120000)],
+      ascend1: [ascend('Gleam', 20000), { name: null, count: null }],
+      ascend2: [ascend('Gleam', 40000)],
+      ascend3: [ascend('Gleam', 60000)],
+      ascend4: [ascend('Gleam', 80000)],
+      ascend5: [ascend('Gleam', 100000)],
+      ascend6: [ascend('Gleam', 120000)],
     },
     images: imageJson(),
     talent: talentJson(),
@@ -153,7 +153,7 @@ function weaponJson(): JsonObject {
 function resourceJson(): JsonObject {
   return {
     id: 'teachingofrain',
-    name: 'Teaching of Rain',
+    name: 'Primer of Rain',
     dupealias: 'Talent book',
     description: 'A damp booklet.',
     sortorder: 12,
@@ -199,9 +199,9 @@ function domainLvJson(): JsonObject {
     recommendedlevel: 36,
     recommendedelements: ['Pyro', 'Electro'],
     unlockrank: 30,
-    rewardpreview: [rewardJson(), { name: 'Mora', count: float(1.5), rarity: null }],
+    rewardpreview: [rewardJson(), { name: 'Gleam', count: float(1.5), rarity: null }],
     disorder: ['Wet floor'],
-    monsterlist: ['Mud Slime'],
+    monsterlist: ['Mud Bogling'],
     images: { namepic: 'UI_Domain_2' },
   };
 }
@@ -220,12 +220,12 @@ function domainJson(): JsonObject {
 
 function enemyJson(): JsonObject {
   return {
-    name: 'Mud Slime',
+    name: 'Mud Bogling',
     specialname: 'Squelch',
     enemytype: 'COMMON',
-    category: 'Slimes',
+    category: 'Boglings',
     description: 'It bubbles.',
-    investigation: { name: 'Mud Slime', category: 'Elemental Lifeforms', description: 'Found in marshes.' },
+    investigation: { name: 'Mud Bogling', category: 'Elemental Lifeforms', description: 'Found in marshes.' },
     rewardpreview: [rewardJson()],
     images: { nameicon: 'UI_Monster' },
     stats: [{ level: 1, hp: float(100.5), attack: float(12), defense: float(500) }],
@@ -320,9 +320,9 @@ describe('talent costs', () => {
   it('holds a "__proto__" level key as data, not as a prototype', () => {
     const text = stringifyJson(talentJson()).replace('"lvl2":', '"__proto__":');
     const talent = Talent.fromJson(asObject(parseJson(text), 'talent'));
-    expect(talent.costs.get('__proto__')?.[0]?.name).toBe('Teaching of Rain');
+    expect(talent.costs.get('__proto__')?.[0]?.name).toBe('Primer of Rain');
     const written = stringifyJson(talent.toJson());
-    expect(written).toContain('"costs":{"__proto__":[{"name":"Teaching of Rain","count":3}],"lvl3"');
+    expect(written).toContain('"costs":{"__proto__":[{"name":"Primer of Rain","count":3}],"lvl3"');
   });
 
   it('rejects a level whose list is missing or holds a fractional count', () => {
@@ -397,11 +397,11 @@ const edgeCases: [string, Family, () => JsonObject, RegExp | ((json: JsonObject)
     withKey(domainLvJson(), 'recommendedelements', null), (j) => {
     expect(j.recommendedelements).toEqual([]);
   }],
-  ['a reward count of 3 is written as 3.0', Rewardpreview, () => ({ name: 'Mora', count: 3 }), (j) => {
-    expect(stringifyJson(j)).toBe('{"name":"Mora","count":3.0,"rarity":null}');
+  ['a reward count of 3 is written as 3.0', Rewardpreview, () => ({ name: 'Gleam', count: 3 }), (j) => {
+    expect(stringifyJson(j)).toBe('{"name":"Gleam","count":3.0,"rarity":null}');
   }],
-  ['a reward without "count" is written with null', Rewardpreview, () => ({ name: 'Mora' }), (j) => {
-    expect(stringifyJson(j)).toBe('{"name":"Mora","count":null,"rarity":null}');
+  ['a reward without "count" is written with null', Rewardpreview, () => ({ name: 'Gleam' }), (j) => {
+    expect(stringifyJson(j)).toBe('{"name":"Gleam","count":null,"rarity":null}');
   }],
   ['an enemy without "rewardpreview" fails', Enemy, () => withKey(enemyJson(), 'rewardpreview', undefined), /"rewardpreview" is missing/],
   ['an enemy without "investigation" is read', Enemy, () => withKey(enemyJson(), 'investigation', undefined), (j) => {
