@@ -144,3 +144,27 @@ describe('character build failures', () => {
 function num(v: unknown): number {
   return typeof v === 'number' ? v : (v as { value: number }).value;
 }
+
+describe('skill value templates', () => {
+  const values = (v: number[]): number[] => (v.length === 15 ? v : Array.from({ length: 15 }, (_, i) => v[0]! + i));
+  const stats = { combat1: { param1: values([0.5]), param2: values([3]), 'a{b': values([7]) } };
+  const entry = (label: string) => ({ combat1: { attributes: { labels: [`Name|${label}`] } } });
+
+  it.each([
+    ['no placeholder', 'plain text'],
+    ['one placeholder', '{param1:F1P}'],
+    ['the same placeholder twice and another', '{param1:P}+{param1:P}/{param2:I}'],
+    ['a brace left open', '{param1:F1} and {unclosed'],
+    ['a placeholder with two colons', '{param1:F1P:x} then {param1:F1P}'],
+    ['a brace inside a placeholder', '{a{b:F1}}'],
+    ['a line break inside braces', '{par\nam1:F1} {param2:F1}'],
+  ])('fills %s as replacing each token throughout does', (_, template) => {
+    const got = CharacterService._setAttributeCombat('combat1', stats, entry(template))[0]!.params;
+    expect(got).toEqual(CharacterService._fillTemplate(template, () => stats, 'combat1', 'talents combat1'));
+    expect(got).toHaveLength(15);
+  });
+
+  it('reports a placeholder without ":" as the plain form does', () => {
+    expect(() => CharacterService._setAttributeCombat('combat1', stats, entry('{param1:F1} {param1}'))).toThrow(/placeholder without ":": \{param1\}/);
+  });
+});

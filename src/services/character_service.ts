@@ -109,25 +109,32 @@ export class CharacterService {
       if (bar < 0) throw new BuildError(`${what}: label without "|": ${label}`);
       const name = label.slice(0, bar);
       const template = label.slice(bar + 1);
-      const parts = [...template.matchAll(placeholder)].map(([m]) => {
-        const split = m.slice(1, -1).split(':');
-        if (split.length < 2) throw new BuildError(`${what}: placeholder without ":": ${m}`);
-        const p = split[0]!;
-        const f = split[1]!;
-        const values = valuesOf(objectIn(stats(), combatKey, 'talent stats'), p, combatKey);
-        // A list of another length than fifteen gives its first value at every level.
-        const texts = values.length === skillLevels ? values.map((v) => CharacterService._handleParameter(v, f)) : Array<string>(skillLevels).fill(CharacterService._handleParameter(values[0]!, f));
-        return { token: `{${p}:${f}}`, texts };
-      });
-      const params: string[] = [];
-      for (let i = 0; i < skillLevels; i++) {
-        let text = template;
-        for (const { token, texts } of parts) text = text.split(token).join(texts[i]);
-        params.push(text);
-      }
+      const pieces = templatePieces(template);
+      const params = pieces ? fillPieces(pieces, stats, combatKey) : CharacterService._fillTemplate(template, stats, combatKey, what);
       out.push(new Attribute({ label: name, params }));
     }
     return out;
+  }
+
+  /**
+   * The template's text at each skill level, replacing each placeholder's token throughout in turn:
+   * the plain form, for templates whose placeholders are not each a single "{name:format}".
+   */
+  static _fillTemplate(template: string, stats: () => JsonInput, combatKey: CombatKey, what: string): string[] {
+    const parts = [...template.matchAll(placeholder)].map(([m]) => {
+      const split = m.slice(1, -1).split(':');
+      if (split.length < 2) throw new BuildError(`${what}: placeholder without ":": ${m}`);
+      const p = split[0]!;
+      const f = split[1]!;
+      return { token: `{${p}:${f}}`, texts: levelTexts(objectIn(stats(), combatKey, 'talent stats'), p, f, combatKey) };
+    });
+    const params: string[] = [];
+    for (let i = 0; i < skillLevels; i++) {
+      let text = template;
+      for (const { token, texts } of parts) text = text.split(token).join(texts[i]);
+      params.push(text);
+    }
+    return params;
   }
 
   /** One skill value as shown: percent, fixed point and the integer/floating-point distinction kept. */
@@ -207,6 +214,59 @@ export class CharacterService {
       specialized: numberIn(promotion, 'specialized', `${what} promotion`) + critBase,
     });
   }
+}
+
+/**
+ * A template cut at its placeholders: texts at the even places, placeholders ("name:format") at
+ * the odd ones. Undefined unless every placeholder holds one ":" and no "{", when replacing each
+ * token throughout (the values hold no braces) comes to replacing each placeholder where it stands.
+ */
+function templatePieces(template: string): string[] | undefined {
+  const pieces: string[] = [];
+  let from = 0;
+  for (;;) {
+    const open = template.indexOf('{', from);
+    if (open < 0) break;
+    const close = template.indexOf('}', open + 1);
+    if (close < 0) break;
+    const inner = template.slice(open + 1, close);
+    const colon = inner.indexOf(':');
+    if (colon < 0 || inner.includes(':', colon + 1) || inner.includes('{') || inner.includes('\n') || inner.includes('\r') || inner.includes('\u2028') || inner.includes('\u2029')) return undefined;
+    pieces.push(template.slice(from, open), inner);
+    from = close + 1;
+  }
+  pieces.push(template.slice(from));
+  return pieces;
+}
+
+function fillPieces(pieces: readonly string[], stats: () => JsonInput, combatKey: CombatKey): string[] {
+  if (pieces.length === 1) return Array<string>(skillLevels).fill(pieces[0]!);
+  const texts: (readonly string[])[] = [];
+  const seen = new Map<string, readonly string[]>();
+  for (let k = 1; k < pieces.length; k += 2) {
+    const inner = pieces[k]!;
+    let t = seen.get(inner);
+    if (!t) {
+      const colon = inner.indexOf(':');
+      t = levelTexts(objectIn(stats(), combatKey, 'talent stats'), inner.slice(0, colon), inner.slice(colon + 1), combatKey);
+      seen.set(inner, t);
+    }
+    texts.push(t);
+  }
+  const params: string[] = [];
+  for (let i = 0; i < skillLevels; i++) {
+    let text = pieces[0]!;
+    for (let k = 1; k < pieces.length; k += 2) text += texts[k >> 1]![i]! + pieces[k + 1]!;
+    params.push(text);
+  }
+  return params;
+}
+
+/** A parameter's text at each of the fifteen levels; a list of another length gives its first value at every level. */
+function levelTexts(combatStats: JsonInput, parameter: string, format: string, combatKey: string): string[] {
+  const values = valuesOf(combatStats, parameter, combatKey);
+  if (values.length !== skillLevels) return Array<string>(skillLevels).fill(CharacterService._handleParameter(values[0]!, format));
+  return values.map((v) => CharacterService._handleParameter(v, format));
 }
 
 function valuesOf(combatStats: JsonInput, parameter: string, combatKey: string): KindedNumber[] {

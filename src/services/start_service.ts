@@ -12,7 +12,7 @@ import { DomainService } from './domain_service.ts';
 import { EnemyService } from './enemy_service.ts';
 import { languagePlan, openPackage, type GamePackage } from './package/game_package.ts';
 import { streamGunzip, type Gunzip } from './package/gunzip.ts';
-import { WriteBehindDirectory } from './package/write_behind.ts';
+import { nextTask, WriteBehindDirectory } from './package/write_behind.ts';
 import { downloadPackage, hasVerifiedPackage, isHttpProtocolFailure } from './download.ts';
 import { ResourceService } from './resource_service.ts';
 import { WeaponService } from './weapon_service.ts';
@@ -39,6 +39,8 @@ export interface StartServiceOptions {
   /** The remote configuration, read just before each download. */
   readonly remoteConfig?: RemoteConfig;
 }
+
+const turnsBetweenBuilds = 3;
 
 /** The catalog files a language needs, in the order the start sequence tests them. */
 const catalogFiles = ['characters.json', 'materials.json', 'weapons.json', 'artifacts.json', 'domains.json', 'enemies.json'];
@@ -126,18 +128,22 @@ export class StartService {
   /**
    * Runs the six builds one after another; a failing build ends the run before the next starts.
    * The builds do not wait for their files: the six are written side by side behind them, each
-   * round trip to the file system overlapping the others. A failed write fails the run as if it had
-   * happened in turn (no later build's file is put in place).
+   * round trip to the file system overlapping the others and the later builds. A failed write
+   * fails the run as if it had happened in turn (no later build's file is put in place).
    */
   async _extractStream(directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> {
     const behind = new WriteBehindDirectory(directory);
     try {
-      await CharacterService.getCharacterFromGzip(behind, language, pkg);
-      await ResourceService.getResourceFromGzip(behind, language, pkg);
-      await WeaponService.getWeaponFromGzip(behind, language, pkg);
-      await ArtifactService.getArtifactFromGzip(behind, language, pkg);
-      await DomainService.getDomainFromGzip(behind, language, pkg);
-      await EnemyService.getEnemyFromGzip(behind, language, pkg);
+      const builds = [
+        CharacterService.getCharacterFromGzip, ResourceService.getResourceFromGzip, WeaponService.getWeaponFromGzip,
+        ArtifactService.getArtifactFromGzip, DomainService.getDomainFromGzip, EnemyService.getEnemyFromGzip,
+      ];
+      for (let i = 0; i < builds.length; i++) {
+        // Between builds the thread is given up for a few turns of the event loop, so the writes
+        // behind move on: a reply that comes back at once lets its write take another step.
+        if (i > 0) for (let t = 0; t < turnsBetweenBuilds; t++) await nextTask();
+        await builds[i]!(behind, language, pkg);
+      }
     } catch (e) {
       // A write of an earlier build that failed came first.
       await behind.settle();

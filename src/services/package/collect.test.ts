@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { makeSamplePackage } from '../../../tools/sample/index.ts';
 import { parseJson } from '../../objects/json.ts';
 import { SectionCollector } from './collect.ts';
-import { languagePlan, LazyPackage, TreePackage } from './game_package.ts';
+import { languagePlan, LazyPackage, openPackage, TreePackage } from './game_package.ts';
 import type { IndexPlan } from './scan.ts';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -97,5 +97,33 @@ describe('SectionCollector', () => {
       const paths = section === 'data' ? Object.keys(members[language]!).map((c) => ['data', language, c]) : Object.keys(members).map((c) => [section, c]);
       for (const path of paths) expect(lazy.object(path), path.join('/')).toEqual(tree.object(path));
     }
+  });
+});
+
+describe('sections parsed while the package inflates', () => {
+  const plan: IndexPlan = { a: { x: {}, y: {}, z: {} } };
+  const text = '{"a":{"x":{"k":1.0,"n":[2]},"y":[1],"z":{"k":"v"},"x":{"k":3.0}},"b":{"x":{}}}';
+
+  it('reports each copied value with its range in the finished document', () => {
+    const seen: string[] = [];
+    const c = new SectionCollector(plan, (doc, start, end) => seen.push(new TextDecoder().decode(doc.subarray(start, end))));
+    for (const chunk of pieces(bytes(text), [3])) c.push(chunk);
+    c.finish();
+    expect(seen).toEqual(['{"k":1.0,"n":[2]}', '[1]', '{"k":"v"}', '{"k":3.0}']);
+  });
+
+  it('reads as the whole document does, a repeated key as its last value, and afresh when asked again', async () => {
+    const lazy = await openPackage(bytes(text), async (source, sink) => {
+      for (const chunk of pieces(source as Uint8Array, [5])) sink(chunk);
+      await Promise.resolve();
+    }, plan);
+    const tree = new TreePackage(parseJson(text));
+    const first = lazy.object(['a', 'x']);
+    expect(first).toEqual(tree.object(['a', 'x']));
+    expect(lazy.object(['a', 'z'])).toEqual(tree.object(['a', 'z']));
+    const again = lazy.object(['a', 'x']);
+    expect(again).toEqual(first);
+    expect(again.value).not.toBe(first.value);
+    expect(() => lazy.object(['a', 'y'])).toThrow(/not an object/);
   });
 });

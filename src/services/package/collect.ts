@@ -62,12 +62,19 @@ export class SectionCollector {
   private keyEscaped = false;
   // The member value being skipped or copied, across chunks.
   private copying = false;
+  /** Where the value being copied starts in the collected document. */
+  private copyStart = 0;
   private scalar = false;
   private depth = 0;
   private inString = false;
   private escaped = false;
 
-  constructor(private readonly plan: IndexPlan) {}
+  /**
+   * `onCopied`, when given, sees each copied member value once it is complete: the collected
+   * document so far (only during the call; it may move as it grows) and the value's range in it,
+   * which stays the same in the finished document.
+   */
+  constructor(private readonly plan: IndexPlan, private readonly onCopied?: (doc: Uint8Array, start: number, end: number) => void) {}
 
   push(b: Uint8Array): void {
     let p = 0;
@@ -212,6 +219,7 @@ export class SectionCollector {
   private startValue(b: Uint8Array, p: number, copying: boolean): number {
     const c = b[p];
     this.copying = copying;
+    this.copyStart = this.length;
     this.state = IN_VALUE;
     this.inString = false;
     this.escaped = false;
@@ -224,6 +232,7 @@ export class SectionCollector {
   }
 
   private endValue(): void {
+    if (this.copying) this.onCopied?.(this.out, this.copyStart, this.length);
     this.state = this.stack.length === 0 ? AFTER_ROOT : AFTER_VALUE;
   }
 

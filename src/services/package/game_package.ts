@@ -61,6 +61,8 @@ export class TreePackage implements GamePackage {
   }
 }
 
+const LBRACE = 0x7b;
+
 const leaves = (names: readonly string[]): IndexPlan => Object.fromEntries(names.map((n) => [n, {}]));
 
 /** The sections the six builds of one language read, and the objects on the way to them. */
@@ -81,7 +83,11 @@ export function languagePlan(language: string): IndexPlan {
 export class LazyPackage implements GamePackage {
   private readonly root: IndexedObject;
 
-  constructor(private readonly bytes: Uint8Array, plan: IndexPlan = {}) {
+  /**
+   * `early` holds sections parsed already, by where their text starts in `bytes`; each is handed
+   * out once, so a section asked for again is parsed afresh as before.
+   */
+  constructor(private readonly bytes: Uint8Array, plan: IndexPlan = {}, private readonly early = new Map<number, unknown>()) {
     const start = rootStart(bytes);
     if (!isObjectAt(bytes, start)) {
       checkEnd(bytes, valueEnd(bytes, start));
@@ -104,7 +110,9 @@ export class LazyPackage implements GamePackage {
       }
     }
     const range = member?.range ?? this.root.range;
-    const value = parseRange(this.bytes, range);
+    let value = this.early.get(range.start);
+    if (value === undefined) value = parseRange(this.bytes, range);
+    else this.early.delete(range.start);
     if (!isPlainObject(value)) throw new PackageSectionError(`Section ${describePath(path)} of the data package is not an object`);
     let keys = Object.keys(value);
     if (startsWithIndexKey(keys)) keys = [...objectMembers(this.bytes, range.start).keys()];
@@ -124,11 +132,22 @@ export class LazyPackage implements GamePackage {
  * planned member that is missing or not an object fails there as it would in the whole document.
  */
 export async function openPackage(compressed: PackageSource, gunzip: Gunzip, plan: IndexPlan): Promise<LazyPackage> {
-  const collector = new SectionCollector(plan);
+  // Sections are parsed as soon as they are complete: the scan often waits for the inflating (in
+  // the browser it runs on another thread), and parsing fills that wait instead of holding up the
+  // builds.
+  const early = new Map<number, unknown>();
+  const collector = new SectionCollector(plan, (doc, start, end) => {
+    if (doc[start] !== LBRACE) return;
+    try {
+      early.set(start, parseRange(doc, { start, end }));
+    } catch {
+      // Left to be parsed when it is asked for, failing then as it would have.
+    }
+  });
   await gunzip(compressed, (chunk) => {
     collector.push(chunk);
   });
   const bytes = collector.finish();
   if (!collector.rootIsObject) throw new PackageSectionError('The data package is not a JSON object');
-  return new LazyPackage(bytes, plan);
+  return new LazyPackage(bytes, plan, early);
 }

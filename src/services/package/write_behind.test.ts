@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { writeTextAtomic } from '../../platform/files.ts';
 import { MemoryDirectory } from '../../platform/memory/memory_directory.ts';
-import { WriteBehindDirectory } from './write_behind.ts';
+import { nextTask, WriteBehindDirectory } from './write_behind.ts';
 
 const text = (dir: MemoryDirectory, path: string): string | undefined => {
   const f = dir.files.get(path);
@@ -42,5 +42,19 @@ describe('WriteBehindDirectory', () => {
     expect(['a', 'b', 'c'].map((f) => text(inner, `English/${f}.json`))).toEqual(['new', 'old', 'old']);
     expect([...inner.files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
     await expect(behind.readText('English/a.json')).rejects.toThrow(/injected/);
+  });
+});
+
+describe('nextTask', () => {
+  it('resolves only after the tasks queued before it have run', async () => {
+    const seen: string[] = [];
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      seen.push('reply');
+      port1.close();
+    };
+    port2.postMessage(null);
+    await nextTask();
+    expect(seen).toEqual(['reply']);
   });
 });
