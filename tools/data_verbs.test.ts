@@ -36,12 +36,12 @@ describe('extract and load', () => {
     expect(await load(['--data-dir', data(), '--language', 'English'])).toBe(0);
     expect(JSON.parse(out.join(''))).toEqual({
       ok: true,
-      characters: ['Aether', 'Amber', 'Lumine'],
+      characters: ['Corin', 'Orla', 'Sela'],
       weapons: ['Longbow', 'Shortbow'],
       resources: ['Book', 'Ore'],
-      artifacts: ['Gladiator'],
+      artifacts: ['Duelist'],
       domains: ['Forge', 'Ruin'],
-      enemies: ['Slime'],
+      enemies: ['Bogling'],
     });
   });
 

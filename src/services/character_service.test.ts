@@ -29,8 +29,8 @@ describe('the character stat table', () => {
     [60, 3, false], [60, 4, true], [70, 4, false], [70, 5, true], [80, 5, false], [80, 6, true], [90, 6, false]] as const;
 
   it('has fourteen rows, the bonus row computed from the next promotion, crit rate added to every row', async () => {
-    const amber = await byId(fixturePackage(), 'amber');
-    const rows = amber.stats as JsonObject[];
+    const orla = await byId(fixturePackage(), 'orla');
+    const rows = orla.stats as JsonObject[];
     const expected = levels.map(([level, ascension, bonus], row) => {
       // Curves of the fixture: GROW_HP = L/10 + 0.9, GROW_ATK = L/20 + 0.95; promotion i adds 100i hp, 10i attack, 5i defense.
       const i = row === 0 ? -1 : ascension;
@@ -41,7 +41,7 @@ describe('the character stat table', () => {
         : { level, ascension, bonus, hp: 800 * hpCurve + 100 * i, attack: 19.5 * atkCurve + 10 * i, defense: 50.25 * hpCurve + 5 * i, specialized: (i === 0 ? 0 : 0.024 * i) + 0.05 };
     });
     expect(rows.map((r) => ({ ...r, hp: num(r.hp), attack: num(r.attack), defense: num(r.defense), specialized: num(r.specialized) }))).toEqual(expected);
-    expect(amber.specialized).toBe('FIGHT_PROP_CRITICAL');
+    expect(orla.specialized).toBe('FIGHT_PROP_CRITICAL');
   });
 
   it.each([
@@ -50,20 +50,20 @@ describe('the character stat table', () => {
     ['FIGHT_PROP_ATTACK_PERCENT', 0],
   ])('adds the base of %s to the level-1 row', async (specialized, first) => {
     const pkg = fixturePackage();
-    at(pkg, 'stats', 'characters', 'amber').specialized = specialized;
-    const rows = (await byId(pkg, 'amber')).stats as JsonObject[];
+    at(pkg, 'stats', 'characters', 'orla').specialized = specialized;
+    const rows = (await byId(pkg, 'orla')).stats as JsonObject[];
     expect(num(rows[0]!.specialized)).toBe(first);
   });
 
   it('writes whole stat values with ".0"', async () => {
-    const rows = (await byId(fixturePackage(), 'amber')).stats as JsonObject[];
+    const rows = (await byId(fixturePackage(), 'orla')).stats as JsonObject[];
     expect(rows[0]!.hp).toEqual(float(800));
   });
 });
 
 describe('talents and constellations', () => {
   it('fills every label at fifteen levels, percent placeholders twice in one template', async () => {
-    const talent = (await byId(fixturePackage(), 'amber')).talent as JsonObject;
+    const talent = (await byId(fixturePackage(), 'orla')).talent as JsonObject;
     const [hit, spread] = (talent.combat1 as JsonObject).attrs as JsonObject[];
     expect(hit!.label).toBe('1-Hit DMG');
     expect((hit!.params as string[])[0]).toBe('45.8%');
@@ -73,7 +73,7 @@ describe('talents and constellations', () => {
   });
 
   it('uses a one-value list at every level and keeps the value kind', async () => {
-    const talent = (await byId(fixturePackage(), 'amber')).talent as JsonObject;
+    const talent = (await byId(fixturePackage(), 'orla')).talent as JsonObject;
     const [duration, count] = (talent.combat2 as JsonObject).attrs as JsonObject[];
     expect(new Set(duration!.params as string[])).toEqual(new Set(['30.0s']));
     expect(new Set(count!.params as string[])).toEqual(new Set(['2']));
@@ -81,51 +81,51 @@ describe('talents and constellations', () => {
   });
 
   it('drops the element of a non-traveler talent and fills no special skill it does not have', async () => {
-    const amber = await byId(fixturePackage(), 'amber');
-    const talent = amber.talent as JsonObject;
+    const orla = await byId(fixturePackage(), 'orla');
+    const talent = orla.talent as JsonObject;
     expect(talent.element).toBeNull();
     expect(talent.combatsp).toBeNull();
-    expect(amber.talentTravelers).toBeNull();
-    expect((amber.constellations as JsonObject).name).toBe('Lepus');
-    expect(((amber.constellations as JsonObject).images as JsonObject).c1).toBe('amber1');
+    expect(orla.talentTravelers).toBeNull();
+    expect((orla.constellations as JsonObject).name).toBe('Lanternfox');
+    expect(((orla.constellations as JsonObject).images as JsonObject).c1).toBe('orla1');
   });
 
   it('gives both travelers every traveler talent and constellation, in key order, elements capitalised', async () => {
     const pkg = fixturePackage();
     // A traveler entry that carries the other pair still comes out with the traveler pair only.
-    at(pkg, 'data', 'English', 'characters', 'aether').talent = at(pkg, 'data', 'English', 'talents', 'amber');
+    at(pkg, 'data', 'English', 'characters', 'corin').talent = at(pkg, 'data', 'English', 'talents', 'orla');
     const characters = await build(pkg);
-    for (const id of ['aether', 'lumine']) {
+    for (const id of ['corin', 'sela']) {
       const c = characters.find((x) => x.id === id)!;
       expect(c.talent).toBeNull();
       expect(c.constellations).toBeNull();
       const talents = c.talentTravelers as JsonObject[];
       expect(talents.map((t) => t.element)).toEqual(['Wind', 'Rock']);
       expect(((talents[0]!.combatsp as JsonObject).attrs as JsonObject[])[0]!.params).toEqual(Array(15).fill('20'));
-      expect((c.constellationTravelers as JsonObject[]).map((x) => x.name)).toEqual(['Viator', 'Saxum']);
+      expect((c.constellationTravelers as JsonObject[]).map((x) => x.name)).toEqual(['Driftmark', 'Stonecrest']);
     }
   });
 
   it('lists the characters in package order with their keys as ids', async () => {
-    expect((await build(fixturePackage())).map((c) => c.id)).toEqual(['amber', 'aether', 'lumine']);
+    expect((await build(fixturePackage())).map((c) => c.id)).toEqual(['orla', 'corin', 'sela']);
   });
 });
 
 describe('character build failures', () => {
   const cases: [string, (pkg: JsonObject) => void, RegExp][] = [
-    ['a character without "cv"', (p) => delete at(p, 'data', 'English', 'characters', 'amber').cv, /cv/],
-    ['a character without its image entry', (p) => delete at(p, 'image', 'characters').amber, /character images/],
-    ['a non-traveler without its talent', (p) => delete at(p, 'data', 'English', 'talents').amber, /talents: "amber" is missing/],
-    ['a non-traveler without its constellation image', (p) => delete at(p, 'image', 'constellations').amber, /constellation images/],
-    ['a combat without "attributes"', (p) => delete at(p, 'data', 'English', 'talents', 'amber', 'combat2').attributes, /attributes/],
-    ['a label without "|"', (p) => (at(p, 'data', 'English', 'talents', 'amber', 'combat3', 'attributes').labels = ['Cooldown']), /without "\|"/],
-    ['a placeholder without ":"', (p) => (at(p, 'data', 'English', 'talents', 'amber', 'combat3', 'attributes').labels = ['CD|{param1}']), /without ":"/],
-    ['a parameter list holding a text', (p) => (at(p, 'stats', 'talents', 'amber', 'combat3').param1 = ['x']), /expected a number/],
-    ['a missing parameter list', (p) => delete at(p, 'stats', 'talents', 'amber', 'combat3').param1, /must be a list/],
-    ['a promotion list not ending at 90', (p) => (at(p, 'stats', 'characters', 'amber').promotion as JsonObject[]).pop(), /not 90/],
-    ['a promotion entry without hp', (p) => delete (at(p, 'stats', 'characters', 'amber').promotion as JsonObject[])[2]!.hp, /"hp" is missing/],
+    ['a character without "cv"', (p) => delete at(p, 'data', 'English', 'characters', 'orla').cv, /cv/],
+    ['a character without its image entry', (p) => delete at(p, 'image', 'characters').orla, /character images/],
+    ['a non-traveler without its talent', (p) => delete at(p, 'data', 'English', 'talents').orla, /talents: "orla" is missing/],
+    ['a non-traveler without its constellation image', (p) => delete at(p, 'image', 'constellations').orla, /constellation images/],
+    ['a combat without "attributes"', (p) => delete at(p, 'data', 'English', 'talents', 'orla', 'combat2').attributes, /attributes/],
+    ['a label without "|"', (p) => (at(p, 'data', 'English', 'talents', 'orla', 'combat3', 'attributes').labels = ['Cooldown']), /without "\|"/],
+    ['a placeholder without ":"', (p) => (at(p, 'data', 'English', 'talents', 'orla', 'combat3', 'attributes').labels = ['CD|{param1}']), /without ":"/],
+    ['a parameter list holding a text', (p) => (at(p, 'stats', 'talents', 'orla', 'combat3').param1 = ['x']), /expected a number/],
+    ['a missing parameter list', (p) => delete at(p, 'stats', 'talents', 'orla', 'combat3').param1, /must be a list/],
+    ['a promotion list not ending at 90', (p) => (at(p, 'stats', 'characters', 'orla').promotion as JsonObject[]).pop(), /not 90/],
+    ['a promotion entry without hp', (p) => delete (at(p, 'stats', 'characters', 'orla').promotion as JsonObject[])[2]!.hp, /"hp" is missing/],
     ['a curve table without the level', (p) => delete at(p, 'curve', 'characters')['40'], /"40" is missing/],
-    ['a traveler key naming no element', (p) => { at(p, 'data', 'English', 'talents').traveler = at(p, 'data', 'English', 'talents', 'amber'); }, /names no element/],
+    ['a traveler key naming no element', (p) => { at(p, 'data', 'English', 'talents').traveler = at(p, 'data', 'English', 'talents', 'orla'); }, /names no element/],
   ];
   it.each(cases)('fails on %s', async (_, breakIt, message) => {
     const pkg = fixturePackage();
@@ -135,8 +135,8 @@ describe('character build failures', () => {
 
   it('accepts a talent stat list of another length than 15 by using its first value', async () => {
     const pkg = fixturePackage();
-    at(pkg, 'stats', 'talents', 'amber', 'combat3').param1 = [3, 4, 5];
-    const talent = (await byId(pkg, 'amber')).talent as JsonObject;
+    at(pkg, 'stats', 'talents', 'orla', 'combat3').param1 = [3, 4, 5];
+    const talent = (await byId(pkg, 'orla')).talent as JsonObject;
     expect(((talent.combat3 as JsonObject).attrs as JsonObject[])[0]!.params).toEqual(Array(15).fill('3s'));
   });
 });

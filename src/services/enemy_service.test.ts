@@ -18,10 +18,10 @@ describe('the enemy build', () => {
 
   it.each<[string, (p: JsonObject) => void, RegExp]>([
     ['an integer product', (p) => (at(p, 'curve', 'enemies', '5').GROW_HP = 3), /integer product/],
-    ['a missing stat entry', (p) => delete at(p, 'stats', 'enemies').slime, /enemy stats/],
+    ['a missing stat entry', (p) => delete at(p, 'stats', 'enemies').bogling, /enemy stats/],
     ['a missing curve level', (p) => delete at(p, 'curve', 'enemies')['115'], /"115" is missing/],
-    ['a missing base value', (p) => delete at(p, 'stats', 'enemies', 'slime', 'base').attack, /"attack" is missing/],
-    ['an enemy without rewardpreview', (p) => delete at(p, 'data', 'English', 'enemies', 'slime').rewardpreview, /rewardpreview/],
+    ['a missing base value', (p) => delete at(p, 'stats', 'enemies', 'bogling', 'base').attack, /"attack" is missing/],
+    ['an enemy without rewardpreview', (p) => delete at(p, 'data', 'English', 'enemies', 'bogling').rewardpreview, /rewardpreview/],
   ])('fails on %s', async (_, breakIt, message) => {
     const pkg = fixturePackage();
     breakIt(pkg);

@@ -63,12 +63,12 @@ describe('extractDataLocal', () => {
   // Each broken package fails in one build: the builds before it have written their files, this one
   // and the later ones keep the files of an earlier run.
   const broken: [string, (pkg: JsonObject) => void, RegExp, number][] = [
-    ['a character without "cv"', (pkg) => delete at(pkg, 'data', 'English', 'characters', 'aether').cv, /"cv" is missing/, 0],
-    ['a non-traveler without its talent', (pkg) => delete at(pkg, 'data', 'English', 'talents').amber, /talents: "amber" is missing/, 0],
-    ['a promotion list not ending at 90', (pkg) => (at(pkg, 'stats', 'characters', 'amber').promotion as unknown[]).pop(), /not 90/, 0],
+    ['a character without "cv"', (pkg) => delete at(pkg, 'data', 'English', 'characters', 'corin').cv, /"cv" is missing/, 0],
+    ['a non-traveler without its talent', (pkg) => delete at(pkg, 'data', 'English', 'talents').orla, /talents: "orla" is missing/, 0],
+    ['a promotion list not ending at 90', (pkg) => (at(pkg, 'stats', 'characters', 'orla').promotion as unknown[]).pop(), /not 90/, 0],
     ['a material image without "redirect"', (pkg) => delete at(pkg, 'image', 'materials', 'book').redirect, /"redirect" is missing/, 1],
     ['a weapon without its stat entry', (pkg) => delete at(pkg, 'stats', 'weapons').shortbow, /weapon stats/, 2],
-    ['an artifact without "circlet"', (pkg) => delete at(pkg, 'data', 'English', 'artifacts', 'gladiator').circlet, /circlet/, 3],
+    ['an artifact without "circlet"', (pkg) => delete at(pkg, 'data', 'English', 'artifacts', 'duelist').circlet, /circlet/, 3],
     ['a domain level without its image', (pkg) => delete at(pkg, 'image', 'domains').ruini, /domain images/, 4],
     ['an enemy without its curve level', (pkg) => delete at(pkg, 'curve', 'enemies')['90'], /"90" is missing/, 5],
     ['a package without the language', (pkg) => delete at(pkg, 'data').English, /no section "data" → "English"/, 0],

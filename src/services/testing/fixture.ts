@@ -15,7 +15,7 @@ function character(name: string, association: string): JsonObject {
   return {
     name, fullname: `${name} Fullname`, title: 'Wanderer', description: 'Walks far.', rarity: '5', element: 'Pyro',
     weapontype: 'Bow', substat: 'CRIT Rate', gender: 'Female', body: 'GIRL', association, region: 'Vale',
-    affiliation: 'Guild', birthdaymmdd: '8/10', birthday: 'August 10th', constellation: 'Lepus', cv, costs: characterCosts,
+    affiliation: 'Guild', birthdaymmdd: '3/14', birthday: 'March 14th', constellation: 'Lanternfox', cv, costs: characterCosts,
   };
 }
 
@@ -108,7 +108,7 @@ const item = (name: string, relictype: string): JsonObject => ({ name, relictype
 const domainLevel = (name: string, level: number): JsonObject => ({
   name, region: 'Vale', description: 'Deep.', domainentrance: 'Gate', daysofweek: ['Monday'], domaintype: 'UI_ABYSSUS_AVATAR_PROUD',
   recommendedlevel: level, recommendedelements: ['Pyro'], unlockrank: 16 + level, rewardpreview: [{ name: 'ore', count: float(3) }, { name: 'coin' }],
-  disorder: ['Wet'], monsterlist: ['Slime'],
+  disorder: ['Wet'], monsterlist: ['Bogling'],
 });
 
 /** Domain level keys: "forge" with i, ii, iv (iii skipped), "ruin" with i, ii, and a lone last "tower" i. */
@@ -121,14 +121,14 @@ function languageData(tag: string): JsonObject {
   const domains: JsonObject = {};
   domainKeys.forEach(([k, n], i) => (domains[k] = domainLevel(`${tag}${n}`, 10 * (i + 1))));
   return {
-    characters: { amber: character(`${tag}Amber`, 'MONDSTADT'), aether: character(`${tag}Aether`, 'MAINACTOR'), lumine: character(`${tag}Lumine`, 'MAINACTOR') },
-    talents: { amber: talent('Amber', false), travelerwind: talent('Traveler', true), travelerROCK: talent('Traveler', false) },
-    constellations: { amber: constellation('Lepus'), travelerwind: constellation('Viator'), travelerROCK: constellation('Saxum') },
+    characters: { orla: character(`${tag}Orla`, 'NORTHVALE'), corin: character(`${tag}Corin`, 'MAINACTOR'), sela: character(`${tag}Sela`, 'MAINACTOR') },
+    talents: { orla: talent('Orla', false), travelerwind: talent('Traveler', true), travelerROCK: talent('Traveler', false) },
+    constellations: { orla: constellation('Lanternfox'), travelerwind: constellation('Driftmark'), travelerROCK: constellation('Stonecrest') },
     materials: { ore: resource(`${tag}Ore`, 7), book: resource(`${tag}Book`, 3) },
     weapons: { longbow: weapon(`${tag}Longbow`), shortbow: weapon(`${tag}Shortbow`) },
-    artifacts: { gladiator: { name: `${tag}Gladiator`, rarity: ['4', '5'], '2pc': 'ATK +18%', '4pc': 'More', circlet: item('Helm', 'Circlet') } },
+    artifacts: { duelist: { name: `${tag}Duelist`, rarity: ['4', '5'], '2pc': 'ATK +15%', '4pc': 'More', circlet: item('Helm', 'Circlet') } },
     domains,
-    enemies: { slime: { name: `${tag}Slime`, specialname: 'Slime', enemytype: 'COMMON', category: 'Slimes', description: 'Wobbly.', rewardpreview: [{ name: 'goo', count: 2 }] } },
+    enemies: { bogling: { name: `${tag}Bogling`, specialname: 'Bogling', enemytype: 'COMMON', category: 'Boglings', description: 'Wobbly.', rewardpreview: [{ name: 'goo', count: 2 }] } },
   };
 }
 
@@ -136,14 +136,14 @@ function images(): JsonObject {
   const domainImages: JsonObject = {};
   for (const [k] of domainKeys) domainImages[k] = { namepic: `pic_${k}` };
   return {
-    characters: { amber: { icon: 'amber.png', nameicon: 'UI_Amber' }, aether: { icon: 'aether.png' }, lumine: { icon: 'lumine.png' } },
-    talents: { amber: talentImage('amber'), travelerwind: { ...talentImage('wind'), combatsp: 'dash' }, travelerROCK: talentImage('rock') },
-    constellations: { amber: constellationImage('amber'), travelerwind: constellationImage('wind'), travelerROCK: constellationImage('rock') },
+    characters: { orla: { icon: 'orla.png', nameicon: 'UI_Orla' }, corin: { icon: 'corin.png' }, sela: { icon: 'sela.png' } },
+    talents: { orla: talentImage('orla'), travelerwind: { ...talentImage('wind'), combatsp: 'dash' }, travelerROCK: talentImage('rock') },
+    constellations: { orla: constellationImage('orla'), travelerwind: constellationImage('wind'), travelerROCK: constellationImage('rock') },
     materials: { ore: { redirect: 'ore.png', nameicon: 'UI_Ore' }, book: { redirect: 'book.png', fandom: 'book_f.png', nameicon: 'UI_Book' } },
     weapons: { longbow: { nameicon: 'UI_Long', namegacha: 'G_Long', nameawakenicon: 'A_Long' }, shortbow: { nameicon: 'UI_Short', namegacha: 'G_Short', nameawakenicon: 'A_Short', icon: 'short.png' } },
-    artifacts: { gladiator: { circlet: 'helm.png', namecirclet: 'UI_Helm' } },
+    artifacts: { duelist: { circlet: 'helm.png', namecirclet: 'UI_Helm' } },
     domains: domainImages,
-    enemies: { slime: { nameicon: 'UI_Slime' } },
+    enemies: { bogling: { nameicon: 'UI_Bogling' } },
   };
 }
 
@@ -160,10 +160,10 @@ export function fixturePackage(): JsonObject {
     data: { English: languageData(''), Vietnamese: languageData('Vi ') },
     image: images(),
     stats: {
-      characters: { amber: characterStatEntry(), aether: characterStatEntry('FIGHT_PROP_ATTACK_PERCENT'), lumine: characterStatEntry('FIGHT_PROP_CRITICAL_HURT') },
-      talents: { amber: talentStats(false), travelerwind: talentStats(true), travelerROCK: talentStats(false) },
+      characters: { orla: characterStatEntry(), corin: characterStatEntry('FIGHT_PROP_ATTACK_PERCENT'), sela: characterStatEntry('FIGHT_PROP_CRITICAL_HURT') },
+      talents: { orla: talentStats(false), travelerwind: talentStats(true), travelerROCK: talentStats(false) },
       weapons: { longbow: weaponStatEntry(90), shortbow: weaponStatEntry(70, null) },
-      enemies: { slime: { base: { hp: 100, attack: float(20) }, curve: { hp: 'GROW_HP', attack: 'GROW_ATK' } } },
+      enemies: { bogling: { base: { hp: 100, attack: float(20) }, curve: { hp: 'GROW_HP', attack: 'GROW_ATK' } } },
     },
     curve: { characters: characterCurve(), weapons: weaponCurve(), enemies: enemyCurve() },
   };
