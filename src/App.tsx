@@ -20,7 +20,7 @@ interface Shell {
 
 function buildShell(): Shell {
   const p = platform();
-  // TODO(lead): pass currentUser and checkAndInitUser once sign-in is wired.
+  // The account and the user check join here when sign-in exists; until then nobody is signed in.
   const appController = register(
     AppController,
     new AppController({
