@@ -110,28 +110,7 @@ function decodeKey(b: Uint8Array, open: number, close: number): string {
  * first position and its last value, as JSON.parse does.
  */
 export function objectMembers(b: Uint8Array, p: number): Map<string, Range> {
-  const members = new Map<string, Range>();
-  if (b[p] !== LBRACE) fail('Expected an object', p);
-  p = skipWs(b, p + 1);
-  if (b[p] === RBRACE) return members;
-  for (;;) {
-    if (b[p] !== QUOTE) fail('Expected a property name', p);
-    const keyEnd = stringEnd(b, p);
-    const key = decodeKey(b, p, keyEnd);
-    p = skipWs(b, keyEnd);
-    if (b[p] !== COLON) fail("Expected ':'", p);
-    p = skipWs(b, p + 1);
-    const end = valueEnd(b, p);
-    members.set(key, { start: p, end });
-    p = skipWs(b, end);
-    const c = b[p];
-    if (c === COMMA) {
-      p = skipWs(b, p + 1);
-      continue;
-    }
-    if (c === RBRACE) return members;
-    fail("Expected ',' or '}'", p);
-  }
+  return new Map([...indexObject(b, p, {}).members].map(([key, member]) => [key, member.range]));
 }
 
 /** Which members of an object to index further: a member named in the plan is indexed with its own plan. */
