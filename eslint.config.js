@@ -32,13 +32,37 @@ export default tseslint.config(
     files: core,
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/kit/react/**'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: ['react', 'react-dom', 'mobx-react-lite', 'fs', 'node:fs', 'node:fs/promises', 'fs/promises', 'path', 'node:path'].map((name) => ({ name, message: 'Core code stays free of React and of platform modules; use src/platform.' })),
-        patterns: [
-          { group: ['**/views/**', '../views/*'], message: 'Views depend on controllers, not the other way round.' },
-          { group: ['**/platform/browser/**', '**/platform/node/**', '**/online/selfhosted/**', '**/online/firebase/**'], message: 'Reach the platform and online services through their interfaces.' },
-        ],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'react',
+            'react-dom',
+            'mobx-react-lite',
+            'fs',
+            'node:fs',
+            'node:fs/promises',
+            'fs/promises',
+            'path',
+            'node:path',
+          ].map((name) => ({
+            name,
+            message: 'Core code stays free of React and of platform modules; use src/platform.',
+          })),
+          patterns: [
+            { group: ['**/views/**', '../views/*'], message: 'Views depend on controllers, not the other way round.' },
+            {
+              group: [
+                '**/platform/browser/**',
+                '**/platform/node/**',
+                '**/online/selfhosted/**',
+                '**/online/firebase/**',
+              ],
+              message: 'Reach the platform and online services through their interfaces.',
+            },
+          ],
+        },
+      ],
       'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage'],
     },
   },

@@ -7,6 +7,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 runOrExit('npx', ['tsc', '--noEmit']);
 runOrExit('npx', ['eslint', '.']);
+runOrExit('npx', ['prettier', '--check', '.']);
 runOrExit('npx', ['vitest', 'run'], { env });
 // The browser tests call the development hooks (src/dev_hooks.ts).
 runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...env, VITE_DEV_TOOLS: '1' } });

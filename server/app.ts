@@ -1,7 +1,12 @@
 // The Lorewell server as a Fastify plugin: the built app, the remote configuration, the data package
 // and sprites, and the online database. main.ts only listens; tests build it and call inject.
 import { join } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { anonymous, type Requester } from './db/rules.ts';
 import { createTreeStore } from './db/tree_store.ts';

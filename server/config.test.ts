@@ -18,30 +18,58 @@ describe('server settings', () => {
 
   it('reads the variables, resolving relative folders against the working folder', () => {
     const config = loadConfig(
-      { PORT: '8080', HOST: '0.0.0.0', LOREWELL_DATA_DIR: 'd', LOREWELL_PACKAGE: '/p/x.gzip', LOREWELL_URL_DATA: 'https://cdn.example/x.gzip', LOREWELL_API_DATA: '/meta' },
+      {
+        PORT: '8080',
+        HOST: '0.0.0.0',
+        LOREWELL_DATA_DIR: 'd',
+        LOREWELL_PACKAGE: '/p/x.gzip',
+        LOREWELL_URL_DATA: 'https://cdn.example/x.gzip',
+        LOREWELL_API_DATA: '/meta',
+      },
       '/work',
     );
-    expect(config).toMatchObject({ port: 8080, host: '0.0.0.0', dataDir: '/work/d', packageFile: '/p/x.gzip', packageIsDefault: false });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/work/d',
+      packageFile: '/p/x.gzip',
+      packageIsDefault: false,
+    });
     expect(config.remote).toMatchObject({ urlData: 'https://cdn.example/x.gzip', apiData: '/meta' });
   });
 
   it('lists every bad variable at once', () => {
     let error: unknown;
     try {
-      loadConfig({ PORT: '80a', HOST: 'bad host', LOREWELL_URL_DATA: 'ftp://x', LOREWELL_LINK_DISCORD: '//evil.example' });
+      loadConfig({
+        PORT: '80a',
+        HOST: 'bad host',
+        LOREWELL_URL_DATA: 'ftp://x',
+        LOREWELL_LINK_DISCORD: '//evil.example',
+      });
     } catch (e) {
       error = e;
     }
     expect(error).toBeInstanceOf(ConfigError);
-    expect((error as ConfigError).problems.map((p) => p.split(' ')[0])).toEqual(['PORT', 'HOST', 'LOREWELL_URL_DATA', 'LOREWELL_LINK_DISCORD']);
+    expect((error as ConfigError).problems.map((p) => p.split(' ')[0])).toEqual([
+      'PORT',
+      'HOST',
+      'LOREWELL_URL_DATA',
+      'LOREWELL_LINK_DISCORD',
+    ]);
   });
 
-  it.each(['//evil.example/x', '/\\evil.example/x', '/\t/evil.example', '/a b', 'ftp://x/p', 'javascript:alert(1)', 'https://'])(
-    'refuses the address %j, which would not stay on the server or is not http(s)',
-    (address) => {
-      expect(() => loadConfig({ LOREWELL_URL_DATA: address })).toThrow(ConfigError);
-    },
-  );
+  it.each([
+    '//evil.example/x',
+    '/\\evil.example/x',
+    '/\t/evil.example',
+    '/a b',
+    'ftp://x/p',
+    'javascript:alert(1)',
+    'https://',
+  ])('refuses the address %j, which would not stay on the server or is not http(s)', (address) => {
+    expect(() => loadConfig({ LOREWELL_URL_DATA: address })).toThrow(ConfigError);
+  });
 
   it.each(['/data/x.gzip', '/a%20b?x=1', 'http://192.168.1.2:8080/p.gzip'])('accepts the address %j', (address) => {
     expect(loadConfig({ LOREWELL_URL_DATA: address }).remote.urlData).toBe(address);

@@ -79,7 +79,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const portText = value('PORT');
   if (portText !== undefined) {
     port = Number(portText);
-    if (!/^\d+$/.test(portText) || port > 65535) problems.push(`PORT must be a whole number from 0 to 65535 (got "${portText}")`);
+    if (!/^\d+$/.test(portText) || port > 65535)
+      problems.push(`PORT must be a whole number from 0 to 65535 (got "${portText}")`);
   }
   const host = value('HOST') ?? '127.0.0.1';
   if (!/^[A-Za-z0-9.:\-[\]]+$/.test(host)) problems.push(`HOST must be a host name or IP address (got "${host}")`);

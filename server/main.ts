@@ -13,7 +13,9 @@ async function main(): Promise<void> {
     try {
       await ensureSamplePackage(config.packageFile, config.spritesDir);
     } catch (e) {
-      process.stderr.write(`Could not generate the sample data package: ${e instanceof Error ? e.message : String(e)}\n`);
+      process.stderr.write(
+        `Could not generate the sample data package: ${e instanceof Error ? e.message : String(e)}\n`,
+      );
     }
   }
 
@@ -26,7 +28,8 @@ async function main(): Promise<void> {
     setTimeout(() => process.exit(1), graceMillis + 2_000).unref();
     closeGracefully(app, graceMillis).then(
       (inTime) => {
-        if (!inTime) process.stderr.write(`Requests still running ${graceMillis / 1000} s after ${signal} were cut off.\n`);
+        if (!inTime)
+          process.stderr.write(`Requests still running ${graceMillis / 1000} s after ${signal} were cut off.\n`);
         process.exit(inTime ? 0 : 1);
       },
       (e: unknown) => {
@@ -46,6 +49,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  process.stderr.write(e instanceof ConfigError ? `${e.message}\n` : `${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.stderr.write(
+    e instanceof ConfigError ? `${e.message}\n` : `${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`,
+  );
   process.exit(1);
 });

@@ -21,11 +21,15 @@ export function testFolders(): { root: string; config: AppConfig } {
     appDir: join(root, 'app'),
     remote: { urlData: null, apiData: null, linkDiscord: null, linkTranslation: null },
   };
-  for (const dir of [config.dataDir, join(root, 'package'), config.spritesDir, join(config.appDir, 'assets')]) mkdirSync(dir, { recursive: true });
+  for (const dir of [config.dataDir, join(root, 'package'), config.spritesDir, join(config.appDir, 'assets')])
+    mkdirSync(dir, { recursive: true });
   return { root, config };
 }
 
-export async function testServer(overrides: Partial<AppOptions> = {}, existing?: { root: string; config: AppConfig }): Promise<TestServer> {
+export async function testServer(
+  overrides: Partial<AppOptions> = {},
+  existing?: { root: string; config: AppConfig },
+): Promise<TestServer> {
   const { root, config } = existing ?? testFolders();
   const app = await buildApp({ config, ...overrides });
   return {

@@ -31,7 +31,9 @@ function buildShell(): Shell {
     }),
   );
   Localization.initLocale();
-  const navigator = new Navigator<ReactNode>(routes, { initialRoute: initialRouteFor(window.location.pathname, INITIAL_ROUTE) });
+  const navigator = new Navigator<ReactNode>(routes, {
+    initialRoute: initialRouteFor(window.location.pathname, INITIAL_ROUTE),
+  });
   installNavigator(navigator);
   navigator.start();
   return { appController, navigator };

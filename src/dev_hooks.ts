@@ -32,6 +32,9 @@ export function installDevHooks(): void {
       const ok = await extractInWorker(language, { setProgress: (t, c, s) => progress.push([t, c, s]) }, folder);
       return { ok, progress, millis: performance.now() - start };
     },
-    checkUpdateData: () => getAppService().checkUpdateData().then(([newer]) => newer),
+    checkUpdateData: () =>
+      getAppService()
+        .checkUpdateData()
+        .then(([newer]) => newer),
   };
 }

@@ -39,7 +39,8 @@ export function getAppService(): AppService {
 export function startControllerDeps(): StartControllerDeps {
   return {
     app: find(AppController),
-    createService: (sink: ProgressSink) => new StartService(sink, { ...startOptions, remoteConfig: online().remoteConfig }),
+    createService: (sink: ProgressSink) =>
+      new StartService(sink, { ...startOptions, remoteConfig: online().remoteConfig }),
     translate: (key, params) => tr(key, params),
     language: () => Localization.language,
     setTraffic: () => getAppService().setTraffic(),

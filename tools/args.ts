@@ -10,7 +10,8 @@ export function parseOptions(args: readonly string[], known: readonly string[]):
     const a = args[i] ?? '';
     if (!a.startsWith('--')) throw new UsageError(`unexpected argument: ${a}`);
     const name = a.slice(2);
-    if (!known.includes(name)) throw new UsageError(`unknown option --${name} (known: ${known.map((k) => `--${k}`).join(', ')})`);
+    if (!known.includes(name))
+      throw new UsageError(`unknown option --${name} (known: ${known.map((k) => `--${k}`).join(', ')})`);
     const value = args[i + 1];
     if (value === undefined || value.startsWith('--')) throw new UsageError(`option --${name} needs a value`);
     out.set(name, value);

@@ -22,14 +22,39 @@ const self = fileURLToPath(import.meta.url);
 
 /** The sections one language's six builds read. */
 function sectionPaths(language: string): string[][] {
-  const data = ['characters', 'talents', 'constellations', 'materials', 'weapons', 'artifacts', 'domains', 'enemies'].map((c) => ['data', language, c]);
-  const image = ['characters', 'talents', 'constellations', 'materials', 'weapons', 'artifacts', 'domains', 'enemies'].map((c) => ['image', c]);
+  const data = [
+    'characters',
+    'talents',
+    'constellations',
+    'materials',
+    'weapons',
+    'artifacts',
+    'domains',
+    'enemies',
+  ].map((c) => ['data', language, c]);
+  const image = [
+    'characters',
+    'talents',
+    'constellations',
+    'materials',
+    'weapons',
+    'artifacts',
+    'domains',
+    'enemies',
+  ].map((c) => ['image', c]);
   const stats = ['characters', 'talents', 'weapons', 'enemies'].map((c) => ['stats', c]);
   const curve = ['characters', 'weapons', 'enemies'].map((c) => ['curve', c]);
   return [...data, ...image, ...stats, ...curve];
 }
 
-const outputFiles = ['characters.json', 'materials.json', 'weapons.json', 'artifacts.json', 'domains.json', 'enemies.json'];
+const outputFiles = [
+  'characters.json',
+  'materials.json',
+  'weapons.json',
+  'artifacts.json',
+  'domains.json',
+  'enemies.json',
+];
 
 interface Measure {
   readonly ms: number;
@@ -51,7 +76,9 @@ async function child(mode: string, pkg: string, language: string): Promise<void>
     const per = Math.ceil(paths.length / outputFiles.length);
     await mkdir(join(dir, language), { recursive: true });
     for (let i = 0; i < outputFiles.length; i++) {
-      const parts = paths.slice(i * per, (i + 1) * per).map((p) => p.reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], doc));
+      const parts = paths
+        .slice(i * per, (i + 1) * per)
+        .map((p) => p.reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], doc));
       await writeFile(join(dir, language, outputFiles[i]!), JSON.stringify(parts));
     }
     ms = performance.now() - start;
@@ -77,7 +104,11 @@ async function child(mode: string, pkg: string, language: string): Promise<void>
 }
 
 function runChild(mode: string, pkg: string, language: string): Measure {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', self, '--child', mode, '--package', pkg, '--language', language], { cwd: repo, encoding: 'utf8' });
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', self, '--child', mode, '--package', pkg, '--language', language],
+    { cwd: repo, encoding: 'utf8' },
+  );
   if (r.status !== 0) throw new Error(`bench child ${mode} failed: ${r.stderr}`);
   return JSON.parse(r.stdout.trim().split('\n').at(-1)!) as Measure;
 }
@@ -92,7 +123,9 @@ function rendererPeakMb(browserPid: number): number {
     try {
       const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
       parent.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch { /* gone */ }
+    } catch {
+      /* gone */
+    }
   }
   const descends = (pid: number): boolean => {
     for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p)) if (p === browserPid) return true;
@@ -105,7 +138,9 @@ function rendererPeakMb(browserPid: number): number {
       if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
       const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
       if (hwm) peak = Math.max(peak, Number(hwm[1]) / 1024);
-    } catch { /* gone */ }
+    } catch {
+      /* gone */
+    }
   }
   return peak;
 }
@@ -116,7 +151,11 @@ installDevHooks();
 window.__benchReady = true;
 </script>`;
 
-async function browserBench(pkgBytes: Uint8Array, language: string, runs: number): Promise<{ a: Measure[]; b: Measure[]; idle: number } | undefined> {
+async function browserBench(
+  pkgBytes: Uint8Array,
+  language: string,
+  runs: number,
+): Promise<{ a: Measure[]; b: Measure[]; idle: number } | undefined> {
   const { build, preview } = await import('vite');
   const { chromium } = await import('playwright-core');
   // A production build of a page with the development hooks, so the worker is the bundled one.
@@ -124,10 +163,25 @@ async function browserBench(pkgBytes: Uint8Array, language: string, runs: number
   await mkdir(root, { recursive: true });
   await writeFile(join(root, 'index.html'), benchPage);
   process.env.VITE_DEV_TOOLS = '1';
-  await build({ root, logLevel: 'error', configFile: join(repo, 'vite.config.ts'), build: { outDir: join(root, 'dist'), emptyOutDir: true, sourcemap: false } });
+  await build({
+    root,
+    logLevel: 'error',
+    configFile: join(repo, 'vite.config.ts'),
+    build: { outDir: join(root, 'dist'), emptyOutDir: true, sourcemap: false },
+  });
   const routes = {
     name: 'bench-routes',
-    configurePreviewServer(s: { middlewares: { use(fn: (req: { url?: string }, res: { setHeader(k: string, v: string): void; end(b: Buffer): void }, next: () => void) => void): void } }) {
+    configurePreviewServer(s: {
+      middlewares: {
+        use(
+          fn: (
+            req: { url?: string },
+            res: { setHeader(k: string, v: string): void; end(b: Buffer): void },
+            next: () => void,
+          ) => void,
+        ): void;
+      };
+    }) {
       s.middlewares.use((req, res, next) => {
         if (req.url === '/__bench/data.gzip') {
           res.setHeader('content-type', 'application/octet-stream');
@@ -136,7 +190,14 @@ async function browserBench(pkgBytes: Uint8Array, language: string, runs: number
       });
     },
   };
-  const vite = await preview({ root, logLevel: 'error', configFile: false, plugins: [routes], build: { outDir: join(root, 'dist') }, preview: { port: 0, host: '127.0.0.1' } });
+  const vite = await preview({
+    root,
+    logLevel: 'error',
+    configFile: false,
+    plugins: [routes],
+    build: { outDir: join(root, 'dist') },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
   const address = vite.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('no server address');
   const base = `http://127.0.0.1:${address.port}`;
@@ -144,7 +205,10 @@ async function browserBench(pkgBytes: Uint8Array, language: string, runs: number
 
   const once = async (mode: 'floor' | 'real' | 'idle'): Promise<Measure> => {
     // A browser server, so its process id is known and its renderers can be found.
-    const server = await chromium.launchServer({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const server = await chromium.launchServer({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
     const browser = await chromium.connect(server.wsEndpoint());
     try {
       const page = await browser.newPage();
@@ -165,23 +229,28 @@ async function browserBench(pkgBytes: Uint8Array, language: string, runs: number
         if (!outcome.ok) throw new Error('worker extraction failed');
         ms = outcome.millis;
       } else if (mode === 'floor') {
-        ms = await page.evaluate(async ({ paths, files, lang }) => {
-          const start = performance.now();
-          const root = await navigator.storage.getDirectory();
-          const dir = await root.getDirectoryHandle('bench', { create: true });
-          const file = await (await dir.getFileHandle('data.gzip')).getFile();
-          const text = await new Response(file.stream().pipeThrough(new DecompressionStream('gzip'))).text();
-          const doc = JSON.parse(text) as Record<string, unknown>;
-          const out = await dir.getDirectoryHandle(lang, { create: true });
-          const per = Math.ceil(paths.length / files.length);
-          for (let i = 0; i < files.length; i++) {
-            const parts = paths.slice(i * per, (i + 1) * per).map((p) => p.reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], doc));
-            const w = await (await out.getFileHandle(files[i]!, { create: true })).createWritable();
-            await w.write(JSON.stringify(parts));
-            await w.close();
-          }
-          return performance.now() - start;
-        }, { paths: sectionPaths(language), files: outputFiles, lang: language });
+        ms = await page.evaluate(
+          async ({ paths, files, lang }) => {
+            const start = performance.now();
+            const root = await navigator.storage.getDirectory();
+            const dir = await root.getDirectoryHandle('bench', { create: true });
+            const file = await (await dir.getFileHandle('data.gzip')).getFile();
+            const text = await new Response(file.stream().pipeThrough(new DecompressionStream('gzip'))).text();
+            const doc = JSON.parse(text) as Record<string, unknown>;
+            const out = await dir.getDirectoryHandle(lang, { create: true });
+            const per = Math.ceil(paths.length / files.length);
+            for (let i = 0; i < files.length; i++) {
+              const parts = paths
+                .slice(i * per, (i + 1) * per)
+                .map((p) => p.reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], doc));
+              const w = await (await out.getFileHandle(files[i]!, { create: true })).createWritable();
+              await w.write(JSON.stringify(parts));
+              await w.close();
+            }
+            return performance.now() - start;
+          },
+          { paths: sectionPaths(language), files: outputFiles, lang: language },
+        );
       }
       const pid = server.process().pid;
       return { ms, peakMb: pid === undefined ? 0 : rendererPeakMb(pid) };
@@ -221,10 +290,18 @@ function report(title: string, a: Measure[], b: Measure[], idle: number): void {
   const mb = median(b.map((m) => m.peakMb));
   const f = (x: number): string => x.toFixed(0);
   process.stdout.write(`\n${title}\n`);
-  process.stdout.write(`  time      floor ${f(ta)} ms   real ${f(tb)} ms   b/a ${(tb / ta).toFixed(2)}  (target ≤ 0.60)\n`);
-  process.stdout.write(`  peak RSS  floor ${f(ma)} MB   real ${f(mb)} MB   b/a ${(mb / ma).toFixed(2)}  (target ≤ 0.60)\n`);
-  process.stdout.write(`  above the idle baseline of ${f(idle)} MB: floor ${f(ma - idle)} MB, real ${f(mb - idle)} MB, b/a ${((mb - idle) / (ma - idle)).toFixed(2)}\n`);
-  process.stdout.write(`  runs (ms): floor ${a.map((m) => f(m.ms)).join(' ')} | real ${b.map((m) => f(m.ms)).join(' ')}\n`);
+  process.stdout.write(
+    `  time      floor ${f(ta)} ms   real ${f(tb)} ms   b/a ${(tb / ta).toFixed(2)}  (target ≤ 0.60)\n`,
+  );
+  process.stdout.write(
+    `  peak RSS  floor ${f(ma)} MB   real ${f(mb)} MB   b/a ${(mb / ma).toFixed(2)}  (target ≤ 0.60)\n`,
+  );
+  process.stdout.write(
+    `  above the idle baseline of ${f(idle)} MB: floor ${f(ma - idle)} MB, real ${f(mb - idle)} MB, b/a ${((mb - idle) / (ma - idle)).toFixed(2)}\n`,
+  );
+  process.stdout.write(
+    `  runs (ms): floor ${a.map((m) => f(m.ms)).join(' ')} | real ${b.map((m) => f(m.ms)).join(' ')}\n`,
+  );
 }
 
 async function main(argv: string[]): Promise<void> {
@@ -234,7 +311,10 @@ async function main(argv: string[]): Promise<void> {
     return;
   }
   const flags: string[] = argv.filter((a) => a === '--no-browser');
-  const o = parseOptions(argv.filter((a) => !flags.includes(a)), ['scale', 'runs', 'language']);
+  const o = parseOptions(
+    argv.filter((a) => !flags.includes(a)),
+    ['scale', 'runs', 'language'],
+  );
   const scale = Number(o.get('scale') ?? 1);
   const runs = Number(o.get('runs') ?? 5);
   const language = o.get('language') ?? 'English';
@@ -244,7 +324,9 @@ async function main(argv: string[]): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lorewell-bench-'));
   const pkg = join(work, 'data.gzip');
   writeFileSync(pkg, sample.gzip);
-  process.stdout.write(`sample package: scale ${scale}, ${(sample.gzip.length / 1e6).toFixed(1)} MB gzip, ${(gunzipSync(sample.gzip).length / 1e6).toFixed(1)} MB JSON; language ${language}; ${runs} runs each\n`);
+  process.stdout.write(
+    `sample package: scale ${scale}, ${(sample.gzip.length / 1e6).toFixed(1)} MB gzip, ${(gunzipSync(sample.gzip).length / 1e6).toFixed(1)} MB JSON; language ${language}; ${runs} runs each\n`,
+  );
 
   try {
     runChild('idle', pkg, language); // warms the transform cache, so no run pays for compiling

@@ -26,4 +26,6 @@ for (let i = 0; i < runs; i++) {
 const a = median(plain);
 const b = median(exact);
 console.log(`document: ${(json.length / 1e6).toFixed(1)} M characters, ${runs} runs each`);
-console.log(`JSON.parse: ${a.toFixed(0)} ms   parseJson (careful path): ${b.toFixed(0)} ms   ratio ${(b / a).toFixed(2)}`);
+console.log(
+  `JSON.parse: ${a.toFixed(0)} ms   parseJson (careful path): ${b.toFixed(0)} ms   ratio ${(b / a).toFixed(2)}`,
+);

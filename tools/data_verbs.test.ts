@@ -32,7 +32,9 @@ const data = (): string => join(dir, 'data');
 
 describe('extract and load', () => {
   it('extracts a language and loads every catalog back in list order', async () => {
-    expect(await extract(['--package', pkgFile(fixturePackage()), '--language', 'English', '--data-dir', data()])).toBe(0);
+    expect(await extract(['--package', pkgFile(fixturePackage()), '--language', 'English', '--data-dir', data()])).toBe(
+      0,
+    );
     expect(await load(['--data-dir', data(), '--language', 'English'])).toBe(0);
     expect(JSON.parse(out.join(''))).toEqual({
       ok: true,
@@ -46,7 +48,9 @@ describe('extract and load', () => {
   });
 
   it('exits 1 with the reason on a package that breaks a rule, keeping the earlier catalogs', async () => {
-    expect(await extract(['--package', pkgFile(fixturePackage()), '--language', 'English', '--data-dir', data()])).toBe(0);
+    expect(await extract(['--package', pkgFile(fixturePackage()), '--language', 'English', '--data-dir', data()])).toBe(
+      0,
+    );
     const before = readFileSync(join(data(), 'English', 'weapons.json'), 'utf8');
     const broken = fixturePackage();
     delete at(broken, 'image', 'materials', 'ore').redirect;
@@ -59,13 +63,42 @@ describe('extract and load', () => {
   it('prints hand-written catalogs in their sort orders, and what loaded before a missing file', async () => {
     const costs = Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`ascend${n}`, []]));
     const character = (name: string, rarity: string) => ({
-      name, fullname: name, title: 't', description: 'd', rarity, element: 'Hydro', weapontype: 'Bow', substat: 's',
-      gender: 'g', body: 'b', association: 'a', region: 'r', affiliation: 'f', birthdaymmdd: '02/03', birthday: 'b',
-      constellation: 'c', cv: { english: 'e', chinese: 'c', japanese: 'j', korean: 'k' }, costs,
+      name,
+      fullname: name,
+      title: 't',
+      description: 'd',
+      rarity,
+      element: 'Hydro',
+      weapontype: 'Bow',
+      substat: 's',
+      gender: 'g',
+      body: 'b',
+      association: 'a',
+      region: 'r',
+      affiliation: 'f',
+      birthdaymmdd: '02/03',
+      birthday: 'b',
+      constellation: 'c',
+      cv: { english: 'e', chinese: 'c', japanese: 'j', korean: 'k' },
+      costs,
     });
     const weapon = (name: string, rarity: string) => ({
-      name, description: 'd', weapontype: 'Bow', rarity, story: 's', baseatk: 42, substat: 's', subvalue: '1', effectname: 'e',
-      effect: 'e', r1: [], r2: [], r3: [], r4: [], r5: [], weaponmaterialtype: 'w',
+      name,
+      description: 'd',
+      weapontype: 'Bow',
+      rarity,
+      story: 's',
+      baseatk: 42,
+      substat: 's',
+      subvalue: '1',
+      effectname: 'e',
+      effect: 'e',
+      r1: [],
+      r2: [],
+      r3: [],
+      r4: [],
+      r5: [],
+      weaponmaterialtype: 'w',
     });
     const piece = { name: 'p', relictype: 'r', description: 'd' };
     const files: Record<string, unknown[]> = {
@@ -82,8 +115,13 @@ describe('extract and load', () => {
         { name: 'Mixed', rarity: ['4', '5'], circlet: piece },
         { name: 'Five', rarity: ['5'], circlet: piece },
       ],
-      'domains.json': [{ name: 'Zeta', region: 'r', description: 'd', domaintype: 't' }, { name: 'Alpha', region: 'r', description: 'd', domaintype: 't' }],
-      'enemies.json': [{ name: 'Wisp', specialname: 's', enemytype: 'e', category: 'c', description: 'd', rewardpreview: [] }],
+      'domains.json': [
+        { name: 'Zeta', region: 'r', description: 'd', domaintype: 't' },
+        { name: 'Alpha', region: 'r', description: 'd', domaintype: 't' },
+      ],
+      'enemies.json': [
+        { name: 'Wisp', specialname: 's', enemytype: 'e', category: 'c', description: 'd', rewardpreview: [] },
+      ],
     };
     const folder = join(data(), 'Vietnamese');
     mkdirSync(folder, { recursive: true });
@@ -102,7 +140,15 @@ describe('extract and load', () => {
     out.length = 0;
     rmSync(join(folder, 'weapons.json'));
     expect(await load(['--data-dir', data(), '--language', 'Vietnamese'])).toBe(1);
-    expect(JSON.parse(out.join(''))).toEqual({ ok: false, characters: ['Bảo', 'Ánh', 'Cúc'], weapons: [], resources: [], artifacts: [], domains: [], enemies: [] });
+    expect(JSON.parse(out.join(''))).toEqual({
+      ok: false,
+      characters: ['Bảo', 'Ánh', 'Cúc'],
+      weapons: [],
+      resources: [],
+      artifacts: [],
+      domains: [],
+      enemies: [],
+    });
     expect(err.join('')).toMatch(/weapons\.json/);
   });
 

@@ -26,7 +26,10 @@ describe('committed pictures', () => {
 
   it('match what their sources draw now', () => {
     const stale = jobs.filter((job) => !renderJob(job).equals(readFileSync(publicFile(job.path))));
-    expect(stale.map((job) => job.path), 'pictures out of date: run npm run assets').toEqual([]);
+    expect(
+      stale.map((job) => job.path),
+      'pictures out of date: run npm run assets',
+    ).toEqual([]);
   });
 
   it('keep the shapes the screens expect', () => {

@@ -175,7 +175,9 @@ function contactSheetSvg(jobs: AssetJob[], files: Map<AssetPath, Buffer>): strin
   themes.forEach((theme, t) => {
     const top = t * panelHeight;
     parts.push(`<rect y="${top}" width="${width}" height="${panelHeight}" fill="${theme.screen}"/>`);
-    parts.push(`<text x="10" y="${top + 24}" font-family="DejaVu Sans" font-size="16" fill="${theme.text}">${theme.name}</text>`);
+    parts.push(
+      `<text x="10" y="${top + 24}" font-family="DejaVu Sans" font-size="16" fill="${theme.text}">${theme.name}</text>`,
+    );
     jobs.forEach((job, i) => {
       const x = 10 + (i % columns) * cell;
       const y = top + 34 + Math.floor(i / columns) * cell;
@@ -187,14 +189,20 @@ function contactSheetSvg(jobs: AssetJob[], files: Map<AssetPath, Buffer>): strin
       const data = `data:image/png;base64,${files.get(job.path)!.toString('base64')}`;
       const name = job.path.split('/').pop()!.replace('.png', '');
       parts.push(`<rect x="${x + 2}" y="${y}" width="${cell - 4}" height="${cell - 4}" rx="8" fill="${theme.card}"/>`);
-      if (job.path.includes('/weapon_')) parts.push(`<circle cx="${x + cell / 2}" cy="${y + 48}" r="46" fill="${theme.muted}"/>`);
+      if (job.path.includes('/weapon_'))
+        parts.push(`<circle cx="${x + cell / 2}" cy="${y + 48}" r="46" fill="${theme.muted}"/>`);
       const filter = tinted.has(job.path) ? ` filter="url(#tint-${theme.name})"` : '';
       parts.push(`<image x="${ix}" y="${iy}" width="${w}" height="${h}" href="${data}"${filter}/>`);
-      parts.push(`<text x="${x + cell / 2}" y="${y + 110}" text-anchor="middle" font-family="DejaVu Sans" font-size="10" fill="${theme.text}">${name}</text>`);
+      parts.push(
+        `<text x="${x + cell / 2}" y="${y + 110}" text-anchor="middle" font-family="DejaVu Sans" font-size="10" fill="${theme.text}">${name}</text>`,
+      );
     });
   });
   const filters = themes
-    .map((theme) => `<filter id="tint-${theme.name}" x="0" y="0" width="1" height="1"><feFlood flood-color="${theme.tint}"/><feComposite in2="SourceAlpha" operator="in"/></filter>`)
+    .map(
+      (theme) =>
+        `<filter id="tint-${theme.name}" x="0" y="0" width="1" height="1"><feFlood flood-color="${theme.tint}"/><feComposite in2="SourceAlpha" operator="in"/></filter>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${2 * panelHeight}"><defs>${filters}</defs>${parts.join('')}</svg>`;
 }

@@ -97,7 +97,12 @@ function parseValue(value: unknown, depth: number, budget: { nodes: number }): W
 
 function parseIncrement(value: Record<string, unknown>): number {
   const sv = value['.sv'];
-  if (Object.keys(value).length !== 1 || !isRecord(sv) || Object.keys(sv).length !== 1 || typeof sv.increment !== 'number') {
+  if (
+    Object.keys(value).length !== 1 ||
+    !isRecord(sv) ||
+    Object.keys(sv).length !== 1 ||
+    typeof sv.increment !== 'number'
+  ) {
     throw new BadDatabaseRequest('A server value must be {".sv": {"increment": <number>}}');
   }
   return finite(sv.increment);

@@ -47,28 +47,42 @@ describe('the built app', () => {
     expect(r.headers['cache-control']).toBe(cache);
   });
 
-  it.each(['/home', '/character_info', '/setting?x=1', '/a/b/c'])('answers the page address %s with index.html', async (url) => {
-    const r = await get(url, html);
-    expect(r.statusCode).toBe(200);
-    expect(r.headers['cache-control']).toBe('no-cache');
-    expect(r.body).toBe(index);
-  });
+  it.each(['/home', '/character_info', '/setting?x=1', '/a/b/c'])(
+    'answers the page address %s with index.html',
+    async (url) => {
+      const r = await get(url, html);
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['cache-control']).toBe('no-cache');
+      expect(r.body).toBe(index);
+    },
+  );
 
   it.each(['/assets/missing.js', '/home'])('answers %s with 404 to a request that does not take HTML', async (url) => {
     expect((await get(url, { accept: '*/*' })).statusCode).toBe(404);
   });
 
-  it.each(['/db/nothing/here/update', '/data/other.bin', '/config/x', '/quorvin/other'])('never answers the server address %s with the app', async (url) => {
-    const r = await get(url, html);
-    expect(r.statusCode).not.toBe(200);
-    expect(r.body).not.toBe(index);
-  });
+  it.each(['/db/nothing/here/update', '/data/other.bin', '/config/x', '/quorvin/other'])(
+    'never answers the server address %s with the app',
+    async (url) => {
+      const r = await get(url, html);
+      expect(r.statusCode).not.toBe(200);
+      expect(r.body).not.toBe(index);
+    },
+  );
 
-  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const)('answers %s to a page address with 404, not the app', async (method) => {
-    const r = await server.app.inject({ method, url: '/home', headers: html, payload: method === 'OPTIONS' ? undefined : '{}' });
-    expect(r.statusCode).toBe(404);
-    expect(r.body).not.toBe(index);
-  });
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const)(
+    'answers %s to a page address with 404, not the app',
+    async (method) => {
+      const r = await server.app.inject({
+        method,
+        url: '/home',
+        headers: html,
+        payload: method === 'OPTIONS' ? undefined : '{}',
+      });
+      expect(r.statusCode).toBe(404);
+      expect(r.body).not.toBe(index);
+    },
+  );
 
   it('answers a matching ETag with 304', async () => {
     const first = await get('/assets/index-D3sLHL-n.js');
@@ -80,7 +94,13 @@ describe('the built app', () => {
   });
 
   it('says how to build the app when it is not built', async () => {
-    const bare = await testServer({ config: { ...server.config, appDir: join(server.config.appDir, 'none'), dataDir: join(server.config.dataDir, 'b') } });
+    const bare = await testServer({
+      config: {
+        ...server.config,
+        appDir: join(server.config.appDir, 'none'),
+        dataDir: join(server.config.dataDir, 'b'),
+      },
+    });
     try {
       const r = await bare.app.inject({ method: 'GET', url: '/', headers: html });
       expect(r.statusCode).toBe(503);
@@ -107,7 +127,9 @@ describe('files outside the app folder', () => {
     symlinkSync('sw.js', join(server.config.appDir, 'worker.js'));
     const linked = join(server.config.appDir, '..', 'linked-app');
     symlinkSync(server.config.appDir, linked);
-    const viaLink = await testServer({ config: { ...server.config, appDir: linked, dataDir: join(server.config.dataDir, 'l') } });
+    const viaLink = await testServer({
+      config: { ...server.config, appDir: linked, dataDir: join(server.config.dataDir, 'l') },
+    });
     try {
       for (const s of [server, viaLink]) {
         expect((await s.app.inject({ method: 'GET', url: '/worker.js' })).body).toBe('self.x = 1;');
@@ -135,21 +157,30 @@ describe('odd request paths on the wire', () => {
     });
   }
 
-  it.each(['//db/analytics', '//config', '/./db/analytics', '/x/../db/analytics', '/assets/%2e%2e/sw.js', '/assets/..%2Fsw.js', '/%2e%2e/outside.txt', '/..%5Coutside.txt'])(
-    'answers %s with 404, not a file or the app page',
+  it.each([
+    '//db/analytics',
+    '//config',
+    '/./db/analytics',
+    '/x/../db/analytics',
+    '/assets/%2e%2e/sw.js',
+    '/assets/..%2Fsw.js',
+    '/%2e%2e/outside.txt',
+    '/..%5Coutside.txt',
+  ])('answers %s with 404, not a file or the app page', async (path) => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const r = await rawGet(path);
+    expect(r.status).toBe(404);
+    expect(r.body).not.toBe(index);
+    expect(r.body).not.toContain('secret');
+  });
+
+  it.each(['/%252e%252e/outside.txt', '/C:/outside.txt', `/${'a/'.repeat(2000)}`, `/${'a'.repeat(5000)}`])(
+    'answers %s with the app page',
     async (path) => {
       await server.app.listen({ port: 0, host: '127.0.0.1' });
-      const r = await rawGet(path);
-      expect(r.status).toBe(404);
-      expect(r.body).not.toBe(index);
-      expect(r.body).not.toContain('secret');
+      expect(await rawGet(path)).toEqual({ status: 200, body: index });
     },
   );
-
-  it.each(['/%252e%252e/outside.txt', '/C:/outside.txt', `/${'a/'.repeat(2000)}`, `/${'a'.repeat(5000)}`])('answers %s with the app page', async (path) => {
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    expect(await rawGet(path)).toEqual({ status: 200, body: index });
-  });
 });
 
 describe('resolving request paths inside the app folder', () => {
@@ -161,10 +192,17 @@ describe('resolving request paths inside the app folder', () => {
     expect(resolveInside('/srv/app', url)).toBe(file);
   });
 
-  it.each(['/../outside.txt', '/assets/../../outside.txt', '/%2e%2e/outside.txt', '/a%2F..%2F..%2Fx', '/a%5C..%5Cx', '/.env', '/x%00', '/%E0%A4%A', '/'])(
-    'refuses %s',
-    (url) => {
-      expect(resolveInside('/srv/app', url)).toBeNull();
-    },
-  );
+  it.each([
+    '/../outside.txt',
+    '/assets/../../outside.txt',
+    '/%2e%2e/outside.txt',
+    '/a%2F..%2F..%2Fx',
+    '/a%5C..%5Cx',
+    '/.env',
+    '/x%00',
+    '/%E0%A4%A',
+    '/',
+  ])('refuses %s', (url) => {
+    expect(resolveInside('/srv/app', url)).toBeNull();
+  });
 });

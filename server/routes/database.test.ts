@@ -17,10 +17,13 @@ afterEach(async () => {
 
 function rawRequest(port: number, method: string, path: string, body?: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, method, path, headers: body ? { 'content-type': 'application/json' } : {} }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
+    const req = httpRequest(
+      { host: '127.0.0.1', port, method, path, headers: body ? { 'content-type': 'application/json' } : {} },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -29,7 +32,7 @@ function rawRequest(port: number, method: string, path: string, body?: string): 
 async function read(path: string, s: TestServer = server): Promise<unknown> {
   const r = await s.app.inject({ method: 'GET', url: `/db/${path}` });
   expect(r.statusCode).toBe(200);
-  return (r.json<{ value: unknown }>()).value;
+  return r.json<{ value: unknown }>().value;
 }
 
 function update(path: string, body: unknown, s: TestServer = server) {
@@ -97,9 +100,12 @@ describe('usage counters', () => {
 });
 
 describe('access to other paths', () => {
-  it.each(['users', 'users/u1', 'contributions', 'contribution_management/x', 'other'])('refuses reading "%s"', async (path) => {
-    expect((await server.app.inject({ method: 'GET', url: `/db/${path}` })).statusCode).toBe(403);
-  });
+  it.each(['users', 'users/u1', 'contributions', 'contribution_management/x', 'other'])(
+    'refuses reading "%s"',
+    async (path) => {
+      expect((await server.app.inject({ method: 'GET', url: `/db/${path}` })).statusCode).toBe(403);
+    },
+  );
 
   it('refuses reading the root', async () => {
     expect((await server.app.inject({ method: 'GET', url: '/db/' })).statusCode).toBe(403);
@@ -122,7 +128,7 @@ describe('malformed requests', () => {
     ['values as a list', { values: [inc(1)] }, 400],
     ['values as text', { values: 'totalTraffic' }, 400],
     ['empty values', { values: {} }, 400],
-    ['a key with "/" inside an object', { values: { 'totalTraffic': { 'a/b': 1 } } }, 400],
+    ['a key with "/" inside an object', { values: { totalTraffic: { 'a/b': 1 } } }, 400],
     ['a "." key', { values: { '.': inc(1) } }, 400],
     ['a ".." path segment', { values: { '../users': inc(1) } }, 400],
     ['an empty path segment', { values: { 'a//totalTraffic': inc(1) } }, 400],
@@ -140,7 +146,11 @@ describe('malformed requests', () => {
     ['a "__proto__" key', '{"values": {"__proto__": {"totalTraffic": 1}}}', 400],
     ['a "constructor.prototype" value', '{"values": {"constructor": {"prototype": {"totalTraffic": 1}}}}', 400],
     ['lists nested 30 000 deep', `{"values": {"totalTraffic": ${'['.repeat(30_000)}${']'.repeat(30_000)}}}`, 400],
-    ['objects nested 40 deep', { values: { totalTraffic: Array.from({ length: 40 }).reduce<unknown>((v) => ({ a: v }), 1) } }, 400],
+    [
+      'objects nested 40 deep',
+      { values: { totalTraffic: Array.from({ length: 40 }).reduce<unknown>((v) => ({ a: v }), 1) } },
+      400,
+    ],
     ...['null', '[]', '"values"', '1'].map((body): [string, unknown, number] => [`the body ${body}`, body, 400]),
   ])('refuses %s and writes nothing', async (_name, body, status) => {
     const r = await update('analytics', body);
@@ -150,16 +160,21 @@ describe('malformed requests', () => {
   });
 
   // Over a real socket: the injector (like fetch) would resolve dot segments before sending.
-  it.each(['analytics/..', 'analytics/.', 'analytics/../users', 'analytics%2F..%2Fusers', 'analytics/a.b', 'analytics/%24x', 'analytics//x'])(
-    'refuses the path "%s"',
-    async (path) => {
-      await server.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = server.app.server.address() as AddressInfo;
-      expect(await rawRequest(port, 'GET', `/db/${path}`)).toBe(400);
-      expect(await rawRequest(port, 'POST', `/db/${path}/update`, JSON.stringify(allThree))).toBe(400);
-      expect(await read('analytics')).toBeNull();
-    },
-  );
+  it.each([
+    'analytics/..',
+    'analytics/.',
+    'analytics/../users',
+    'analytics%2F..%2Fusers',
+    'analytics/a.b',
+    'analytics/%24x',
+    'analytics//x',
+  ])('refuses the path "%s"', async (path) => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    expect(await rawRequest(port, 'GET', `/db/${path}`)).toBe(400);
+    expect(await rawRequest(port, 'POST', `/db/${path}/update`, JSON.stringify(allThree))).toBe(400);
+    expect(await read('analytics')).toBeNull();
+  });
 
   it('treats "constructor" and "__proto__" in a path as ordinary keys', async () => {
     expect(await read('analytics/constructor')).toBeNull();
@@ -170,7 +185,12 @@ describe('malformed requests', () => {
   });
 
   it('refuses a body that is not JSON with a 4xx', async () => {
-    const r = await server.app.inject({ method: 'POST', url: '/db/analytics/update', payload: 'values', headers: { 'content-type': 'text/plain' } });
+    const r = await server.app.inject({
+      method: 'POST',
+      url: '/db/analytics/update',
+      payload: 'values',
+      headers: { 'content-type': 'text/plain' },
+    });
     expect(r.statusCode).toBeGreaterThanOrEqual(400);
     expect(r.statusCode).toBeLessThan(500);
     expect(await read('analytics')).toBeNull();

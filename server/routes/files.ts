@@ -75,7 +75,10 @@ async function liesInside(root: string, file: string): Promise<boolean> {
  * only lies inside `root` by name: a symbolic link in the folder that leads out of it is not followed
  * (the root itself may be a link).
  */
-export async function openFile(file: string, root?: string): Promise<{ handle: FileHandle; size: number; mtimeMs: number } | null> {
+export async function openFile(
+  file: string,
+  root?: string,
+): Promise<{ handle: FileHandle; size: number; mtimeMs: number } | null> {
   let handle: FileHandle;
   try {
     handle = await open(file, 'r');
@@ -106,7 +109,12 @@ export interface SendOptions {
 }
 
 /** Sends a file, or returns false (sending nothing) when it does not exist. */
-export async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, options: SendOptions): Promise<boolean> {
+export async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  options: SendOptions,
+): Promise<boolean> {
   const opened = await openFile(file, options.root);
   if (!opened) return false;
   const { handle, size, mtimeMs } = opened;

@@ -1,6 +1,9 @@
 /** A failure answered with its status code and message; the error handler hides 5xx messages. */
 export class HttpError extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
     super(message);
     this.name = 'HttpError';
   }

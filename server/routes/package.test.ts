@@ -71,11 +71,14 @@ describe('sprites', () => {
     expect(new Uint8Array(r.rawPayload)).toEqual(png);
   });
 
-  it.each(['a.b.png', '%2E%2E%2Fsecret.png', 'name', 'name.jpg', '.png', 'a%20b.png', 'x%00.png'])('refuses the name "%s" with 400', async (name) => {
-    writeFileSync(join(server.config.spritesDir, '..', 'secret.png'), 'secret');
-    const r = await get(`/quorvin/image/upload/sprites/${name}`);
-    expect(r.statusCode).toBe(400);
-  });
+  it.each(['a.b.png', '%2E%2E%2Fsecret.png', 'name', 'name.jpg', '.png', 'a%20b.png', 'x%00.png'])(
+    'refuses the name "%s" with 400',
+    async (name) => {
+      writeFileSync(join(server.config.spritesDir, '..', 'secret.png'), 'secret');
+      const r = await get(`/quorvin/image/upload/sprites/${name}`);
+      expect(r.statusCode).toBe(400);
+    },
+  );
 
   it('does not follow a link that leads out of the sprite folder', async () => {
     writeFileSync(join(server.config.spritesDir, '..', 'secret.png'), 'secret');
@@ -110,7 +113,12 @@ describe('remote configuration', () => {
       config: {
         ...server.config,
         dataDir: join(server.config.dataDir, 'other'),
-        remote: { urlData: 'https://cdn.example/p.gzip', apiData: '/meta', linkDiscord: 'https://chat.example/x', linkTranslation: null },
+        remote: {
+          urlData: 'https://cdn.example/p.gzip',
+          apiData: '/meta',
+          linkDiscord: 'https://chat.example/x',
+          linkTranslation: null,
+        },
       },
     });
     try {

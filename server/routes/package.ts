@@ -11,19 +11,26 @@ const spriteName = /^[A-Za-z0-9_-]+$/;
 
 export function packageRoutes(app: FastifyInstance, options: { packageFile: string; spritesDir: string }): void {
   app.get('/data/data.gzip', async (request, reply) => {
-    const sent = await sendFile(request, reply, options.packageFile, { cacheControl: 'no-store', contentType: 'application/gzip' });
+    const sent = await sendFile(request, reply, options.packageFile, {
+      cacheControl: 'no-store',
+      contentType: 'application/gzip',
+    });
     if (!sent) throw new HttpError(404, 'No data package is installed on this server');
     return reply;
   });
 
-  app.get('/data/meta.json', {
-    schema: { response: { 200: { type: 'object', required: ['size'], properties: { size: { type: 'integer' } } } } },
-  }, async (_request, reply) => {
-    const info = await stat(options.packageFile).catch(() => null);
-    if (!info?.isFile()) throw new HttpError(404, 'No data package is installed on this server');
-    reply.header('cache-control', 'no-store');
-    return { size: info.size };
-  });
+  app.get(
+    '/data/meta.json',
+    {
+      schema: { response: { 200: { type: 'object', required: ['size'], properties: { size: { type: 'integer' } } } } },
+    },
+    async (_request, reply) => {
+      const info = await stat(options.packageFile).catch(() => null);
+      if (!info?.isFile()) throw new HttpError(404, 'No data package is installed on this server');
+      reply.header('cache-control', 'no-store');
+      return { size: info.size };
+    },
+  );
 
   app.get('/quorvin/image/upload/sprites/:file', async (request, reply) => {
     const { file } = request.params as { file: string };

@@ -5,31 +5,82 @@ import { ControllerRegistry, Navigator, installNavigator } from '../kit/index.ts
 import { Localization } from '../resources/utils/localization.ts';
 import { AppController } from './app_controller.ts';
 
-const costs = Object.fromEntries(['ascend1', 'ascend2', 'ascend3', 'ascend4', 'ascend5', 'ascend6'].map((k) => [k, []]));
+const costs = Object.fromEntries(
+  ['ascend1', 'ascend2', 'ascend3', 'ascend4', 'ascend5', 'ascend6'].map((k) => [k, []]),
+);
 const character = (name: string, rarity: string) => ({
-  name, fullname: name, title: 't', description: 'd', rarity, element: 'Pyro', weapontype: 'Sword', substat: 's',
-  gender: 'g', body: 'b', association: 'a', region: 'r', affiliation: 'f', birthdaymmdd: '01/01', birthday: 'Jan 1',
-  constellation: 'c', cv: { english: 'e', chinese: 'c', japanese: 'j', korean: 'k' }, costs,
+  name,
+  fullname: name,
+  title: 't',
+  description: 'd',
+  rarity,
+  element: 'Pyro',
+  weapontype: 'Sword',
+  substat: 's',
+  gender: 'g',
+  body: 'b',
+  association: 'a',
+  region: 'r',
+  affiliation: 'f',
+  birthdaymmdd: '01/01',
+  birthday: 'Jan 1',
+  constellation: 'c',
+  cv: { english: 'e', chinese: 'c', japanese: 'j', korean: 'k' },
+  costs,
 });
 const weapon = (name: string, rarity: string) => ({
-  name, description: 'd', weapontype: 'Sword', rarity, story: 's', baseatk: 40, substat: 'ATK', subvalue: '9', effectname: 'e',
-  effect: 'x', r1: [], r2: [], r3: [], r4: [], r5: [], weaponmaterialtype: 'w',
+  name,
+  description: 'd',
+  weapontype: 'Sword',
+  rarity,
+  story: 's',
+  baseatk: 40,
+  substat: 'ATK',
+  subvalue: '9',
+  effectname: 'e',
+  effect: 'x',
+  r1: [],
+  r2: [],
+  r3: [],
+  r4: [],
+  r5: [],
+  weaponmaterialtype: 'w',
 });
-const resource = (name: string, sortorder: number) => ({ name, description: 'd', sortorder, category: 'c', materialtype: 'm', source: [] });
+const resource = (name: string, sortorder: number) => ({
+  name,
+  description: 'd',
+  sortorder,
+  category: 'c',
+  materialtype: 'm',
+  source: [],
+});
 const piece = { name: 'p', relictype: 'circlet', description: 'd' };
 const artifact = (name: string, rarity: string[]) => ({ name, rarity, circlet: piece });
 const domain = (name: string) => ({ name, region: 'r', description: 'd', domaintype: 't' });
-const enemy = (name: string) => ({ name, specialname: 's', enemytype: 'e', category: 'c', description: 'd', rewardpreview: [] });
+const enemy = (name: string) => ({
+  name,
+  specialname: 's',
+  enemytype: 'e',
+  category: 'c',
+  description: 'd',
+  rewardpreview: [],
+});
 
 let p: MemoryPlatform;
 let language = 'Vietnamese';
 
 function controller(): AppController {
-  return new AppController({ settings: p.settings, connectivity: p.connectivity, log: p.log, language: () => language });
+  return new AppController({
+    settings: p.settings,
+    connectivity: p.connectivity,
+    log: p.log,
+    language: () => language,
+  });
 }
 
 async function writeCatalogs(files: Partial<Record<string, unknown[]>>, lang = 'Vietnamese'): Promise<void> {
-  for (const [file, list] of Object.entries(files)) await p.directory!.writeText(`${lang}/${file}`, JSON.stringify(list));
+  for (const [file, list] of Object.entries(files))
+    await p.directory!.writeText(`${lang}/${file}`, JSON.stringify(list));
 }
 
 const names = (list: readonly { name: string }[]): string[] => list.map((r) => r.name);
@@ -65,12 +116,19 @@ describe('AppController.getData', () => {
   it('keeps the lists after a failed read and logs the failure', async () => {
     const c = controller();
     await writeCatalogs({
-      'characters.json': [character('Old', '4')], 'weapons.json': [weapon('Old', '4')], 'materials.json': [],
-      'artifacts.json': [], 'domains.json': [domain('Old')], 'enemies.json': [],
+      'characters.json': [character('Old', '4')],
+      'weapons.json': [weapon('Old', '4')],
+      'materials.json': [],
+      'artifacts.json': [],
+      'domains.json': [domain('Old')],
+      'enemies.json': [],
     });
     expect(await c.getData()).toBe(true);
     await p.directory!.delete('Vietnamese/weapons.json');
-    await writeCatalogs({ 'characters.json': [character('B', '4'), character('A', '5')], 'domains.json': [domain('New')] });
+    await writeCatalogs({
+      'characters.json': [character('B', '4'), character('A', '5')],
+      'domains.json': [domain('New')],
+    });
 
     expect(await c.getData()).toBe(false);
     expect(names(c.characters)).toEqual(['A', 'B']);
@@ -89,13 +147,22 @@ describe('AppController.getData', () => {
 
   it('reads the language afresh for each catalog', async () => {
     await writeCatalogs({ 'characters.json': [character('Vi', '5')] });
-    await writeCatalogs({
-      'characters.json': [character('En', '5')], 'weapons.json': [weapon('En', '5')], 'materials.json': [],
-      'artifacts.json': [], 'domains.json': [], 'enemies.json': [],
-    }, 'English');
+    await writeCatalogs(
+      {
+        'characters.json': [character('En', '5')],
+        'weapons.json': [weapon('En', '5')],
+        'materials.json': [],
+        'artifacts.json': [],
+        'domains.json': [],
+        'enemies.json': [],
+      },
+      'English',
+    );
     let asked = 0;
     const c = new AppController({
-      settings: p.settings, connectivity: p.connectivity, log: p.log,
+      settings: p.settings,
+      connectivity: p.connectivity,
+      log: p.log,
       language: () => (asked++ === 0 ? 'Vietnamese' : 'English'),
     });
     expect(await c.getData()).toBe(true);
@@ -131,7 +198,13 @@ describe('AppController.updateLanguage', () => {
     Localization.init(p.settings, ['en-US']);
     Localization.initLocale();
     const page = () => null;
-    const nav = new Navigator<null>([{ name: '/', page, transition: 'default' }, { name: '/setting', page, transition: 'native' }], { registry: new ControllerRegistry() });
+    const nav = new Navigator<null>(
+      [
+        { name: '/', page, transition: 'default' },
+        { name: '/setting', page, transition: 'native' },
+      ],
+      { registry: new ControllerRegistry() },
+    );
     installNavigator(nav);
     nav.start();
     void nav.push('/setting');

@@ -88,7 +88,9 @@ export class AppController implements Controller {
   async getData(): Promise<boolean> {
     try {
       const characters = (await CharacterService.getCharacters(this.deps.language())) ?? [];
-      runInAction(() => this.characters.replace(characters.sort((a, b) => byText(b.rarity, a.rarity) || byText(a.name, b.name))));
+      runInAction(() =>
+        this.characters.replace(characters.sort((a, b) => byText(b.rarity, a.rarity) || byText(a.name, b.name))),
+      );
 
       const weapons = (await WeaponService.getWeapons(this.deps.language())) ?? [];
       runInAction(() => this.weapons.replace(sortByRarityThenPlainName(weapons, (w) => w.rarity)));

@@ -88,8 +88,14 @@ function fixture(options: FixtureOptions = {}): Fixture {
 describe('StartController', () => {
   it('starts with "Loading..." in orange at 0 of 1', () => {
     const { controller } = fixture();
-    expect([controller.logText, controller.logColor, controller.status, controller.current, controller.total, controller.version])
-      .toEqual(['Loading...', statusColors.orange, DataAppStatus.init, 0, 1, '']);
+    expect([
+      controller.logText,
+      controller.logColor,
+      controller.status,
+      controller.current,
+      controller.total,
+      controller.version,
+    ]).toEqual(['Loading...', statusColors.orange, DataAppStatus.init, 0, 1, '']);
   });
 
   it.each([
@@ -182,19 +188,22 @@ describe('StartController', () => {
   it.each([
     ['data missing, connected', true],
     ['data missing, not connected', false],
-  ])('neither downloads nor watches when its screen closes while the files are checked (%s)', async (_name, connected) => {
-    const check = deferred<boolean>();
-    const f = fixture({ connected, checkInitData: () => check.promise });
-    const init = f.controller.onInit();
-    await Promise.resolve();
-    f.controller.onClose();
-    check.resolve(false);
-    await init;
-    runInAction(() => (f.app.isConnected = !connected));
-    runInAction(() => (f.app.isConnected = connected));
-    await f.controller.whenIdle();
-    expect(f.calls).not.toContain('download');
-  });
+  ])(
+    'neither downloads nor watches when its screen closes while the files are checked (%s)',
+    async (_name, connected) => {
+      const check = deferred<boolean>();
+      const f = fixture({ connected, checkInitData: () => check.promise });
+      const init = f.controller.onInit();
+      await Promise.resolve();
+      f.controller.onClose();
+      check.resolve(false);
+      await init;
+      runInAction(() => (f.app.isConnected = !connected));
+      runInAction(() => (f.app.isConnected = connected));
+      await f.controller.whenIdle();
+      expect(f.calls).not.toContain('download');
+    },
+  );
 
   it('stops watching the connection once its screen is closed', async () => {
     const f = fixture({ connected: false });

@@ -23,7 +23,6 @@ export interface StartServicePort {
   extractDataLocal(language: string): Promise<boolean>;
 }
 
-
 export interface StartControllerDeps {
   readonly app: { readonly isConnected: boolean; getData(): Promise<boolean> };
   readonly createService: (progress: ProgressSink) => StartServicePort;
@@ -122,7 +121,9 @@ export class StartController implements Controller, ProgressSink {
         break;
       case DataAppStatus.downloading:
         // A transfer of unknown length reports a negative total: show no progress, not "-500.00%".
-        this.logText = t('downloading', { percent: (this.total > 0 ? (this.current / this.total) * 100 : 0).toFixed(2) });
+        this.logText = t('downloading', {
+          percent: (this.total > 0 ? (this.current / this.total) * 100 : 0).toFixed(2),
+        });
         this.logColor = statusColors.green;
         break;
       case DataAppStatus.downloaded:

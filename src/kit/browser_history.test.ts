@@ -13,7 +13,10 @@ class FakeWindow implements HistoryWindow {
   private listeners: ((e: PopStateEventLike) => void)[] = [];
 
   constructor(url: string, before = 0) {
-    this.entries = [...Array.from({ length: before }, () => ({ state: null, url: '/elsewhere' })), { state: null, url }];
+    this.entries = [
+      ...Array.from({ length: before }, () => ({ state: null, url: '/elsewhere' })),
+      { state: null, url },
+    ];
     this.index = before;
   }
 

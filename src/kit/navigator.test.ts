@@ -24,7 +24,11 @@ function setup(extra: RouteDefinition<string>[] = []) {
   const registry = new ControllerRegistry();
   const routes: RouteDefinition<string>[] = [
     { name: '/', page: () => 'start' },
-    { name: '/home', page: () => 'home', binding: () => registry.register(CategoryController, new CategoryController()) },
+    {
+      name: '/home',
+      page: () => 'home',
+      binding: () => registry.register(CategoryController, new CategoryController()),
+    },
     { name: '/setting', page: (args) => `setting ${String(args)}`, transition: 'native' },
     ...extra,
   ];
@@ -100,9 +104,15 @@ describe('Navigator', () => {
   });
 
   it('keeps the stack when the binding of the new route fails', () => {
-    const { nav } = setup([{ name: '/broken', page: () => 'x', binding: () => {
-      throw new Error('binding failed');
-    } }]);
+    const { nav } = setup([
+      {
+        name: '/broken',
+        page: () => 'x',
+        binding: () => {
+          throw new Error('binding failed');
+        },
+      },
+    ]);
     expect(() => nav.replaceAll('/broken')).toThrow('binding failed');
     expect(names(nav)).toEqual(['/']);
   });
@@ -152,7 +162,12 @@ describe('Navigator back action', () => {
   it.each([
     { name: 'a handler takes it', handlers: [() => true], expected: 'handled', left: ['/', '/home'] },
     { name: 'no handler takes it', handlers: [() => false], expected: 'closed', left: ['/'] },
-    { name: 'the latest handler is asked first', handlers: [() => false, () => true], expected: 'handled', left: ['/', '/home'] },
+    {
+      name: 'the latest handler is asked first',
+      handlers: [() => false, () => true],
+      expected: 'handled',
+      left: ['/', '/home'],
+    },
   ])('on a page above another: $name', ({ handlers, expected, left }) => {
     const { nav } = setup();
     void nav.push('/home');

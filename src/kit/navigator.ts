@@ -230,7 +230,11 @@ export class Navigator<V> {
     return entry;
   }
 
-  private openOverlay<R>(kind: 'sheet' | 'dialog', builder: OverlayBuilder<V, R>, options: OverlayOptions): Promise<R | undefined> {
+  private openOverlay<R>(
+    kind: 'sheet' | 'dialog',
+    builder: OverlayBuilder<V, R>,
+    options: OverlayOptions,
+  ): Promise<R | undefined> {
     if (this.entries.length === 0) throw new Error(`A ${kind} needs a page under it`);
     const handle: OverlayHandle<R> = {
       close: (result) => void this.remove(entry, result),
@@ -238,8 +242,13 @@ export class Navigator<V> {
         entry.dismissible = dismissible;
       },
     };
-    const entry: RouteEntry<V> = new RouteEntry<V>(kind, options.name ?? kind, undefined, 'default', options.dismissible ?? true, () =>
-      builder(handle),
+    const entry: RouteEntry<V> = new RouteEntry<V>(
+      kind,
+      options.name ?? kind,
+      undefined,
+      'default',
+      options.dismissible ?? true,
+      () => builder(handle),
     );
     this.mutate(() => this.entries.push(entry));
     return entry.closed as Promise<R | undefined>;

@@ -78,7 +78,9 @@ export class ControllerRegistry {
     const owner = options.owner !== undefined ? options.owner : this.currentOwner;
     let initialized: Promise<void>;
     try {
-      initialized = Promise.resolve(instance.onInit?.()).catch((e: unknown) => this.onError(`${typeName(type)}.onInit`, e));
+      initialized = Promise.resolve(instance.onInit?.()).catch((e: unknown) =>
+        this.onError(`${typeName(type)}.onInit`, e),
+      );
     } catch (e) {
       this.onError(`${typeName(type)}.onInit`, e);
       initialized = Promise.resolve();

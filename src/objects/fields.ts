@@ -84,7 +84,10 @@ export const item = {
   text: (v: unknown, k: string): string => toText(k, v),
   int: (v: unknown, k: string): number => toInt(k, v),
   num: (v: unknown, k: string): number => toNum(k, v),
-  record: <T>(from: (json: JsonInput) => T) => (v: unknown, k: string): T => from(asObject(v, k)),
+  record:
+    <T>(from: (json: JsonInput) => T) =>
+    (v: unknown, k: string): T =>
+      from(asObject(v, k)),
 };
 
 /** The JSON form of an optional value: absent is written as null. */

@@ -41,9 +41,25 @@ export class JsonSyntaxError extends SyntaxError {
 }
 
 const Ch = {
-  Tab: 9, Lf: 10, Cr: 13, Space: 32, Quote: 34, Plus: 43, Comma: 44, Minus: 45, Dot: 46,
-  Zero: 48, Nine: 57, Colon: 58, UpperE: 69, LBracket: 91, Backslash: 92, RBracket: 93,
-  LowerE: 101, LBrace: 123, RBrace: 125,
+  Tab: 9,
+  Lf: 10,
+  Cr: 13,
+  Space: 32,
+  Quote: 34,
+  Plus: 43,
+  Comma: 44,
+  Minus: 45,
+  Dot: 46,
+  Zero: 48,
+  Nine: 57,
+  Colon: 58,
+  UpperE: 69,
+  LBracket: 91,
+  Backslash: 92,
+  RBracket: 93,
+  LowerE: 101,
+  LBrace: 123,
+  RBrace: 125,
 } as const;
 
 /** Recursive-descent JSON parser that wraps whole-valued float lexemes in `JsonFloat`. */
@@ -77,9 +93,12 @@ class CarefulParser {
   private parseValue(): JsonValue {
     const c = this.text.charCodeAt(this.pos);
     switch (c) {
-      case Ch.LBrace: return this.parseObject();
-      case Ch.LBracket: return this.parseArray();
-      case Ch.Quote: return this.parseString();
+      case Ch.LBrace:
+        return this.parseObject();
+      case Ch.LBracket:
+        return this.parseArray();
+      case Ch.Quote:
+        return this.parseString();
       default:
         if (c === Ch.Minus || (c >= Ch.Zero && c <= Ch.Nine)) return this.parseNumber();
         return this.parseLiteral();
@@ -88,9 +107,18 @@ class CarefulParser {
 
   private parseLiteral(): JsonValue {
     const t = this.text;
-    if (t.startsWith('true', this.pos)) { this.pos += 4; return true; }
-    if (t.startsWith('false', this.pos)) { this.pos += 5; return false; }
-    if (t.startsWith('null', this.pos)) { this.pos += 4; return null; }
+    if (t.startsWith('true', this.pos)) {
+      this.pos += 4;
+      return true;
+    }
+    if (t.startsWith('false', this.pos)) {
+      this.pos += 5;
+      return false;
+    }
+    if (t.startsWith('null', this.pos)) {
+      this.pos += 4;
+      return null;
+    }
     return this.fail(this.pos >= t.length ? 'Unexpected end of JSON input' : `Unexpected token '${t[this.pos] ?? ''}'`);
   }
 
@@ -99,7 +127,10 @@ class CarefulParser {
     const out: JsonObject = {};
     this.pos++;
     this.skipWs();
-    if (t.charCodeAt(this.pos) === Ch.RBrace) { this.pos++; return out; }
+    if (t.charCodeAt(this.pos) === Ch.RBrace) {
+      this.pos++;
+      return out;
+    }
     for (;;) {
       if (t.charCodeAt(this.pos) !== Ch.Quote) this.fail('Expected property name');
       const key = this.parseString();
@@ -109,12 +140,20 @@ class CarefulParser {
       this.skipWs();
       const value = this.parseValue();
       // A "__proto__" key must become an own property, as JSON.parse makes it, not the prototype.
-      if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      if (key === '__proto__')
+        Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
       else out[key] = value;
       this.skipWs();
       const c = t.charCodeAt(this.pos);
-      if (c === Ch.Comma) { this.pos++; this.skipWs(); continue; }
-      if (c === Ch.RBrace) { this.pos++; return out; }
+      if (c === Ch.Comma) {
+        this.pos++;
+        this.skipWs();
+        continue;
+      }
+      if (c === Ch.RBrace) {
+        this.pos++;
+        return out;
+      }
       this.fail("Expected ',' or '}' after property value");
     }
   }
@@ -124,13 +163,23 @@ class CarefulParser {
     const out: JsonValue[] = [];
     this.pos++;
     this.skipWs();
-    if (t.charCodeAt(this.pos) === Ch.RBracket) { this.pos++; return out; }
+    if (t.charCodeAt(this.pos) === Ch.RBracket) {
+      this.pos++;
+      return out;
+    }
     for (;;) {
       out.push(this.parseValue());
       this.skipWs();
       const c = t.charCodeAt(this.pos);
-      if (c === Ch.Comma) { this.pos++; this.skipWs(); continue; }
-      if (c === Ch.RBracket) { this.pos++; return out; }
+      if (c === Ch.Comma) {
+        this.pos++;
+        this.skipWs();
+        continue;
+      }
+      if (c === Ch.RBracket) {
+        this.pos++;
+        return out;
+      }
       this.fail("Expected ',' or ']' after array element");
     }
   }
@@ -143,8 +192,15 @@ class CarefulParser {
     for (;;) {
       const c = t.charCodeAt(p);
       if (c === Ch.Quote) break;
-      if (c === Ch.Backslash) { escaped = true; p += 2; continue; }
-      if (c < 0x20 || Number.isNaN(c)) { this.pos = p; this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Bad control character in string literal'); }
+      if (c === Ch.Backslash) {
+        escaped = true;
+        p += 2;
+        continue;
+      }
+      if (c < 0x20 || Number.isNaN(c)) {
+        this.pos = p;
+        this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Bad control character in string literal');
+      }
       p++;
     }
     this.pos = p + 1;
@@ -160,13 +216,19 @@ class CarefulParser {
     if (t.charCodeAt(p) === Ch.Minus) p++;
     const intStart = p;
     while (isDigit(t.charCodeAt(p))) p++;
-    if (p === intStart || (t.charCodeAt(intStart) === Ch.Zero && p - intStart > 1)) { this.pos = intStart; this.fail('Invalid number'); }
+    if (p === intStart || (t.charCodeAt(intStart) === Ch.Zero && p - intStart > 1)) {
+      this.pos = intStart;
+      this.fail('Invalid number');
+    }
     if (t.charCodeAt(p) === Ch.Dot) {
       isFloat = true;
       p++;
       const fracStart = p;
       while (isDigit(t.charCodeAt(p))) p++;
-      if (p === fracStart) { this.pos = p; this.fail('Unterminated fractional number'); }
+      if (p === fracStart) {
+        this.pos = p;
+        this.fail('Unterminated fractional number');
+      }
     }
     const e = t.charCodeAt(p);
     if (e === Ch.LowerE || e === Ch.UpperE) {
@@ -176,7 +238,10 @@ class CarefulParser {
       if (s === Ch.Plus || s === Ch.Minus) p++;
       const expStart = p;
       while (isDigit(t.charCodeAt(p))) p++;
-      if (p === expStart) { this.pos = p; this.fail('Exponent part is missing a number'); }
+      if (p === expStart) {
+        this.pos = p;
+        this.fail('Exponent part is missing a number');
+      }
     }
     this.pos = p;
     const value = Number(t.slice(start, p));
@@ -209,16 +274,28 @@ export function stringifyJson(value: unknown): string {
 
 function write(value: unknown, out: string[]): void {
   switch (typeof value) {
-    case 'string': out.push(JSON.stringify(value)); return;
+    case 'string':
+      out.push(JSON.stringify(value));
+      return;
     case 'number':
       if (!Number.isFinite(value)) throw new RangeError(`${value} cannot be written as JSON`);
       out.push(String(value));
       return;
-    case 'boolean': out.push(value ? 'true' : 'false'); return;
-    case 'undefined': out.push('null'); return;
+    case 'boolean':
+      out.push(value ? 'true' : 'false');
+      return;
+    case 'undefined':
+      out.push('null');
+      return;
     case 'object':
-      if (value === null) { out.push('null'); return; }
-      if (value instanceof JsonFloat) { out.push(formatFloat(value.value)); return; }
+      if (value === null) {
+        out.push('null');
+        return;
+      }
+      if (value instanceof JsonFloat) {
+        out.push(formatFloat(value.value));
+        return;
+      }
       if (Array.isArray(value)) {
         out.push('[');
         for (let i = 0; i < value.length; i++) {

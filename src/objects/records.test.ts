@@ -49,11 +49,19 @@ function talentJson(): JsonObject {
     passive4: { name: 'Fourth', info: 'One more.' },
     costs: {
       lvl2: [{ name: 'Primer of Rain', count: 3 }],
-      lvl3: [{ name: 'Manual of Rain', count: 2 }, { name: 'Gleam', count: 17500 }],
+      lvl3: [
+        { name: 'Manual of Rain', count: 2 },
+        { name: 'Gleam', count: 17500 },
+      ],
     },
     images: {
-      combat1: 'Skill_A_01', combat2: 'Skill_S_01', combatsp: 'Skill_SP_01', combat3: 'Skill_E_01',
-      passive1: 'UI_Talent_1', passive2: 'UI_Talent_2', passive3: 'UI_Talent_3',
+      combat1: 'Skill_A_01',
+      combat2: 'Skill_S_01',
+      combatsp: 'Skill_SP_01',
+      combat3: 'Skill_E_01',
+      passive1: 'UI_Talent_1',
+      passive2: 'UI_Talent_2',
+      passive3: 'UI_Talent_3',
     },
   };
 }
@@ -62,22 +70,40 @@ function constellationsJson(): JsonObject {
   const c = (i: number): JsonObject => ({ name: `Star ${i}`, effect: `Effect ${i}` });
   return {
     name: 'Lantern Heron',
-    c1: c(1), c2: c(2), c3: c(3), c4: c(4), c5: c(5), c6: c(6),
+    c1: c(1),
+    c2: c(2),
+    c3: c(3),
+    c4: c(4),
+    c5: c(5),
+    c6: c(6),
     images: {
-      c1: 'C1', c2: 'C2', c3: 'C3', c4: 'C4', c5: 'C5', c6: 'C6',
-      constellation: 'Heron', constellation2: 'Heron2',
+      c1: 'C1',
+      c2: 'C2',
+      c3: 'C3',
+      c4: 'C4',
+      c5: 'C5',
+      c6: 'C6',
+      constellation: 'Heron',
+      constellation2: 'Heron2',
     },
   };
 }
 
 function imageJson(): JsonObject {
   return {
-    card: 'https://img.example/card.png', portrait: 'https://img.example/portrait.png',
-    icon: 'https://img.example/icon.png', sideicon: 'https://img.example/side.png',
-    cover1: 'https://img.example/c1.png', cover2: 'https://img.example/c2.png',
+    card: 'https://img.example/card.png',
+    portrait: 'https://img.example/portrait.png',
+    icon: 'https://img.example/icon.png',
+    sideicon: 'https://img.example/side.png',
+    cover1: 'https://img.example/c1.png',
+    cover2: 'https://img.example/c2.png',
     'hoyolab-avatar': 'https://img.example/avatar.png',
-    namecard: 'UI_Card', nameicon: 'UI_Icon', nameiconcard: 'UI_IconCard',
-    namegachasplash: 'UI_Splash', namegachaslice: 'UI_Slice', namesideicon: 'UI_Side',
+    namecard: 'UI_Card',
+    nameicon: 'UI_Icon',
+    nameiconcard: 'UI_IconCard',
+    namegachasplash: 'UI_Splash',
+    namegachaslice: 'UI_Slice',
+    namesideicon: 'UI_Side',
   };
 }
 
@@ -115,8 +141,24 @@ function characterJson(): JsonObject {
     talentTravelers: [talentJson()],
     constellations: constellationsJson(),
     stats: [
-      { level: 1, ascension: 0, bonus: false, hp: float(911), attack: float(17.5), defense: float(55), specialized: float(0) },
-      { level: 20, ascension: 1, bonus: true, hp: float(2342.25), attack: float(45), defense: float(142), specialized: float(0.024) },
+      {
+        level: 1,
+        ascension: 0,
+        bonus: false,
+        hp: float(911),
+        attack: float(17.5),
+        defense: float(55),
+        specialized: float(0),
+      },
+      {
+        level: 20,
+        ascension: 1,
+        bonus: true,
+        hp: float(2342.25),
+        attack: float(45),
+        defense: float(142),
+        specialized: float(0.024),
+      },
     ],
     specialized: 'FIGHT_PROP_CRITICAL',
   };
@@ -135,15 +177,27 @@ function weaponJson(): JsonObject {
     subvalue: '13.3',
     effectname: 'Hum',
     effect: 'Raises ATK by {0} for {1}s.',
-    r1: ['20%', '6'], r2: ['25%', '6'], r3: ['30%', '6'], r4: ['35%', '6'], r5: ['40%', '6'],
+    r1: ['20%', '6'],
+    r2: ['25%', '6'],
+    r3: ['30%', '6'],
+    r4: ['35%', '6'],
+    r5: ['40%', '6'],
     weaponmaterialtype: 'Tiles of the Tide',
     costs: {
-      ascend1: [ascend('Tile', 3)], ascend2: [ascend('Tile', 3)], ascend3: [ascend('Tile', 6)],
-      ascend4: [ascend('Tile', 3)], ascend5: [ascend('Tile', 6)], ascend6: [{ name: 'Tile', count: null }],
+      ascend1: [ascend('Tile', 3)],
+      ascend2: [ascend('Tile', 3)],
+      ascend3: [ascend('Tile', 6)],
+      ascend4: [ascend('Tile', 3)],
+      ascend5: [ascend('Tile', 6)],
+      ascend6: [{ name: 'Tile', count: null }],
     },
     images: {
-      nameicon: 'UI_Weapon', namegacha: 'UI_Gacha', nameawakenicon: 'UI_Awaken',
-      image: 'https://img.example/w.png', icon: 'https://img.example/wi.png', awakenicon: 'https://img.example/wa.png',
+      nameicon: 'UI_Weapon',
+      namegacha: 'UI_Gacha',
+      nameawakenicon: 'UI_Awaken',
+      image: 'https://img.example/w.png',
+      icon: 'https://img.example/wi.png',
+      awakenicon: 'https://img.example/wa.png',
     },
     stats: [{ level: 1, ascension: 0, bonus: false, attack: float(42), specialized: float(0.133) }],
     specialized: 'FIGHT_PROP_CHARGE_EFFICIENCY',
@@ -182,9 +236,16 @@ function artifactJson(): JsonObject {
     goblet: piece('Brine Cup', 'EQUIP_RING'),
     circlet: piece('Foam Crown', 'EQUIP_DRESS'),
     images: {
-      flower: 'https://img.example/1.png', plume: 'https://img.example/2.png', sands: 'https://img.example/3.png',
-      goblet: 'https://img.example/4.png', circlet: 'https://img.example/5.png',
-      nameflower: 'UI_1', nameplume: 'UI_2', namesands: 'UI_3', namegoblet: 'UI_4', namecirclet: 'UI_5',
+      flower: 'https://img.example/1.png',
+      plume: 'https://img.example/2.png',
+      sands: 'https://img.example/3.png',
+      goblet: 'https://img.example/4.png',
+      circlet: 'https://img.example/5.png',
+      nameflower: 'UI_1',
+      nameplume: 'UI_2',
+      namesands: 'UI_3',
+      namegoblet: 'UI_4',
+      namecirclet: 'UI_5',
     },
   };
 }
@@ -270,7 +331,16 @@ describe('records', () => {
 
   it('keeps absent optional values absent through a round trip', () => {
     const json = characterJson();
-    for (const key of ['id', 'constellationTravelers', 'images', 'talent', 'talentTravelers', 'constellations', 'stats', 'specialized']) {
+    for (const key of [
+      'id',
+      'constellationTravelers',
+      'images',
+      'talent',
+      'talentTravelers',
+      'constellations',
+      'stats',
+      'specialized',
+    ]) {
       json[key] = null;
     }
     const record = Character.fromJson(throughText(Character.fromJson(throughText(json)).toJson()));
@@ -284,10 +354,32 @@ describe('records', () => {
     const text = stringifyJson(Character.fromJson(throughText(characterJson())).toJson());
     const keys = Object.keys(JSON.parse(text) as object);
     expect(keys).toEqual([
-      'id', 'name', 'fullname', 'title', 'description', 'rarity', 'element', 'weapontype', 'substat',
-      'gender', 'body', 'association', 'region', 'affiliation', 'birthdaymmdd', 'birthday', 'constellation',
-      'constellationTravelers', 'cv', 'costs', 'images', 'talent', 'talentTravelers', 'constellations',
-      'stats', 'specialized',
+      'id',
+      'name',
+      'fullname',
+      'title',
+      'description',
+      'rarity',
+      'element',
+      'weapontype',
+      'substat',
+      'gender',
+      'body',
+      'association',
+      'region',
+      'affiliation',
+      'birthdaymmdd',
+      'birthday',
+      'constellation',
+      'constellationTravelers',
+      'cv',
+      'costs',
+      'images',
+      'talent',
+      'talentTravelers',
+      'constellations',
+      'stats',
+      'specialized',
     ]);
     expect(text).toContain('"hp":911.0,"attack":17.5,"defense":55.0,"specialized":0.0');
     expect(text).toContain('"cv":{"english":"A. Reed","chinese":"林","japanese":"佐藤","korean":"김"}');
@@ -361,53 +453,162 @@ function nested(json: JsonObject, key: string, inner: string, value: JsonValue |
 
 const edgeCases: [string, Family, () => JsonObject, RegExp | ((json: JsonObject) => void)][] = [
   ['a character without "cv" fails', Character, () => withKey(characterJson(), 'cv', undefined), /"cv" is missing/],
-  ['a character without "costs" fails', Character, () => withKey(characterJson(), 'costs', undefined), /"costs" is missing/],
-  ['a character without "id" is read', Character, () => withKey(characterJson(), 'id', undefined), (j) => {
-    expect(j.id).toBeNull();
-  }],
-  ['a character without "name" fails', Character, () => withKey(characterJson(), 'name', undefined), /"name" is missing/],
-  ['a character whose "ascend6" is null fails', Character, () => nested(characterJson(), 'costs', 'ascend6', null), /"ascend6" is missing/],
-  ['a weapon whose "ascend5" and "ascend6" are null is read', Weapon, () =>
-    withKey(weaponJson(), 'costs', withKey(withKey(weaponJson().costs as JsonObject, 'ascend5', null), 'ascend6', null)), (j) => {
-    expect(j.costs).toMatchObject({ ascend5: null, ascend6: null });
-  }],
-  ['5 in "hp" is written as 5.0', Character, () =>
-    withKey(characterJson(), 'stats', [{ level: 1, ascension: 0, bonus: false, hp: 5, attack: 1, defense: 1, specialized: 0 }]), (j) => {
-    expect(stringifyJson(j.stats)).toBe('[{"level":1,"ascension":0,"bonus":false,"hp":5.0,"attack":1.0,"defense":1.0,"specialized":0.0}]');
-  }],
-  ['5.5 in "level" fails', Character, () =>
-    withKey(characterJson(), 'stats', [{ level: 5.5, ascension: 0, bonus: false, hp: 5, attack: 1, defense: 1, specialized: 0 }]), /"level": expected an integer/],
-  ['"baseatk" written as 42.0 fails', Weapon, () => withKey(weaponJson(), 'baseatk', float(42)), /"baseatk": expected an integer/],
+  [
+    'a character without "costs" fails',
+    Character,
+    () => withKey(characterJson(), 'costs', undefined),
+    /"costs" is missing/,
+  ],
+  [
+    'a character without "id" is read',
+    Character,
+    () => withKey(characterJson(), 'id', undefined),
+    (j) => {
+      expect(j.id).toBeNull();
+    },
+  ],
+  [
+    'a character without "name" fails',
+    Character,
+    () => withKey(characterJson(), 'name', undefined),
+    /"name" is missing/,
+  ],
+  [
+    'a character whose "ascend6" is null fails',
+    Character,
+    () => nested(characterJson(), 'costs', 'ascend6', null),
+    /"ascend6" is missing/,
+  ],
+  [
+    'a weapon whose "ascend5" and "ascend6" are null is read',
+    Weapon,
+    () =>
+      withKey(
+        weaponJson(),
+        'costs',
+        withKey(withKey(weaponJson().costs as JsonObject, 'ascend5', null), 'ascend6', null),
+      ),
+    (j) => {
+      expect(j.costs).toMatchObject({ ascend5: null, ascend6: null });
+    },
+  ],
+  [
+    '5 in "hp" is written as 5.0',
+    Character,
+    () =>
+      withKey(characterJson(), 'stats', [
+        { level: 1, ascension: 0, bonus: false, hp: 5, attack: 1, defense: 1, specialized: 0 },
+      ]),
+    (j) => {
+      expect(stringifyJson(j.stats)).toBe(
+        '[{"level":1,"ascension":0,"bonus":false,"hp":5.0,"attack":1.0,"defense":1.0,"specialized":0.0}]',
+      );
+    },
+  ],
+  [
+    '5.5 in "level" fails',
+    Character,
+    () =>
+      withKey(characterJson(), 'stats', [
+        { level: 5.5, ascension: 0, bonus: false, hp: 5, attack: 1, defense: 1, specialized: 0 },
+      ]),
+    /"level": expected an integer/,
+  ],
+  [
+    '"baseatk" written as 42.0 fails',
+    Weapon,
+    () => withKey(weaponJson(), 'baseatk', float(42)),
+    /"baseatk": expected an integer/,
+  ],
   ['"rarity" given as a number fails', Weapon, () => withKey(weaponJson(), 'rarity', 4), /"rarity": expected text/],
-  ['"sortorder" written as 12.0 fails', Resource, () => withKey(resourceJson(), 'sortorder', float(12)), /"sortorder": expected an integer/],
-  ['a material without "source" fails', Resource, () => withKey(resourceJson(), 'source', undefined), /"source" is missing/],
-  ['an artifact set with only a circlet is read', Artifact, () => {
-    let json = artifactJson();
-    for (const k of ['flower', 'plume', 'sands', 'goblet']) json = withKey(json, k, undefined);
-    return json;
-  }, (j) => {
-    expect(j).toMatchObject({ flower: null, plume: null, sands: null, goblet: null, circlet: { name: 'Foam Crown' } });
-  }],
-  ['an artifact set without a circlet fails', Artifact, () => withKey(artifactJson(), 'circlet', undefined), /"circlet" is missing/],
-  ['a domain level without "recommendedelements" is written with []', DomainLv, () =>
-    withKey(domainLvJson(), 'recommendedelements', undefined), (j) => {
-    expect(j.recommendedelements).toEqual([]);
-  }],
-  ['a domain level with null "recommendedelements" is written with []', DomainLv, () =>
-    withKey(domainLvJson(), 'recommendedelements', null), (j) => {
-    expect(j.recommendedelements).toEqual([]);
-  }],
-  ['a reward count of 3 is written as 3.0', Rewardpreview, () => ({ name: 'Gleam', count: 3 }), (j) => {
-    expect(stringifyJson(j)).toBe('{"name":"Gleam","count":3.0,"rarity":null}');
-  }],
-  ['a reward without "count" is written with null', Rewardpreview, () => ({ name: 'Gleam' }), (j) => {
-    expect(stringifyJson(j)).toBe('{"name":"Gleam","count":null,"rarity":null}');
-  }],
-  ['an enemy without "rewardpreview" fails', Enemy, () => withKey(enemyJson(), 'rewardpreview', undefined), /"rewardpreview" is missing/],
-  ['an enemy without "investigation" is read', Enemy, () => withKey(enemyJson(), 'investigation', undefined), (j) => {
-    expect(j.investigation).toBeNull();
-  }],
-  ['a nested record of the wrong kind fails', Enemy, () => withKey(enemyJson(), 'investigation', 'none'), /investigation: expected an object/],
+  [
+    '"sortorder" written as 12.0 fails',
+    Resource,
+    () => withKey(resourceJson(), 'sortorder', float(12)),
+    /"sortorder": expected an integer/,
+  ],
+  [
+    'a material without "source" fails',
+    Resource,
+    () => withKey(resourceJson(), 'source', undefined),
+    /"source" is missing/,
+  ],
+  [
+    'an artifact set with only a circlet is read',
+    Artifact,
+    () => {
+      let json = artifactJson();
+      for (const k of ['flower', 'plume', 'sands', 'goblet']) json = withKey(json, k, undefined);
+      return json;
+    },
+    (j) => {
+      expect(j).toMatchObject({
+        flower: null,
+        plume: null,
+        sands: null,
+        goblet: null,
+        circlet: { name: 'Foam Crown' },
+      });
+    },
+  ],
+  [
+    'an artifact set without a circlet fails',
+    Artifact,
+    () => withKey(artifactJson(), 'circlet', undefined),
+    /"circlet" is missing/,
+  ],
+  [
+    'a domain level without "recommendedelements" is written with []',
+    DomainLv,
+    () => withKey(domainLvJson(), 'recommendedelements', undefined),
+    (j) => {
+      expect(j.recommendedelements).toEqual([]);
+    },
+  ],
+  [
+    'a domain level with null "recommendedelements" is written with []',
+    DomainLv,
+    () => withKey(domainLvJson(), 'recommendedelements', null),
+    (j) => {
+      expect(j.recommendedelements).toEqual([]);
+    },
+  ],
+  [
+    'a reward count of 3 is written as 3.0',
+    Rewardpreview,
+    () => ({ name: 'Gleam', count: 3 }),
+    (j) => {
+      expect(stringifyJson(j)).toBe('{"name":"Gleam","count":3.0,"rarity":null}');
+    },
+  ],
+  [
+    'a reward without "count" is written with null',
+    Rewardpreview,
+    () => ({ name: 'Gleam' }),
+    (j) => {
+      expect(stringifyJson(j)).toBe('{"name":"Gleam","count":null,"rarity":null}');
+    },
+  ],
+  [
+    'an enemy without "rewardpreview" fails',
+    Enemy,
+    () => withKey(enemyJson(), 'rewardpreview', undefined),
+    /"rewardpreview" is missing/,
+  ],
+  [
+    'an enemy without "investigation" is read',
+    Enemy,
+    () => withKey(enemyJson(), 'investigation', undefined),
+    (j) => {
+      expect(j.investigation).toBeNull();
+    },
+  ],
+  [
+    'a nested record of the wrong kind fails',
+    Enemy,
+    () => withKey(enemyJson(), 'investigation', 'none'),
+    /investigation: expected an object/,
+  ],
 ];
 
 describe('reading entries', () => {
@@ -431,8 +632,14 @@ describe('reading entries', () => {
   it('builds records from plain values with optional fields left out', () => {
     const images = new ImageConstellation({ c1: '1', c2: '2', c3: '3', c4: '4', c5: '5', c6: '6', constellation: 'C' });
     expect(images.toJson().constellation2).toBeNull();
-    expect(new ImageResource({ redirect: 'r', nameicon: 'n' }).toJson()).toEqual({ redirect: 'r', fandom: null, nameicon: 'n' });
-    expect(new ImageTalent({ combat1: 'a', combat2: 'b', combat3: 'c', passive1: 'd', passive2: 'e' }).toJson().passive3).toBeNull();
+    expect(new ImageResource({ redirect: 'r', nameicon: 'n' }).toJson()).toEqual({
+      redirect: 'r',
+      fandom: null,
+      nameicon: 'n',
+    });
+    expect(
+      new ImageTalent({ combat1: 'a', combat2: 'b', combat3: 'c', passive1: 'd', passive2: 'e' }).toJson().passive3,
+    ).toBeNull();
     expect(new ImageArtifact({ circlet: 'c' }).toJson().flower).toBeNull();
   });
 });

@@ -111,7 +111,8 @@ function costsToJson(costs: ReadonlyMap<string, readonly Cost[]>): JsonObject {
   const out: JsonObject = {};
   for (const [key, list] of costs) {
     const value: JsonValue = listToJson(list);
-    if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+    if (key === '__proto__')
+      Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
     else out[key] = value;
   }
   return out;

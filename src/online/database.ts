@@ -6,13 +6,7 @@ export class ServerIncrement {
 }
 
 export type DatabaseValue =
-  | null
-  | boolean
-  | number
-  | string
-  | ServerIncrement
-  | DatabaseValue[]
-  | { [key: string]: DatabaseValue };
+  null | boolean | number | string | ServerIncrement | DatabaseValue[] | { [key: string]: DatabaseValue };
 
 export interface DataSnapshot {
   readonly key: string | null;

@@ -39,7 +39,10 @@ function service(options: { metadata?: string; status?: number; database?: Datab
     connectivity: () => new ManualConnectivity('none'),
     remoteConfig: remote,
     database: options.database ?? noopOnline().database,
-    fetch: () => (options.metadata === undefined ? Promise.reject(new TypeError('offline')) : Promise.resolve(new Response(options.metadata, { status: options.status ?? 200 }))),
+    fetch: () =>
+      options.metadata === undefined
+        ? Promise.reject(new TypeError('offline'))
+        : Promise.resolve(new Response(options.metadata, { status: options.status ?? 200 })),
     toast: (k) => toasts.push(k),
     timeoutMillis: 30,
   });
@@ -97,7 +100,13 @@ describe('AppService traffic', () => {
     const { db, updates } = fakeDatabase({});
     const { s, log } = service({ database: db });
     await s.setTraffic();
-    expect(updates).toEqual([{ totalTraffic: new ServerIncrement(1), trafficInDay: new ServerIncrement(1), trafficInMonth: new ServerIncrement(1) }]);
+    expect(updates).toEqual([
+      {
+        totalTraffic: new ServerIncrement(1),
+        trafficInDay: new ServerIncrement(1),
+        trafficInMonth: new ServerIncrement(1),
+      },
+    ]);
     expect(log.entries).toEqual([]);
   });
 

@@ -9,7 +9,11 @@ export class ArtifactService {
   static readonly getArtifacts = (language: string): Promise<Artifact[] | undefined> =>
     readCatalog(language, catalogFiles.artifacts, Artifact.fromJson);
 
-  static readonly getArtifactFromGzip = async (directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> => {
+  static readonly getArtifactFromGzip = async (
+    directory: DataDirectory,
+    language: string,
+    pkg: GamePackage,
+  ): Promise<void> => {
     const artifacts = pkg.object(['data', language, 'artifacts']);
     const images = pkg.object(['image', 'artifacts']).value;
     const out: Artifact[] = [];

@@ -34,7 +34,11 @@ export function catalogPath(language: string, file: CatalogFile): string {
  * has no data directory. Failures (a missing file, bad JSON, a record that does not read) go to the
  * caller.
  */
-export async function readCatalog<T>(language: string, file: CatalogFile, fromJson: (json: JsonInput) => T): Promise<T[] | undefined> {
+export async function readCatalog<T>(
+  language: string,
+  file: CatalogFile,
+  fromJson: (json: JsonInput) => T,
+): Promise<T[] | undefined> {
   const dir = await platform().dataDirectory();
   if (!dir) return undefined;
   const list = parseRange(await dir.readBytes(catalogPath(language, file)));
@@ -43,7 +47,12 @@ export async function readCatalog<T>(language: string, file: CatalogFile, fromJs
 }
 
 /** Writes a built catalog as compact JSON, whole: readers see the old file or the new one. */
-export async function writeCatalog(directory: DataDirectory, language: string, file: CatalogFile, records: readonly { toJson(): unknown }[]): Promise<void> {
+export async function writeCatalog(
+  directory: DataDirectory,
+  language: string,
+  file: CatalogFile,
+  records: readonly { toJson(): unknown }[],
+): Promise<void> {
   await writeTextAtomic(directory, catalogPath(language, file), catalogText(records.map((r) => r.toJson())));
 }
 
@@ -59,13 +68,15 @@ export function catalogText(json: unknown): string {
   const text = JSON.stringify(json, (_key, v: unknown) => {
     if (v instanceof JsonFloat) {
       // A value with a fraction or an exponent reads as floating point already.
-      if (!Number.isInteger(v.value) || Math.abs(v.value) >= 1e21) return Number.isFinite(v.value) ? v.value : formatFloat(v.value);
+      if (!Number.isInteger(v.value) || Math.abs(v.value) >= 1e21)
+        return Number.isFinite(v.value) ? v.value : formatFloat(v.value);
       floats++;
       return `\u0001${formatFloat(v.value)}`;
     }
     if (v === undefined) return null;
     if (typeof v === 'number' && !Number.isFinite(v)) throw new RangeError(`${v} cannot be written as JSON`);
-    if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') throw new TypeError(`A ${typeof v} cannot be written as JSON`);
+    if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint')
+      throw new TypeError(`A ${typeof v} cannot be written as JSON`);
     return v;
   });
   let replaced = 0;
@@ -101,7 +112,9 @@ export interface KindedNumber {
 export function kindedNumber(v: unknown, what: string): KindedNumber {
   if (v instanceof JsonFloat) return { value: v.value, isFloat: true };
   if (typeof v === 'number') return { value: v, isFloat: !Number.isInteger(v) };
-  throw new BuildError(`${what}: expected a number, got ${v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v}`);
+  throw new BuildError(
+    `${what}: expected a number, got ${v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v}`,
+  );
 }
 
 export function numberIn(o: JsonInput, key: string, what: string): number {
@@ -127,6 +140,7 @@ export function textIn(o: JsonInput, key: string, what: string): string {
 export function curveAt(curveTable: JsonInput, level: number, curve: string, what: string): unknown {
   const row = objectIn(curveTable, String(level), `${what}: growth curve table`);
   const v = own(row, curve);
-  if (v === undefined || v === null) throw new BuildError(`${what}: growth curve table has no curve "${curve}" at level ${level}`);
+  if (v === undefined || v === null)
+    throw new BuildError(`${what}: growth curve table has no curve "${curve}" at level ${level}`);
   return v;
 }

@@ -4,7 +4,8 @@ import { CharacterService } from './character_service.ts';
 import { at, fixturePackage, runBuild } from './testing/fixture.ts';
 
 const build = (pkg: unknown) => runBuild(CharacterService.getCharacterFromGzip, pkg, 'characters.json');
-const byId = async (pkg: unknown, id: string): Promise<JsonObject> => (await build(pkg)).find((c) => c.id === id) as JsonObject;
+const byId = async (pkg: unknown, id: string): Promise<JsonObject> =>
+  (await build(pkg)).find((c) => c.id === id) as JsonObject;
 
 describe('_handleParameter', () => {
   it.each([
@@ -25,8 +26,22 @@ describe('_handleParameter', () => {
 });
 
 describe('the character stat table', () => {
-  const levels = [[1, 0, false], [20, 0, false], [20, 1, true], [40, 1, false], [40, 2, true], [50, 2, false], [50, 3, true],
-    [60, 3, false], [60, 4, true], [70, 4, false], [70, 5, true], [80, 5, false], [80, 6, true], [90, 6, false]] as const;
+  const levels = [
+    [1, 0, false],
+    [20, 0, false],
+    [20, 1, true],
+    [40, 1, false],
+    [40, 2, true],
+    [50, 2, false],
+    [50, 3, true],
+    [60, 3, false],
+    [60, 4, true],
+    [70, 4, false],
+    [70, 5, true],
+    [80, 5, false],
+    [80, 6, true],
+    [90, 6, false],
+  ] as const;
 
   it('has fourteen rows, the bonus row computed from the next promotion, crit rate added to every row', async () => {
     const orla = await byId(fixturePackage(), 'orla');
@@ -38,9 +53,25 @@ describe('the character stat table', () => {
       const atkCurve = level / 20 + 0.95;
       return i < 0
         ? { level, ascension, bonus, hp: 800, attack: 19.5, defense: 50.25, specialized: 0.05 }
-        : { level, ascension, bonus, hp: 800 * hpCurve + 100 * i, attack: 19.5 * atkCurve + 10 * i, defense: 50.25 * hpCurve + 5 * i, specialized: (i === 0 ? 0 : 0.024 * i) + 0.05 };
+        : {
+            level,
+            ascension,
+            bonus,
+            hp: 800 * hpCurve + 100 * i,
+            attack: 19.5 * atkCurve + 10 * i,
+            defense: 50.25 * hpCurve + 5 * i,
+            specialized: (i === 0 ? 0 : 0.024 * i) + 0.05,
+          };
     });
-    expect(rows.map((r) => ({ ...r, hp: num(r.hp), attack: num(r.attack), defense: num(r.defense), specialized: num(r.specialized) }))).toEqual(expected);
+    expect(
+      rows.map((r) => ({
+        ...r,
+        hp: num(r.hp),
+        attack: num(r.attack),
+        defense: num(r.defense),
+        specialized: num(r.specialized),
+      })),
+    ).toEqual(expected);
     expect(orla.specialized).toBe('FIGHT_PROP_CRITICAL');
   });
 
@@ -115,17 +146,55 @@ describe('character build failures', () => {
   const cases: [string, (pkg: JsonObject) => void, RegExp][] = [
     ['a character without "cv"', (p) => delete at(p, 'data', 'English', 'characters', 'orla').cv, /cv/],
     ['a character without its image entry', (p) => delete at(p, 'image', 'characters').orla, /character images/],
-    ['a non-traveler without its talent', (p) => delete at(p, 'data', 'English', 'talents').orla, /talents: "orla" is missing/],
-    ['a non-traveler without its constellation image', (p) => delete at(p, 'image', 'constellations').orla, /constellation images/],
-    ['a combat without "attributes"', (p) => delete at(p, 'data', 'English', 'talents', 'orla', 'combat2').attributes, /attributes/],
-    ['a label without "|"', (p) => (at(p, 'data', 'English', 'talents', 'orla', 'combat3', 'attributes').labels = ['Cooldown']), /without "\|"/],
-    ['a placeholder without ":"', (p) => (at(p, 'data', 'English', 'talents', 'orla', 'combat3', 'attributes').labels = ['CD|{param1}']), /without ":"/],
-    ['a parameter list holding a text', (p) => (at(p, 'stats', 'talents', 'orla', 'combat3').param1 = ['x']), /expected a number/],
+    [
+      'a non-traveler without its talent',
+      (p) => delete at(p, 'data', 'English', 'talents').orla,
+      /talents: "orla" is missing/,
+    ],
+    [
+      'a non-traveler without its constellation image',
+      (p) => delete at(p, 'image', 'constellations').orla,
+      /constellation images/,
+    ],
+    [
+      'a combat without "attributes"',
+      (p) => delete at(p, 'data', 'English', 'talents', 'orla', 'combat2').attributes,
+      /attributes/,
+    ],
+    [
+      'a label without "|"',
+      (p) => (at(p, 'data', 'English', 'talents', 'orla', 'combat3', 'attributes').labels = ['Cooldown']),
+      /without "\|"/,
+    ],
+    [
+      'a placeholder without ":"',
+      (p) => (at(p, 'data', 'English', 'talents', 'orla', 'combat3', 'attributes').labels = ['CD|{param1}']),
+      /without ":"/,
+    ],
+    [
+      'a parameter list holding a text',
+      (p) => (at(p, 'stats', 'talents', 'orla', 'combat3').param1 = ['x']),
+      /expected a number/,
+    ],
     ['a missing parameter list', (p) => delete at(p, 'stats', 'talents', 'orla', 'combat3').param1, /must be a list/],
-    ['a promotion list not ending at 90', (p) => (at(p, 'stats', 'characters', 'orla').promotion as JsonObject[]).pop(), /not 90/],
-    ['a promotion entry without hp', (p) => delete (at(p, 'stats', 'characters', 'orla').promotion as JsonObject[])[2]!.hp, /"hp" is missing/],
+    [
+      'a promotion list not ending at 90',
+      (p) => (at(p, 'stats', 'characters', 'orla').promotion as JsonObject[]).pop(),
+      /not 90/,
+    ],
+    [
+      'a promotion entry without hp',
+      (p) => delete (at(p, 'stats', 'characters', 'orla').promotion as JsonObject[])[2]!.hp,
+      /"hp" is missing/,
+    ],
     ['a curve table without the level', (p) => delete at(p, 'curve', 'characters')['40'], /"40" is missing/],
-    ['a traveler key naming no element', (p) => { at(p, 'data', 'English', 'talents').traveler = at(p, 'data', 'English', 'talents', 'orla'); }, /names no element/],
+    [
+      'a traveler key naming no element',
+      (p) => {
+        at(p, 'data', 'English', 'talents').traveler = at(p, 'data', 'English', 'talents', 'orla');
+      },
+      /names no element/,
+    ],
   ];
   it.each(cases)('fails on %s', async (_, breakIt, message) => {
     const pkg = fixturePackage();
@@ -165,6 +234,8 @@ describe('skill value templates', () => {
   });
 
   it('reports a placeholder without ":" as the plain form does', () => {
-    expect(() => CharacterService._setAttributeCombat('combat1', stats, entry('{param1:F1} {param1}'))).toThrow(/placeholder without ":": \{param1\}/);
+    expect(() => CharacterService._setAttributeCombat('combat1', stats, entry('{param1:F1} {param1}'))).toThrow(
+      /placeholder without ":": \{param1\}/,
+    );
   });
 });

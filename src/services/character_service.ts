@@ -9,7 +9,17 @@ import { ImageTalent } from '../objects/image_talent.ts';
 import { Attribute, Talent, type Combat } from '../objects/talent.ts';
 import type { DataDirectory } from '../platform/files.ts';
 import {
-  BuildError, catalogFiles, curveAt, integerIn, kindedNumber, numberIn, objectIn, own, readCatalog, textIn, writeCatalog,
+  BuildError,
+  catalogFiles,
+  curveAt,
+  integerIn,
+  kindedNumber,
+  numberIn,
+  objectIn,
+  own,
+  readCatalog,
+  textIn,
+  writeCatalog,
   type KindedNumber,
 } from './catalog.ts';
 import type { GamePackage, Section } from './package/game_package.ts';
@@ -25,7 +35,11 @@ export class CharacterService {
     readCatalog(language, catalogFiles.characters, Character.fromJson);
 
   /** Builds "characters.json" of the language from the package; nothing is written when any entry fails. */
-  static readonly getCharacterFromGzip = async (directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> => {
+  static readonly getCharacterFromGzip = async (
+    directory: DataDirectory,
+    language: string,
+    pkg: GamePackage,
+  ): Promise<void> => {
     const characters = pkg.object(['data', language, 'characters']);
     const talents = pkg.object(['data', language, 'talents']);
     const constellations = pkg.object(['data', language, 'constellations']);
@@ -53,7 +67,13 @@ export class CharacterService {
     return character.association === 'MAINACTOR';
   }
 
-  static setTalent(character: Character, key: string, talents: Section, talentImages: JsonInput, talentStats: JsonInput): void {
+  static setTalent(
+    character: Character,
+    key: string,
+    talents: Section,
+    talentImages: JsonInput,
+    talentStats: JsonInput,
+  ): void {
     if (!CharacterService.isTraveler(character)) {
       character.talent = CharacterService._talent(key, talents.value, talentImages, talentStats);
       // A character carries one pair or the other, whatever its package entry held.
@@ -73,7 +93,13 @@ export class CharacterService {
     character.talent = undefined;
   }
 
-  static _talent(key: string, talents: JsonInput, talentImages: JsonInput, talentStats: JsonInput, element?: string): Talent {
+  static _talent(
+    key: string,
+    talents: JsonInput,
+    talentImages: JsonInput,
+    talentStats: JsonInput,
+    element?: string,
+  ): Talent {
     const entry = objectIn(talents, key, 'talents');
     const talent = Talent.fromJson(entry);
     // Only traveler talents carry an element; whatever the package says for the others is dropped.
@@ -94,7 +120,11 @@ export class CharacterService {
    * The labels of one combat skill with their values at the fifteen skill levels. `statEntry` is
    * asked for only when a label has a placeholder, so a skill without values needs no stat entry.
    */
-  static _setAttributeCombat(combatKey: CombatKey, statEntry: JsonInput | (() => JsonInput), talentEntry: JsonInput): Attribute[] {
+  static _setAttributeCombat(
+    combatKey: CombatKey,
+    statEntry: JsonInput | (() => JsonInput),
+    talentEntry: JsonInput,
+  ): Attribute[] {
     const what = `talents ${combatKey}`;
     const combat = objectIn(talentEntry, combatKey, 'talents');
     const attributes = objectIn(combat, 'attributes', what);
@@ -110,7 +140,9 @@ export class CharacterService {
       const name = label.slice(0, bar);
       const template = label.slice(bar + 1);
       const pieces = templatePieces(template);
-      const params = pieces ? fillPieces(pieces, stats, combatKey) : CharacterService._fillTemplate(template, stats, combatKey, what);
+      const params = pieces
+        ? fillPieces(pieces, stats, combatKey)
+        : CharacterService._fillTemplate(template, stats, combatKey, what);
       out.push(new Attribute({ label: name, params }));
     }
     return out;
@@ -149,7 +181,12 @@ export class CharacterService {
     return value.isFloat ? formatFloat(value.value) : String(value.value);
   }
 
-  static setConstellation(character: Character, key: string, constellations: Section, constellationImages: JsonInput): void {
+  static setConstellation(
+    character: Character,
+    key: string,
+    constellations: Section,
+    constellationImages: JsonInput,
+  ): void {
     const read = (k: string): Constellations => {
       const c = Constellations.fromJson(objectIn(constellations.value, k, 'constellations'));
       c.images = ImageConstellation.fromJson(objectIn(constellationImages, k, 'constellation images'));
@@ -172,13 +209,20 @@ export class CharacterService {
     const curves = objectIn(entry, 'curve', what);
     const base = objectIn(entry, 'base', what);
     const specialized = own(entry, 'specialized');
-    if (specialized !== undefined && specialized !== null && typeof specialized !== 'string') throw new BuildError(`${what} "specialized": expected a text`);
-    const critBase = specialized === 'FIGHT_PROP_CRITICAL' ? numberIn(base, 'critrate', `${what} base`)
-      : specialized === 'FIGHT_PROP_CRITICAL_HURT' ? numberIn(base, 'critdmg', `${what} base`) : 0;
+    if (specialized !== undefined && specialized !== null && typeof specialized !== 'string')
+      throw new BuildError(`${what} "specialized": expected a text`);
+    const critBase =
+      specialized === 'FIGHT_PROP_CRITICAL'
+        ? numberIn(base, 'critrate', `${what} base`)
+        : specialized === 'FIGHT_PROP_CRITICAL_HURT'
+          ? numberIn(base, 'critdmg', `${what} base`)
+          : 0;
 
     const rows: Stat[] = [
       new Stat({
-        level: 1, ascension: 0, bonus: false,
+        level: 1,
+        ascension: 0,
+        bonus: false,
         hp: numberIn(base, 'hp', `${what} base`),
         attack: numberIn(base, 'attack', `${what} base`),
         defense: numberIn(base, 'defense', `${what} base`),
@@ -200,14 +244,26 @@ export class CharacterService {
   }
 
   /** One stat row at a level, from a promotion entry: base × curve multiplier + the promotion's bonus. */
-  static _baseStat(level: number, ascension: number, bonus: boolean, promotion: JsonInput, base: JsonInput, curves: JsonInput, curveTable: JsonInput, critBase: number, what: string): Stat {
+  static _baseStat(
+    level: number,
+    ascension: number,
+    bonus: boolean,
+    promotion: JsonInput,
+    base: JsonInput,
+    curves: JsonInput,
+    curveTable: JsonInput,
+    critBase: number,
+    what: string,
+  ): Stat {
     const grown = (stat: 'hp' | 'attack' | 'defense'): number => {
       const curve = textIn(curves, stat, `${what} curve`);
       const multiplier = kindedNumber(curveAt(curveTable, level, curve, what), `${what} curve`).value;
       return numberIn(base, stat, `${what} base`) * multiplier + numberIn(promotion, stat, `${what} promotion`);
     };
     return new Stat({
-      level, ascension, bonus,
+      level,
+      ascension,
+      bonus,
       hp: grown('hp'),
       attack: grown('attack'),
       defense: grown('defense'),
@@ -231,7 +287,16 @@ function templatePieces(template: string): string[] | undefined {
     if (close < 0) break;
     const inner = template.slice(open + 1, close);
     const colon = inner.indexOf(':');
-    if (colon < 0 || inner.includes(':', colon + 1) || inner.includes('{') || inner.includes('\n') || inner.includes('\r') || inner.includes('\u2028') || inner.includes('\u2029')) return undefined;
+    if (
+      colon < 0 ||
+      inner.includes(':', colon + 1) ||
+      inner.includes('{') ||
+      inner.includes('\n') ||
+      inner.includes('\r') ||
+      inner.includes('\u2028') ||
+      inner.includes('\u2029')
+    )
+      return undefined;
     pieces.push(template.slice(from, open), inner);
     from = close + 1;
   }
@@ -248,7 +313,12 @@ function fillPieces(pieces: readonly string[], stats: () => JsonInput, combatKey
     let t = seen.get(inner);
     if (!t) {
       const colon = inner.indexOf(':');
-      t = levelTexts(objectIn(stats(), combatKey, 'talent stats'), inner.slice(0, colon), inner.slice(colon + 1), combatKey);
+      t = levelTexts(
+        objectIn(stats(), combatKey, 'talent stats'),
+        inner.slice(0, colon),
+        inner.slice(colon + 1),
+        combatKey,
+      );
       seen.set(inner, t);
     }
     texts.push(t);
@@ -265,7 +335,8 @@ function fillPieces(pieces: readonly string[], stats: () => JsonInput, combatKey
 /** A parameter's text at each of the fifteen levels; a list of another length gives its first value at every level. */
 function levelTexts(combatStats: JsonInput, parameter: string, format: string, combatKey: string): string[] {
   const values = valuesOf(combatStats, parameter, combatKey);
-  if (values.length !== skillLevels) return Array<string>(skillLevels).fill(CharacterService._handleParameter(values[0]!, format));
+  if (values.length !== skillLevels)
+    return Array<string>(skillLevels).fill(CharacterService._handleParameter(values[0]!, format));
   return values.map((v) => CharacterService._handleParameter(v, format));
 }
 

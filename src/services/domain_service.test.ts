@@ -7,13 +7,22 @@ const build = (pkg: unknown) => runBuild(DomainService.getDomainFromGzip, pkg, '
 
 describe('_getKey', () => {
   it.each<[string[], string[]]>([
-    [['ai', 'aii', 'aiii', 'bi', 'bii', 'bz'], ['a', 'b']],
+    [
+      ['ai', 'aii', 'aiii', 'bi', 'bii', 'bz'],
+      ['a', 'b'],
+    ],
     [['ai', 'aii', 'bi'], ['a']],
-    [['ai', 'bi', 'ci', 'cii'], ['a', 'b', 'c']],
+    [
+      ['ai', 'bi', 'ci', 'cii'],
+      ['a', 'b', 'c'],
+    ],
     [['xi'], ['x']],
     [[], []],
     // A key of one domain that contains another's prefix joins that group.
-    [['ai', 'bai', 'cii', 'ciii'], ['a', 'ci']],
+    [
+      ['ai', 'bai', 'cii', 'ciii'],
+      ['a', 'ci'],
+    ],
   ])('groups %j into %j', (keys, prefixes) => {
     expect(DomainService._getKey(keys)).toEqual(prefixes);
   });
@@ -29,18 +38,29 @@ describe('the domain build', () => {
     expect((domains[1]!.domainLvs as JsonObject[]).map((l) => l.name)).toEqual(['Ruin I', 'Ruin II']);
   });
 
-  it('keeps the first level\'s texts for the domain', async () => {
+  it("keeps the first level's texts for the domain", async () => {
     const pkg = fixturePackage();
     at(pkg, 'data', 'English', 'domains', 'forgeii').region = 'Elsewhere';
     expect((await build(pkg))[0]!.region).toBe('Vale');
   });
 
   it.each<[string, (p: JsonObject) => void, RegExp]>([
-    ['a group without its first level', (p) => {
-      at(p, 'data', 'English').domains = { mazex: at(p, 'data', 'English', 'domains', 'forgeii'), ...at(p, 'data', 'English', 'domains') };
-    }, /"mazei" is missing/],
+    [
+      'a group without its first level',
+      (p) => {
+        at(p, 'data', 'English').domains = {
+          mazex: at(p, 'data', 'English', 'domains', 'forgeii'),
+          ...at(p, 'data', 'English', 'domains'),
+        };
+      },
+      /"mazei" is missing/,
+    ],
     ['a level with no image entry', (p) => delete at(p, 'image', 'domains').ruinii, /domain images/],
-    ['a level whose recommendedlevel is 10.0', (p) => (at(p, 'data', 'English', 'domains', 'forgeii').recommendedlevel = { value: 10 } as unknown as JsonObject), /recommendedlevel/],
+    [
+      'a level whose recommendedlevel is 10.0',
+      (p) => (at(p, 'data', 'English', 'domains', 'forgeii').recommendedlevel = { value: 10 } as unknown as JsonObject),
+      /recommendedlevel/,
+    ],
   ])('fails on %s', async (_, breakIt, message) => {
     const pkg = fixturePackage();
     breakIt(pkg);

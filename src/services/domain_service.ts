@@ -13,7 +13,11 @@ export class DomainService {
   static readonly getDomains = (language: string): Promise<Domain[] | undefined> =>
     readCatalog(language, catalogFiles.domains, Domain.fromJson);
 
-  static readonly getDomainFromGzip = async (directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> => {
+  static readonly getDomainFromGzip = async (
+    directory: DataDirectory,
+    language: string,
+    pkg: GamePackage,
+  ): Promise<void> => {
     const domains = pkg.object(['data', language, 'domains']);
     const images = pkg.object(['image', 'domains']).value;
     const out: Domain[] = [];

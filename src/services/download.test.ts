@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { MemoryDirectory } from '../platform/memory/memory_directory.ts';
 import { MemorySettings } from '../platform/memory/memory_settings.ts';
 import { sha512Hex } from './digest.ts';
-import { DownloadError, downloadPackage, hasVerifiedPackage, isHttpProtocolFailure, keyContentSha512, keyDataContentLength } from './download.ts';
+import {
+  DownloadError,
+  downloadPackage,
+  hasVerifiedPackage,
+  isHttpProtocolFailure,
+  keyContentSha512,
+  keyDataContentLength,
+} from './download.ts';
 
 function chunkedResponse(chunks: Uint8Array[], headers: Record<string, string>, status = 200): Response {
   const stream = new ReadableStream<Uint8Array>({
@@ -37,7 +44,11 @@ describe('downloadPackage', () => {
     const parts = [bytes(3, 1), bytes(4, 2), bytes(3, 3)];
     const s = setup(() => chunkedResponse(parts, { 'content-length': '10' }));
     await s.run();
-    expect(s.progress).toEqual([[3, 10], [7, 10], [10, 10]]);
+    expect(s.progress).toEqual([
+      [3, 10],
+      [7, 10],
+      [10, 10],
+    ]);
     expect(s.verified).toEqual([10]);
     const file = await s.directory.readBytes('data.gzip');
     expect(file.length).toBe(10);

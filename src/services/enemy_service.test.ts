@@ -8,7 +8,9 @@ const build = (pkg: unknown) => runBuild(EnemyService.getEnemyFromGzip, pkg, 'en
 describe('the enemy build', () => {
   it('has 24 rows from level 1 to 115, defense 5 × level + 500', async () => {
     const stats = (await build(fixturePackage()))[0]!.stats as JsonObject[];
-    expect(stats.map((r) => r.level)).toEqual([1, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 95, 100, 105, 110, 115]);
+    expect(stats.map((r) => r.level)).toEqual([
+      1, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 95, 100, 105, 110, 115,
+    ]);
     expect(stats.find((r) => r.level === 90)!.defense).toEqual(float(950));
     expect(stats[0]!.defense).toEqual(float(505));
     expect(stats[23]!.defense).toEqual(float(1075));
@@ -21,7 +23,11 @@ describe('the enemy build', () => {
     ['a missing stat entry', (p) => delete at(p, 'stats', 'enemies').bogling, /enemy stats/],
     ['a missing curve level', (p) => delete at(p, 'curve', 'enemies')['115'], /"115" is missing/],
     ['a missing base value', (p) => delete at(p, 'stats', 'enemies', 'bogling', 'base').attack, /"attack" is missing/],
-    ['an enemy without rewardpreview', (p) => delete at(p, 'data', 'English', 'enemies', 'bogling').rewardpreview, /rewardpreview/],
+    [
+      'an enemy without rewardpreview',
+      (p) => delete at(p, 'data', 'English', 'enemies', 'bogling').rewardpreview,
+      /rewardpreview/,
+    ],
   ])('fails on %s', async (_, breakIt, message) => {
     const pkg = fixturePackage();
     breakIt(pkg);

@@ -2,16 +2,32 @@
 import type { JsonInput } from '../objects/fields.ts';
 import { Enemy, ImageEnemy, Stat } from '../objects/enemy.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import { BuildError, catalogFiles, curveAt, kindedNumber, objectIn, own, readCatalog, textIn, writeCatalog } from './catalog.ts';
+import {
+  BuildError,
+  catalogFiles,
+  curveAt,
+  kindedNumber,
+  objectIn,
+  own,
+  readCatalog,
+  textIn,
+  writeCatalog,
+} from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
-export const levels: readonly number[] = [1, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 95, 100, 105, 110, 115];
+export const levels: readonly number[] = [
+  1, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 95, 100, 105, 110, 115,
+];
 
 export class EnemyService {
   static readonly getEnemies = (language: string): Promise<Enemy[] | undefined> =>
     readCatalog(language, catalogFiles.enemies, Enemy.fromJson);
 
-  static readonly getEnemyFromGzip = async (directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> => {
+  static readonly getEnemyFromGzip = async (
+    directory: DataDirectory,
+    language: string,
+    pkg: GamePackage,
+  ): Promise<void> => {
     const enemies = pkg.object(['data', language, 'enemies']);
     const images = pkg.object(['image', 'enemies']).value;
     const stats = pkg.object(['stats', 'enemies']).value;
@@ -35,11 +51,17 @@ export class EnemyService {
       const b = own(base, stat);
       if (b === undefined || b === null) throw new BuildError(`${what} base: "${stat}" is missing`);
       const baseValue = kindedNumber(b, `${what} base "${stat}"`);
-      const multiplier = kindedNumber(curveAt(curveTable, level, textIn(curves, stat, `${what} curve`), what), `${what} curve`);
+      const multiplier = kindedNumber(
+        curveAt(curveTable, level, textIn(curves, stat, `${what} curve`), what),
+        `${what} curve`,
+      );
       // Two integers make an integer product, which a floating-point stat cannot hold.
-      if (!baseValue.isFloat && !multiplier.isFloat) throw new BuildError(`${what}: ${stat} at level ${level} is an integer product`);
+      if (!baseValue.isFloat && !multiplier.isFloat)
+        throw new BuildError(`${what}: ${stat} at level ${level} is an integer product`);
       return baseValue.value * multiplier.value;
     };
-    enemy.stats = levels.map((level) => new Stat({ level, hp: grown('hp', level), attack: grown('attack', level), defense: 5 * level + 500 }));
+    enemy.stats = levels.map(
+      (level) => new Stat({ level, hp: grown('hp', level), attack: grown('attack', level), defense: 5 * level + 500 }),
+    );
   }
 }

@@ -10,7 +10,10 @@ import type { ProgressSink } from './start_service.ts';
  */
 function startInflater(): [Worker, MessagePort] | undefined {
   try {
-    const worker = new Worker(new URL('./package/inflate_worker.ts', import.meta.url), { type: 'module', name: 'inflate' });
+    const worker = new Worker(new URL('./package/inflate_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'inflate',
+    });
     const { port1, port2 } = new MessageChannel();
     worker.postMessage(port2, [port2]);
     return [worker, port1];
@@ -23,7 +26,11 @@ function startInflater(): [Worker, MessagePort] | undefined {
  * Extracts the language's catalogs in Web Workers; true when all six builds finished. Progress and
  * the worker's log entries come back to the page as they happen.
  */
-export function extractInWorker(language: string, progress: ProgressSink, folder: string = defaultDataFolder): Promise<boolean> {
+export function extractInWorker(
+  language: string,
+  progress: ProgressSink,
+  folder: string = defaultDataFolder,
+): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let worker: Worker;
     try {

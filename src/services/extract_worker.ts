@@ -14,7 +14,10 @@ import { streamGunzip } from './package/gunzip.ts';
 import { portGunzip } from './package/gunzip_port.ts';
 import { packageFile, StartService } from './start_service.ts';
 
-const scope = self as unknown as { postMessage(message: ExtractReply): void; onmessage: ((e: MessageEvent<ExtractRequest>) => void) | null };
+const scope = self as unknown as {
+  postMessage(message: ExtractReply): void;
+  onmessage: ((e: MessageEvent<ExtractRequest>) => void) | null;
+};
 const post = (message: ExtractReply): void => scope.postMessage(message);
 
 function workerPlatform(folder: string): Platform {
@@ -40,7 +43,8 @@ async function openPackageFile(folder: string): Promise<Blob> {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
     return await (await dir.getFileHandle(packageFile)).getFile();
   } catch (e) {
-    if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) throw new FileNotFoundError(packageFile);
+    if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError'))
+      throw new FileNotFoundError(packageFile);
     throw e;
   }
 }
@@ -49,9 +53,12 @@ scope.onmessage = (e) => {
   const request = e.data;
   if (request.type !== 'extract') return;
   installPlatform(workerPlatform(request.folder));
-  const service = new StartService({ setProgress: (total, current, state) => post({ type: 'progress', total, current, state }) }, {
-    gunzip: request.inflater ? portGunzip(request.inflater) : streamGunzip,
-    openPackageFile: () => openPackageFile(request.folder),
-  });
+  const service = new StartService(
+    { setProgress: (total, current, state) => post({ type: 'progress', total, current, state }) },
+    {
+      gunzip: request.inflater ? portGunzip(request.inflater) : streamGunzip,
+      openPackageFile: () => openPackageFile(request.folder),
+    },
+  );
   void service.extractDataLocal(request.language).then((ok) => post({ type: 'done', ok }));
 };

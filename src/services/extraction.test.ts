@@ -39,7 +39,8 @@ describe('extraction of the sample package', () => {
 
     const got = filesOf(fast, language);
     expect([...got.keys()].sort()).toEqual(catalogFileList.map((f) => `${language}/${f}`).sort());
-    for (const [k, v] of filesOf(plain, language)) expect(Buffer.from(got.get(k)!).equals(Buffer.from(v)), k).toBe(true);
+    for (const [k, v] of filesOf(plain, language))
+      expect(Buffer.from(got.get(k)!).equals(Buffer.from(v)), k).toBe(true);
     // The writer's text is the careful writer's text.
     for (const v of got.values()) {
       const text = new TextDecoder().decode(v);
@@ -53,9 +54,21 @@ describe('extraction of the sample package', () => {
     await p.directory!.writeBytes('data.gzip', sample.gzip);
     for (const language of languages) {
       expect(await new StartService(quiet, { gunzip: nodeGunzip }).extractDataLocal(language)).toBe(true);
-      const controller = new AppController({ settings: p.settings, connectivity: p.connectivity, log: p.log, language: () => language });
+      const controller = new AppController({
+        settings: p.settings,
+        connectivity: p.connectivity,
+        log: p.log,
+        language: () => language,
+      });
       expect(await controller.getData()).toBe(true);
-      const counts = [controller.characters, controller.resources, controller.weapons, controller.artifacts, controller.domains, controller.enemies].map((l) => l.length);
+      const counts = [
+        controller.characters,
+        controller.resources,
+        controller.weapons,
+        controller.artifacts,
+        controller.domains,
+        controller.enemies,
+      ].map((l) => l.length);
       expect(counts.every((n) => n > 0)).toBe(true);
     }
     expect(p.log.entries).toEqual([]);

@@ -9,7 +9,11 @@ export class ResourceService {
   static readonly getResources = (language: string): Promise<Resource[] | undefined> =>
     readCatalog(language, catalogFiles.materials, Resource.fromJson);
 
-  static readonly getResourceFromGzip = async (directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> => {
+  static readonly getResourceFromGzip = async (
+    directory: DataDirectory,
+    language: string,
+    pkg: GamePackage,
+  ): Promise<void> => {
     const materials = pkg.object(['data', language, 'materials']);
     const images = pkg.object(['image', 'materials']).value;
     const out: Resource[] = [];

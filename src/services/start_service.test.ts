@@ -21,11 +21,13 @@ beforeEach(() => {
   progress = [];
 });
 
-const service = (gunzip = nodeGunzip) => new StartService({ setProgress: (t, c, s) => progress.push([t, c, s]) }, { gunzip });
+const service = (gunzip = nodeGunzip) =>
+  new StartService({ setProgress: (t, c, s) => progress.push([t, c, s]) }, { gunzip });
 const put = (bytes: Uint8Array) => p.directory!.writeBytes('data.gzip', bytes);
 const files = (language: string): Map<string, string> => {
   const out = new Map<string, string>();
-  for (const [k, v] of p.directory!.files) if (k.startsWith(`${language}/`)) out.set(k.slice(language.length + 1), new TextDecoder().decode(v));
+  for (const [k, v] of p.directory!.files)
+    if (k.startsWith(`${language}/`)) out.set(k.slice(language.length + 1), new TextDecoder().decode(v));
   return out;
 };
 
@@ -63,12 +65,37 @@ describe('extractDataLocal', () => {
   // Each broken package fails in one build: the builds before it have written their files, this one
   // and the later ones keep the files of an earlier run.
   const broken: [string, (pkg: JsonObject) => void, RegExp, number][] = [
-    ['a character without "cv"', (pkg) => delete at(pkg, 'data', 'English', 'characters', 'corin').cv, /"cv" is missing/, 0],
-    ['a non-traveler without its talent', (pkg) => delete at(pkg, 'data', 'English', 'talents').orla, /talents: "orla" is missing/, 0],
-    ['a promotion list not ending at 90', (pkg) => (at(pkg, 'stats', 'characters', 'orla').promotion as unknown[]).pop(), /not 90/, 0],
-    ['a material image without "redirect"', (pkg) => delete at(pkg, 'image', 'materials', 'book').redirect, /"redirect" is missing/, 1],
+    [
+      'a character without "cv"',
+      (pkg) => delete at(pkg, 'data', 'English', 'characters', 'corin').cv,
+      /"cv" is missing/,
+      0,
+    ],
+    [
+      'a non-traveler without its talent',
+      (pkg) => delete at(pkg, 'data', 'English', 'talents').orla,
+      /talents: "orla" is missing/,
+      0,
+    ],
+    [
+      'a promotion list not ending at 90',
+      (pkg) => (at(pkg, 'stats', 'characters', 'orla').promotion as unknown[]).pop(),
+      /not 90/,
+      0,
+    ],
+    [
+      'a material image without "redirect"',
+      (pkg) => delete at(pkg, 'image', 'materials', 'book').redirect,
+      /"redirect" is missing/,
+      1,
+    ],
     ['a weapon without its stat entry', (pkg) => delete at(pkg, 'stats', 'weapons').shortbow, /weapon stats/, 2],
-    ['an artifact without "circlet"', (pkg) => delete at(pkg, 'data', 'English', 'artifacts', 'duelist').circlet, /circlet/, 3],
+    [
+      'an artifact without "circlet"',
+      (pkg) => delete at(pkg, 'data', 'English', 'artifacts', 'duelist').circlet,
+      /circlet/,
+      3,
+    ],
     ['a domain level without its image', (pkg) => delete at(pkg, 'image', 'domains').ruini, /domain images/, 4],
     ['an enemy without its curve level', (pkg) => delete at(pkg, 'curve', 'enemies')['90'], /"90" is missing/, 5],
     ['a package without the language', (pkg) => delete at(pkg, 'data').English, /no section "data" → "English"/, 0],
@@ -97,7 +124,16 @@ describe('extractDataLocal', () => {
     ['gzip of text that is not JSON', () => gzipText('{"data": nope}'), /not an object/],
     ['gzip of a section that is not JSON', () => gzipText('{"data":{"English":{"characters":{"a":nope}}}}'), /JSON/],
     ['gzip of a JSON list', () => gzipText('[1, 2]'), /not a JSON object/],
-    ['gzip of bytes that are not UTF-8', () => gzipBytes([...new TextEncoder().encode('{"data":{"English":{"characters":{"a":"'), 0xff, ...new TextEncoder().encode('"}}}}')]), /not valid|utf-8/i],
+    [
+      'gzip of bytes that are not UTF-8',
+      () =>
+        gzipBytes([
+          ...new TextEncoder().encode('{"data":{"English":{"characters":{"a":"'),
+          0xff,
+          ...new TextEncoder().encode('"}}}}'),
+        ]),
+      /not valid|utf-8/i,
+    ],
   ])('fails on %s with the reason logged', async (_, bytes, reason) => {
     await put(bytes());
     expect(await service().extractDataLocal('English')).toBe(false);

@@ -43,12 +43,22 @@ export interface StartServiceOptions {
 const turnsBetweenBuilds = 3;
 
 /** The catalog files a language needs, in the order the start sequence tests them. */
-const catalogFiles = ['characters.json', 'materials.json', 'weapons.json', 'artifacts.json', 'domains.json', 'enemies.json'];
+const catalogFiles = [
+  'characters.json',
+  'materials.json',
+  'weapons.json',
+  'artifacts.json',
+  'domains.json',
+  'enemies.json',
+];
 
 export class StartService {
   protected readonly gunzip: Gunzip;
 
-  constructor(protected readonly progress: ProgressSink, private readonly options: StartServiceOptions = {}) {
+  constructor(
+    protected readonly progress: ProgressSink,
+    private readonly options: StartServiceOptions = {},
+  ) {
     this.gunzip = options.gunzip ?? streamGunzip;
   }
 
@@ -115,7 +125,9 @@ export class StartService {
     const directory = await platform().dataDirectory();
     if (!directory) return false;
     try {
-      const source = this.options.openPackageFile ? await this.options.openPackageFile() : await directory.readBytes(packageFile);
+      const source = this.options.openPackageFile
+        ? await this.options.openPackageFile()
+        : await directory.readBytes(packageFile);
       const pkg = await openPackage(source, this.gunzip, languagePlan(language));
       await this._extractStream(directory, language, pkg);
       return true;
@@ -135,8 +147,12 @@ export class StartService {
     const behind = new WriteBehindDirectory(directory);
     try {
       const builds = [
-        CharacterService.getCharacterFromGzip, ResourceService.getResourceFromGzip, WeaponService.getWeaponFromGzip,
-        ArtifactService.getArtifactFromGzip, DomainService.getDomainFromGzip, EnemyService.getEnemyFromGzip,
+        CharacterService.getCharacterFromGzip,
+        ResourceService.getResourceFromGzip,
+        WeaponService.getWeaponFromGzip,
+        ArtifactService.getArtifactFromGzip,
+        DomainService.getDomainFromGzip,
+        EnemyService.getEnemyFromGzip,
       ];
       for (let i = 0; i < builds.length; i++) {
         // Between builds the thread is given up for a few turns of the event loop, so the writes

@@ -3,7 +3,19 @@
 import { asObject, type JsonInput } from '../objects/fields.ts';
 import { ImageWeapon, Stat, Weapon } from '../objects/weapon.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import { BuildError, catalogFiles, curveAt, integerIn, kindedNumber, numberIn, objectIn, own, readCatalog, textIn, writeCatalog } from './catalog.ts';
+import {
+  BuildError,
+  catalogFiles,
+  curveAt,
+  integerIn,
+  kindedNumber,
+  numberIn,
+  objectIn,
+  own,
+  readCatalog,
+  textIn,
+  writeCatalog,
+} from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
 /** Breakpoints: a positive level before the ascension that ends it, its negative right after. */
@@ -13,7 +25,11 @@ export class WeaponService {
   static readonly getWeapons = (language: string): Promise<Weapon[] | undefined> =>
     readCatalog(language, catalogFiles.weapons, Weapon.fromJson);
 
-  static readonly getWeaponFromGzip = async (directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> => {
+  static readonly getWeaponFromGzip = async (
+    directory: DataDirectory,
+    language: string,
+    pkg: GamePackage,
+  ): Promise<void> => {
     const weapons = pkg.object(['data', language, 'weapons']);
     const images = pkg.object(['image', 'weapons']).value;
     const stats = pkg.object(['stats', 'weapons']).value;
@@ -51,11 +67,15 @@ export class WeaponService {
     if (lastEntry === undefined) throw new BuildError(`${what}: the promotion list is empty`);
     const last = integerIn(lastEntry, 'maxlevel', `${what} last promotion`);
     const specialized = own(entry, 'specialized');
-    if (specialized !== undefined && specialized !== null && typeof specialized !== 'string') throw new BuildError(`${what} "specialized": expected a text`);
+    if (specialized !== undefined && specialized !== null && typeof specialized !== 'string')
+      throw new BuildError(`${what} "specialized": expected a text`);
 
     const grown = (stat: 'attack' | 'specialized', level: number): number => {
       const curve = textIn(curves, stat, `${what} curve`);
-      return numberIn(base, stat, `${what} base`) * kindedNumber(curveAt(curveTable, level, curve, what), `${what} curve`).value;
+      return (
+        numberIn(base, stat, `${what} base`) *
+        kindedNumber(curveAt(curveTable, level, curve, what), `${what} curve`).value
+      );
     };
     const rows: Stat[] = [];
     let ascension = 0;
@@ -64,13 +84,15 @@ export class WeaponService {
       const at = maxLevels.indexOf(level);
       if (v < 0) ascension++;
       const bonusAttack = at < 0 ? 0 : numberIn(promotion[at]!, 'attack', `${what} promotion[${at}]`);
-      rows.push(new Stat({
-        level,
-        ascension,
-        bonus: v <= 0,
-        attack: grown('attack', level) + bonusAttack,
-        specialized: grown('specialized', level),
-      }));
+      rows.push(
+        new Stat({
+          level,
+          ascension,
+          bonus: v <= 0,
+          attack: grown('attack', level) + bonusAttack,
+          specialized: grown('specialized', level),
+        }),
+      );
       if (v === last) break;
     }
     weapon.stats = rows;

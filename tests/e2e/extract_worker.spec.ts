@@ -3,7 +3,14 @@
 import { expect, test } from '@playwright/test';
 
 const folder = 'e2e-extract-worker';
-const catalogFiles = ['characters.json', 'materials.json', 'weapons.json', 'artifacts.json', 'domains.json', 'enemies.json'];
+const catalogFiles = [
+  'characters.json',
+  'materials.json',
+  'weapons.json',
+  'artifacts.json',
+  'domains.json',
+  'enemies.json',
+];
 
 test('the worker writes the six catalogs while a page timer keeps firing', async ({ page }) => {
   await page.goto('/');
@@ -44,17 +51,20 @@ test('the worker writes the six catalogs while a page timer keeps firing', async
   expect(result.ticks).toBeGreaterThan(Math.min(10, result.millis / 40));
   expect(result.longestGap).toBeLessThan(250);
 
-  const catalogs = await page.evaluate(async ({ name, files }) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(name);
-    const lang = await dir.getDirectoryHandle('English');
-    const out: Record<string, number> = {};
-    for (const f of files) {
-      const list = JSON.parse(await (await (await lang.getFileHandle(f)).getFile()).text()) as unknown[];
-      out[f] = list.length;
-    }
-    await (await navigator.storage.getDirectory()).removeEntry(name, { recursive: true });
-    return out;
-  }, { name: folder, files: catalogFiles });
+  const catalogs = await page.evaluate(
+    async ({ name, files }) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(name);
+      const lang = await dir.getDirectoryHandle('English');
+      const out: Record<string, number> = {};
+      for (const f of files) {
+        const list = JSON.parse(await (await (await lang.getFileHandle(f)).getFile()).text()) as unknown[];
+        out[f] = list.length;
+      }
+      await (await navigator.storage.getDirectory()).removeEntry(name, { recursive: true });
+      return out;
+    },
+    { name: folder, files: catalogFiles },
+  );
   expect(Object.keys(catalogs).sort()).toEqual([...catalogFiles].sort());
   for (const n of Object.values(catalogs)) expect(n).toBeGreaterThan(0);
 });

@@ -11,7 +11,16 @@ import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { arrivedAt, opfsFileDigest, readSetting, recordStartScreen, startScreenLog, statusTexts, throttleDownloads, waitForRoute } from './helpers.ts';
+import {
+  arrivedAt,
+  opfsFileDigest,
+  readSetting,
+  recordStartScreen,
+  startScreenLog,
+  statusTexts,
+  throttleDownloads,
+  waitForRoute,
+} from './helpers.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -23,7 +32,9 @@ const catalogs = ['characters', 'materials', 'weapons', 'artifacts', 'domains', 
 /** The start screen waits 1500 ms after "Complete!"; a little timer slack is allowed. */
 const homeDelayMin = 1400;
 
-async function servedPackage(request: { get(url: string): Promise<{ ok(): boolean; body(): Promise<Buffer> }> }): Promise<Buffer> {
+async function servedPackage(request: {
+  get(url: string): Promise<{ ok(): boolean; body(): Promise<Buffer> }>;
+}): Promise<Buffer> {
   const response = await request.get('/data/data.gzip');
   expect(response.ok()).toBe(true);
   return response.body();
@@ -31,7 +42,10 @@ async function servedPackage(request: { get(url: string): Promise<{ ok(): boolea
 
 const sha512 = (bytes: Uint8Array): string => createHash('sha512').update(bytes).digest('hex');
 
-test('a first start downloads with progress, verifies, extracts and opens home 1500 ms after "Complete!"', async ({ page, request }) => {
+test('a first start downloads with progress, verifies, extracts and opens home 1500 ms after "Complete!"', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   await recordStartScreen(page);
   // The sample package is small: slowed down it arrives in several chunks, each with its line.
@@ -82,7 +96,9 @@ test.describe('the first start follows the device language when it is one of the
   for (const c of cases) {
     test.describe(c.locale, () => {
       test.use({ locale: c.locale });
-      test(`a device set to ${c.locale} starts with "${c.welcome}" and stores ${JSON.stringify(c.stored)}`, async ({ page }) => {
+      test(`a device set to ${c.locale} starts with "${c.welcome}" and stores ${JSON.stringify(c.stored)}`, async ({
+        page,
+      }) => {
         await page.goto('/');
         expect(await page.evaluate(() => navigator.language)).toBe(c.locale);
         await expect(page.locator('.start-welcome')).toHaveText(c.welcome);
@@ -107,7 +123,9 @@ test.describe('the start screen layout', () => {
       if (!b) throw new Error(`${selector} is not shown`);
       return { top: b.y, bottom: b.y + b.height, width: b.width, height: b.height };
     };
-    const [welcome, version, logo, bar] = await Promise.all(['.start-welcome', '.start-version', '.start-logo', '.start-progress'].map(box));
+    const [welcome, version, logo, bar] = await Promise.all(
+      ['.start-welcome', '.start-version', '.start-logo', '.start-progress'].map(box),
+    );
     expect(logo!.width).toBeCloseTo(width * 0.3, 0);
     expect(logo!.height).toBeCloseTo(logo!.width, 0);
     expect(bar!.width).toBeCloseTo(200, 0);
@@ -116,7 +134,12 @@ test.describe('the start screen layout', () => {
 
     const style = (selector: string, ...names: string[]) =>
       page.locator(selector).evaluate((e, n) => n.map((name) => getComputedStyle(e).getPropertyValue(name)), names);
-    expect(await style('.start-welcome', 'font-size', 'font-style', 'font-weight', 'text-align')).toEqual(['20px', 'normal', '400', 'center']);
+    expect(await style('.start-welcome', 'font-size', 'font-style', 'font-weight', 'text-align')).toEqual([
+      '20px',
+      'normal',
+      '400',
+      'center',
+    ]);
     expect(await style('.start-version', 'font-size', 'font-style')).toEqual(['13px', 'italic']);
     expect(await style('.start-logo', 'border-radius')).toEqual(['10px']);
     expect(await style('.start-progress-value', 'background-color')).toEqual(['rgb(0, 161, 115)']);
@@ -126,9 +149,13 @@ test.describe('the start screen layout', () => {
 
 /** The update check's answer, through the development hook of the build made for these tests. */
 async function checkUpdateData(page: Page): Promise<boolean> {
-  await page.waitForFunction(() => window.__lorewell?.checkUpdateData !== undefined, undefined, { timeout: 10_000 }).catch(() => {
-    throw new Error('window.__lorewell.checkUpdateData is missing: build the app with VITE_DEV_TOOLS=1 (npm test does)');
-  });
+  await page
+    .waitForFunction(() => window.__lorewell?.checkUpdateData !== undefined, undefined, { timeout: 10_000 })
+    .catch(() => {
+      throw new Error(
+        'window.__lorewell.checkUpdateData is missing: build the app with VITE_DEV_TOOLS=1 (npm test does)',
+      );
+    });
   return page.evaluate(() => window.__lorewell!.checkUpdateData());
 }
 

@@ -138,7 +138,10 @@ test('every info row gives its label two sixths of the width and its value four'
   const shares = await page.getByTestId('info-row').evaluateAll((rows) =>
     rows.map((row) => {
       const width = (e: Element | null) => e?.getBoundingClientRect().width ?? 0;
-      return [width(row.querySelector('[data-testid="info-label"]')) / width(row), width(row.querySelector('[data-testid="info-value"]')) / width(row)];
+      return [
+        width(row.querySelector('[data-testid="info-label"]')) / width(row),
+        width(row.querySelector('[data-testid="info-value"]')) / width(row),
+      ];
     }),
   );
   expect(shares.length).toBeGreaterThan(0);

@@ -3,7 +3,17 @@
 // on disk, and the network hint that gives way to a download when the network returns.
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page, Request } from '@playwright/test';
-import { arrivedAt, opfsFileDigest, readSetting, recordStartScreen, startScreenLog, statusTexts, throttleDownloads, waitForRoute, waitForServiceWorker } from './helpers.ts';
+import {
+  arrivedAt,
+  opfsFileDigest,
+  readSetting,
+  recordStartScreen,
+  startScreenLog,
+  statusTexts,
+  throttleDownloads,
+  waitForRoute,
+  waitForServiceWorker,
+} from './helpers.ts';
 
 const downloadedLine = /^\d+\.\d\d% Downloaded\.$/;
 const red = 'rgb(244, 67, 54)';
@@ -72,11 +82,17 @@ test('a second start with the network cut opens home from disk and requests no d
   expect(requests.filter((r) => r.at < home! && isDataOrConfig(r.path))).toEqual([]);
 });
 
-test('a replaced package with a catalog file missing is downloaded again at the next start', async ({ page, context }) => {
+test('a replaced package with a catalog file missing is downloaded again at the next start', async ({
+  page,
+  context,
+}) => {
   await recordStartScreen(page);
   await firstStart(page);
 
-  await damageStorage(page, { packageBytes: 'these are not the downloaded bytes', removeCatalogs: ['English/enemies.json'] });
+  await damageStorage(page, {
+    packageBytes: 'these are not the downloaded bytes',
+    removeCatalogs: ['English/enemies.json'],
+  });
   expect((await opfsFileDigest(page, 'data.gzip'))?.length).toBe('these are not the downloaded bytes'.length);
   const requests = recordRequests(context);
   await throttleDownloads(page, 192 * 1024);
@@ -97,7 +113,10 @@ test('a replaced package with a catalog file missing is downloaded again at the 
   expect(await opfsFileDigest(page, 'English/enemies.json')).not.toBeNull();
 });
 
-test('a missing catalog file with the package intact is rebuilt from disk without downloading', async ({ page, context }) => {
+test('a missing catalog file with the package intact is rebuilt from disk without downloading', async ({
+  page,
+  context,
+}) => {
   await recordStartScreen(page);
   await firstStart(page);
 
@@ -108,11 +127,19 @@ test('a missing catalog file with the package intact is rebuilt from disk withou
 
   expect(requests.filter((r) => r.path === '/data/data.gzip')).toEqual([]);
   // "Complete!" for the verified package on disk, then the extraction.
-  expect(statusTexts((await startScreenLog(page)).status)).toEqual(['Loading...', 'Complete!', 'Decompressing...', 'Complete!']);
+  expect(statusTexts((await startScreenLog(page)).status)).toEqual([
+    'Loading...',
+    'Complete!',
+    'Decompressing...',
+    'Complete!',
+  ]);
   expect(await opfsFileDigest(page, 'English/weapons.json')).not.toBeNull();
 });
 
-test('a start with no data and no network shows the red network hint, then downloads when the network returns', async ({ page, context }) => {
+test('a start with no data and no network shows the red network hint, then downloads when the network returns', async ({
+  page,
+  context,
+}) => {
   // Install the app shell first (the service worker caches it) while the package cannot be fetched.
   await page.route('**/data/data.gzip', (route) => route.abort('internetdisconnected'));
   await page.goto('/');

@@ -27,7 +27,9 @@ if (!existsSync(packageFile) || statSync(packageFile).mtimeMs < newestChange(gen
     rmSync(spritesDir, { recursive: true, force: true });
     await writeSamplePackage(packageFile, spritesDir);
   } catch (e) {
-    process.stderr.write(`Could not generate the sample package for the browser tests: ${e instanceof Error ? e.message : String(e)}\n`);
+    process.stderr.write(
+      `Could not generate the sample package for the browser tests: ${e instanceof Error ? e.message : String(e)}\n`,
+    );
   }
 }
 
@@ -37,7 +39,8 @@ const runs = join(cache, 'runs');
 mkdirSync(runs, { recursive: true });
 for (const name of readdirSync(runs)) {
   const pid = Number(name);
-  if (Number.isInteger(pid) && pid !== process.pid && !isRunning(pid)) rmSync(join(runs, name), { recursive: true, force: true });
+  if (Number.isInteger(pid) && pid !== process.pid && !isRunning(pid))
+    rmSync(join(runs, name), { recursive: true, force: true });
 }
 const dataDir = join(runs, String(process.pid));
 rmSync(dataDir, { recursive: true, force: true });

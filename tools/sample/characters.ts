@@ -4,22 +4,57 @@ import type { JsonObject, JsonValue } from '../../src/objects/json.ts';
 import { toTraditional } from './chinese.ts';
 import { CHARACTER_CURVES, num } from './curves.ts';
 import {
-  adjNoun, birthdayText, elementName, ELEMENTS, paragraph, plain, say, skillText, statName, weaponTypeName,
-  WEAPON_TYPES, withSuffix, type Element, type Lang, type TextContext, type WeaponType,
+  adjNoun,
+  birthdayText,
+  elementName,
+  ELEMENTS,
+  paragraph,
+  plain,
+  say,
+  skillText,
+  statName,
+  weaponTypeName,
+  WEAPON_TYPES,
+  withSuffix,
+  type Element,
+  type Lang,
+  type TextContext,
+  type WeaponType,
 } from './lang.ts';
 import { ADJECTIVES, GUILD_WORDS, NOUNS, REGIONS, type Term } from './lexicon.ts';
-import { adjNounName, eastFamily, eastName, fullName, keyOf, NameRegistry, voiceActors, westName, type VoiceActors } from './names.ts';
+import {
+  adjNounName,
+  eastFamily,
+  eastName,
+  fullName,
+  keyOf,
+  NameRegistry,
+  voiceActors,
+  westName,
+  type VoiceActors,
+} from './names.ts';
 import { address, at, scaled, type Entry } from './plan.ts';
 import { round, Rng } from './prng.ts';
 import type { MaterialPlan, World } from './world.ts';
 
 /** Stat codes of ascension stats and the size of one ascension step of each. */
 const ASCENSION_STATS: Record<string, number> = {
-  FIGHT_PROP_CRITICAL: 0.048, FIGHT_PROP_CRITICAL_HURT: 0.096, FIGHT_PROP_ATTACK_PERCENT: 0.06,
-  FIGHT_PROP_HP_PERCENT: 0.06, FIGHT_PROP_DEFENSE_PERCENT: 0.075, FIGHT_PROP_ELEMENT_MASTERY: 24,
-  FIGHT_PROP_CHARGE_EFFICIENCY: 0.067, FIGHT_PROP_HEAL_ADD: 0.055, FIGHT_PROP_PHYSICAL_ADD_HURT: 0.075,
-  FIGHT_PROP_FIRE_ADD_HURT: 0.06, FIGHT_PROP_WATER_ADD_HURT: 0.06, FIGHT_PROP_ICE_ADD_HURT: 0.06,
-  FIGHT_PROP_ELEC_ADD_HURT: 0.06, FIGHT_PROP_WIND_ADD_HURT: 0.06, FIGHT_PROP_ROCK_ADD_HURT: 0.06, FIGHT_PROP_GRASS_ADD_HURT: 0.06,
+  FIGHT_PROP_CRITICAL: 0.048,
+  FIGHT_PROP_CRITICAL_HURT: 0.096,
+  FIGHT_PROP_ATTACK_PERCENT: 0.06,
+  FIGHT_PROP_HP_PERCENT: 0.06,
+  FIGHT_PROP_DEFENSE_PERCENT: 0.075,
+  FIGHT_PROP_ELEMENT_MASTERY: 24,
+  FIGHT_PROP_CHARGE_EFFICIENCY: 0.067,
+  FIGHT_PROP_HEAL_ADD: 0.055,
+  FIGHT_PROP_PHYSICAL_ADD_HURT: 0.075,
+  FIGHT_PROP_FIRE_ADD_HURT: 0.06,
+  FIGHT_PROP_WATER_ADD_HURT: 0.06,
+  FIGHT_PROP_ICE_ADD_HURT: 0.06,
+  FIGHT_PROP_ELEC_ADD_HURT: 0.06,
+  FIGHT_PROP_WIND_ADD_HURT: 0.06,
+  FIGHT_PROP_ROCK_ADD_HURT: 0.06,
+  FIGHT_PROP_GRASS_ADD_HURT: 0.06,
 };
 const STAT_CODES = Object.keys(ASCENSION_STATS);
 
@@ -37,7 +72,8 @@ export const CHARACTER_KEYS = {
 
 // ---- skill labels --------------------------------------------------------------------------------
 
-type LabelKind = 'dmg' | 'dmg2' | 'dmgTwice' | 'dmg3x' | 'shield' | 'seconds' | 'int' | 'pctF2' | 'mult' | 'stamina' | 'staminaPerSec';
+type LabelKind =
+  'dmg' | 'dmg2' | 'dmgTwice' | 'dmg3x' | 'shield' | 'seconds' | 'int' | 'pctF2' | 'mult' | 'stamina' | 'staminaPerSec';
 
 const TEMPLATES: Record<LabelKind, Term> = {
   dmg: plain('{a:F1P}'),
@@ -54,7 +90,11 @@ const TEMPLATES: Record<LabelKind, Term> = {
 };
 
 const CN_DIGITS = '一二三四五六';
-const hitName = (i: number): Term => ({ en: `${i}-Hit DMG`, vi: `Sát Thương Lần ${i}`, zh: `${CN_DIGITS[i - 1] ?? ''}段伤害` });
+const hitName = (i: number): Term => ({
+  en: `${i}-Hit DMG`,
+  vi: `Sát Thương Lần ${i}`,
+  zh: `${CN_DIGITS[i - 1] ?? ''}段伤害`,
+});
 const LABELS = {
   charged: { en: 'Charged Attack DMG', vi: 'Sát Thương Trọng Kích', zh: '重击伤害' },
   chargedStamina: { en: 'Charged Attack Stamina Cost', vi: 'Thể Lực Tiêu Hao Khi Trọng Kích', zh: '重击体力消耗' },
@@ -148,7 +188,10 @@ function normalAttack(rng: Rng, name: Term, weapon: WeaponType): CombatPlan {
   if (weapon === 'Claymore') b.single(LABELS.spinStamina, 'staminaPerSec', num(40));
   else b.single(LABELS.chargedStamina, 'stamina', rng.chance(0.5) ? 20 : num(25));
   b.dmg(LABELS.plunge).dmg(LABELS.lowHigh, 'dmg2', 1.3);
-  return b.build({ en: `Normal Attack: ${name.en}`, vi: `Tấn Công Thường: ${name.vi}`, zh: `普通攻击·${name.zh}` }, false);
+  return b.build(
+    { en: `Normal Attack: ${name.en}`, vi: `Tấn Công Thường: ${name.vi}`, zh: `普通攻击·${name.zh}` },
+    false,
+  );
 }
 
 function skill(rng: Rng, name: Term): CombatPlan {
@@ -244,12 +287,81 @@ interface Special {
 }
 
 const SPECIALS: Special[] = [
-  { key: 'wayfarerrowan', name: { en: 'Rowan', vi: 'Rowan', zh: '罗万' }, full: { en: 'Rowan the Wayfarer', vi: 'Lữ Khách Rowan', zh: '旅人罗万' }, rarity: 5, element: 'None', weapon: 'Sword', stat: 'FIGHT_PROP_ATTACK_PERCENT', female: false, birthday: undefined, specialSkill: 'none', passives: 2 },
-  { key: 'wayfarerlise', name: { en: 'Lise', vi: 'Lise', zh: '莉瑟' }, full: { en: 'Lise the Wayfarer', vi: 'Lữ Khách Lise', zh: '旅人莉瑟' }, rarity: 5, element: 'None', weapon: 'Sword', stat: 'FIGHT_PROP_ATTACK_PERCENT', female: true, birthday: [4, 17], specialSkill: 'none', passives: 2 },
-  { name: { en: 'Calyra', vi: 'Calyra', zh: '卡莉拉' }, full: { en: 'Calyra Vessmont', vi: 'Calyra Vessmont', zh: '卡莉拉·维斯蒙特' }, rarity: 5, element: 'Pyro', weapon: 'Sword', stat: 'FIGHT_PROP_CRITICAL', female: true, birthday: [10, 9], specialSkill: 'labels', passives: 4, elementInPackage: true },
-  { name: { en: 'Brennoch', vi: 'Brennoch', zh: '布伦诺克' }, full: { en: 'Brennoch Alder', vi: 'Brennoch Alder', zh: '布伦诺克·奥德' }, rarity: 5, element: 'Hydro', weapon: 'Catalyst', stat: 'FIGHT_PROP_CRITICAL_HURT', female: false, birthday: [10, 10], specialSkill: 'none', passives: 3 },
-  { name: { en: 'Minglan', vi: 'Minh Lam', zh: '明岚' }, full: { en: 'Su Minglan', vi: 'Tô Minh Lam', zh: '苏明岚' }, rarity: 4, element: 'Electro', weapon: 'Bow', stat: 'FIGHT_PROP_ATTACK_PERCENT', female: true, birthday: [8, 3], specialSkill: 'none', passives: 2 },
-  { name: { en: 'Cuiwei', vi: 'Thúy Vy', zh: '翠薇' }, full: { en: 'Dang Cuiwei', vi: 'Đặng Thúy Vy', zh: '邓翠薇' }, rarity: 4, element: 'Dendro', weapon: 'Polearm', stat: 'FIGHT_PROP_ELEMENT_MASTERY', female: true, birthday: [2, 29], specialSkill: 'empty', passives: 3 },
+  {
+    key: 'wayfarerrowan',
+    name: { en: 'Rowan', vi: 'Rowan', zh: '罗万' },
+    full: { en: 'Rowan the Wayfarer', vi: 'Lữ Khách Rowan', zh: '旅人罗万' },
+    rarity: 5,
+    element: 'None',
+    weapon: 'Sword',
+    stat: 'FIGHT_PROP_ATTACK_PERCENT',
+    female: false,
+    birthday: undefined,
+    specialSkill: 'none',
+    passives: 2,
+  },
+  {
+    key: 'wayfarerlise',
+    name: { en: 'Lise', vi: 'Lise', zh: '莉瑟' },
+    full: { en: 'Lise the Wayfarer', vi: 'Lữ Khách Lise', zh: '旅人莉瑟' },
+    rarity: 5,
+    element: 'None',
+    weapon: 'Sword',
+    stat: 'FIGHT_PROP_ATTACK_PERCENT',
+    female: true,
+    birthday: [4, 17],
+    specialSkill: 'none',
+    passives: 2,
+  },
+  {
+    name: { en: 'Calyra', vi: 'Calyra', zh: '卡莉拉' },
+    full: { en: 'Calyra Vessmont', vi: 'Calyra Vessmont', zh: '卡莉拉·维斯蒙特' },
+    rarity: 5,
+    element: 'Pyro',
+    weapon: 'Sword',
+    stat: 'FIGHT_PROP_CRITICAL',
+    female: true,
+    birthday: [10, 9],
+    specialSkill: 'labels',
+    passives: 4,
+    elementInPackage: true,
+  },
+  {
+    name: { en: 'Brennoch', vi: 'Brennoch', zh: '布伦诺克' },
+    full: { en: 'Brennoch Alder', vi: 'Brennoch Alder', zh: '布伦诺克·奥德' },
+    rarity: 5,
+    element: 'Hydro',
+    weapon: 'Catalyst',
+    stat: 'FIGHT_PROP_CRITICAL_HURT',
+    female: false,
+    birthday: [10, 10],
+    specialSkill: 'none',
+    passives: 3,
+  },
+  {
+    name: { en: 'Minglan', vi: 'Minh Lam', zh: '明岚' },
+    full: { en: 'Su Minglan', vi: 'Tô Minh Lam', zh: '苏明岚' },
+    rarity: 4,
+    element: 'Electro',
+    weapon: 'Bow',
+    stat: 'FIGHT_PROP_ATTACK_PERCENT',
+    female: true,
+    birthday: [8, 3],
+    specialSkill: 'none',
+    passives: 2,
+  },
+  {
+    name: { en: 'Cuiwei', vi: 'Thúy Vy', zh: '翠薇' },
+    full: { en: 'Dang Cuiwei', vi: 'Đặng Thúy Vy', zh: '邓翠薇' },
+    rarity: 4,
+    element: 'Dendro',
+    weapon: 'Polearm',
+    stat: 'FIGHT_PROP_ELEMENT_MASTERY',
+    female: true,
+    birthday: [2, 29],
+    specialSkill: 'empty',
+    passives: 3,
+  },
 ];
 
 export interface CharacterSections {
@@ -269,19 +381,40 @@ export function planCharacters(seed: number, scale: number, world: World): Chara
   // series (the talent domain's), so the weekday case is the same in every package.
   const bookFor = (i: number): MaterialPlan[] => at(world.books, i === 2 || i === 3 ? 0 : i % world.books.length);
 
-  const makeTalent = (key: string, name: Term, element: Element, weapon: WeaponType, s: Pick<Special, 'specialSkill' | 'passives' | 'elementInPackage'>, i: number): TalentPlan => {
+  const makeTalent = (
+    key: string,
+    name: Term,
+    element: Element,
+    weapon: WeaponType,
+    s: Pick<Special, 'specialSkill' | 'passives' | 'elementInPackage'>,
+    i: number,
+  ): TalentPlan => {
     const skillName = (): Term => adjNoun(rng.pick(ADJECTIVES), rng.pick(NOUNS));
-    const combats: [string, CombatPlan][] = [['combat1', normalAttack(rng, skillName(), weapon)], ['combat2', skill(rng, skillName())]];
+    const combats: [string, CombatPlan][] = [
+      ['combat1', normalAttack(rng, skillName(), weapon)],
+      ['combat2', skill(rng, skillName())],
+    ];
     if (s.specialSkill !== 'none') combats.push(['combatsp', special(rng, skillName(), s.specialSkill === 'labels')]);
     combats.push(['combat3', burst(rng, skillName())]);
     return {
-      key, name, element, combats, passives: Array.from({ length: s.passives }, skillName),
-      books: bookFor(i), common: rng.pick(world.commons), weekly: rng.pick(world.weeklyMats),
-      elementInPackage: s.elementInPackage ?? false, ownerNoun: rng.pick(NOUNS),
+      key,
+      name,
+      element,
+      combats,
+      passives: Array.from({ length: s.passives }, skillName),
+      books: bookFor(i),
+      common: rng.pick(world.commons),
+      weekly: rng.pick(world.weeklyMats),
+      elementInPackage: s.elementInPackage ?? false,
+      ownerNoun: rng.pick(NOUNS),
     };
   };
   const makeConstellation = (key: string, name: Term, element: Element, talent: TalentPlan): ConstellationPlan => ({
-    key, name, element, stars: Array.from({ length: 6 }, () => adjNounName(rng)), alternate: rng.chance(0.5),
+    key,
+    name,
+    element,
+    stars: Array.from({ length: 6 }, () => adjNounName(rng)),
+    alternate: rng.chance(0.5),
     skillNames: [talent.combats[1]![1].name, talent.combats[talent.combats.length - 1]![1].name],
   });
 
@@ -291,12 +424,30 @@ export function planCharacters(seed: number, scale: number, world: World): Chara
     const traveler = s.element === 'None';
     const region = traveler ? rng.pick(REGIONS) : at(REGIONS, i % REGIONS.length);
     const p: CharacterPlan = {
-      key, name: s.name, full: s.full, title: adjNounName(rng), rarity: s.rarity, element: s.element, weapon: s.weapon, stat: s.stat,
-      female: s.female, traveler, region, affiliation: withSuffix(rng.pick(NOUNS), rng.pick(GUILD_WORDS)), birthday: s.birthday,
-      constellation: adjNounName(rng), cv: voiceActors(rng), gems: world.gems.get(s.element)!,
-      specialty: at(world.specialties, i % world.specialties.length), common: rng.pick(world.commons),
+      key,
+      name: s.name,
+      full: s.full,
+      title: adjNounName(rng),
+      rarity: s.rarity,
+      element: s.element,
+      weapon: s.weapon,
+      stat: s.stat,
+      female: s.female,
+      traveler,
+      region,
+      affiliation: withSuffix(rng.pick(NOUNS), rng.pick(GUILD_WORDS)),
+      birthday: s.birthday,
+      constellation: adjNounName(rng),
+      cv: voiceActors(rng),
+      gems: world.gems.get(s.element)!,
+      specialty: at(world.specialties, i % world.specialties.length),
+      common: rng.pick(world.commons),
       boss: traveler ? undefined : at(world.bossMats, i % world.bossMats.length),
-      base: { hp: rng.int(760, 1250), attack: rng.real(14, 30, 2), defense: rng.chance(0.5) ? rng.int(45, 80) : rng.real(45, 80, 2) },
+      base: {
+        hp: rng.int(760, 1250),
+        attack: rng.real(14, 30, 2),
+        defense: rng.chance(0.5) ? rng.int(45, 80) : rng.real(45, 80, 2),
+      },
       allCovers: rng.chance(0.7),
     };
     if (!traveler) {
@@ -313,9 +464,16 @@ export function planCharacters(seed: number, scale: number, world: World): Chara
     const name = names.unique(rng, eastern ? eastName : westName);
     const full = eastern ? fullName(name, eastFamily(rng), true) : fullName(name, westName(rng), false);
     const s: Special = {
-      name, full, rarity: rng.chance(0.4) ? 5 : 4, element: rng.pick(ELEMENTS), weapon: rng.pick(WEAPON_TYPES),
-      stat: rng.pick(STAT_CODES), female: rng.chance(0.55), birthday: [rng.int(1, 12), rng.int(1, 28)],
-      specialSkill: rng.chance(0.2) ? 'labels' : 'none', passives: rng.chance(0.1) ? 4 : rng.chance(0.85) ? 3 : 2,
+      name,
+      full,
+      rarity: rng.chance(0.4) ? 5 : 4,
+      element: rng.pick(ELEMENTS),
+      weapon: rng.pick(WEAPON_TYPES),
+      stat: rng.pick(STAT_CODES),
+      female: rng.chance(0.55),
+      birthday: [rng.int(1, 12), rng.int(1, 28)],
+      specialSkill: rng.chance(0.2) ? 'labels' : 'none',
+      passives: rng.chance(0.1) ? 4 : rng.chance(0.85) ? 3 : 2,
     };
     plans.push(make(s, i, true));
   }
@@ -323,7 +481,14 @@ export function planCharacters(seed: number, scale: number, world: World): Chara
   // Travelers share one talent and one constellation per element.
   const travelerTalents = TRAVELER_ELEMENTS.map((el, i): [TalentPlan, ConstellationPlan] => {
     const key = `traveler${el.toLowerCase()}`;
-    const t = makeTalent(key, { en: 'Wayfarer', vi: 'Lữ Khách', zh: '旅人' }, el, 'Sword', { specialSkill: 'none', passives: i % 2 === 0 ? 3 : 2 }, i);
+    const t = makeTalent(
+      key,
+      { en: 'Wayfarer', vi: 'Lữ Khách', zh: '旅人' },
+      el,
+      'Sword',
+      { specialSkill: 'none', passives: i % 2 === 0 ? 3 : 2 },
+      i,
+    );
     return [t, makeConstellation(key, adjNounName(rng), el, t)];
   });
 
@@ -332,14 +497,23 @@ export function planCharacters(seed: number, scale: number, world: World): Chara
 
 // ---- writing -------------------------------------------------------------------------------------
 
-const GENDERS = { female: { en: 'Female', vi: 'Nữ', zh: '女' }, male: { en: 'Male', vi: 'Nam', zh: '男' } } satisfies Record<string, Term>;
+const GENDERS = {
+  female: { en: 'Female', vi: 'Nữ', zh: '女' },
+  male: { en: 'Male', vi: 'Nam', zh: '男' },
+} satisfies Record<string, Term>;
 const PROMOTION_SHARE = [0, 38 / 182, 65 / 182, 101 / 182, 128 / 182, 155 / 182, 1];
 const STAT_STEPS = [0, 0, 1, 2, 2, 3, 4];
 const MAX_LEVELS = [20, 40, 50, 60, 70, 80, 90];
 
-function writeSections(plans: CharacterPlan[], travelers: [TalentPlan, ConstellationPlan][], world: World): CharacterSections {
+function writeSections(
+  plans: CharacterPlan[],
+  travelers: [TalentPlan, ConstellationPlan][],
+  world: World,
+): CharacterSections {
   const out: CharacterSections = {
-    characters: [], talents: [], constellations: [],
+    characters: [],
+    talents: [],
+    constellations: [],
     images: { characters: {}, talents: {}, constellations: {} },
     stats: { characters: {}, talents: {} },
   };
@@ -373,8 +547,18 @@ function characterStats(p: CharacterPlan): JsonObject {
   const defAsc = p.base.defense * 2.95;
   const five = p.rarity === 5;
   return {
-    base: { hp: num(p.base.hp), attack: num(p.base.attack), defense: num(p.base.defense), critrate: 0.05, critdmg: 0.5 },
-    curve: { hp: five ? CHARACTER_CURVES.hp5 : CHARACTER_CURVES.hp4, attack: five ? CHARACTER_CURVES.atk5 : CHARACTER_CURVES.atk4, defense: five ? CHARACTER_CURVES.hp5 : CHARACTER_CURVES.hp4 },
+    base: {
+      hp: num(p.base.hp),
+      attack: num(p.base.attack),
+      defense: num(p.base.defense),
+      critrate: 0.05,
+      critdmg: 0.5,
+    },
+    curve: {
+      hp: five ? CHARACTER_CURVES.hp5 : CHARACTER_CURVES.hp4,
+      attack: five ? CHARACTER_CURVES.atk5 : CHARACTER_CURVES.atk4,
+      defense: five ? CHARACTER_CURVES.hp5 : CHARACTER_CURVES.hp4,
+    },
     specialized: p.stat,
     promotion: MAX_LEVELS.map((maxlevel, i) => {
       const share = PROMOTION_SHARE[i]!;
@@ -393,7 +577,9 @@ function characterStats(p: CharacterPlan): JsonObject {
 function characterImages(p: CharacterPlan): JsonObject {
   const k = p.key;
   const img: JsonObject = {
-    card: address(`Pic_Char_Card_${k}`), portrait: address(`Pic_Char_Portrait_${k}`), icon: address(`Pic_Char_Icon_${k}`),
+    card: address(`Pic_Char_Card_${k}`),
+    portrait: address(`Pic_Char_Portrait_${k}`),
+    icon: address(`Pic_Char_Icon_${k}`),
     sideicon: address(`Pic_Char_Side_${k}`),
   };
   if (p.allCovers) {
@@ -402,8 +588,12 @@ function characterImages(p: CharacterPlan): JsonObject {
   }
   img['hoyolab-avatar'] = address(`Pic_Char_Avatar_${k}`);
   Object.assign(img, {
-    namecard: `Spr_Char_Namecard_${k}`, nameicon: `Spr_Char_Icon_${k}`, nameiconcard: `Spr_Char_IconCard_${k}`,
-    namegachasplash: `Spr_Char_Splash_${k}`, namegachaslice: `Spr_Char_Slice_${k}`, namesideicon: `Spr_Char_Side_${k}`,
+    namecard: `Spr_Char_Namecard_${k}`,
+    nameicon: `Spr_Char_Icon_${k}`,
+    nameiconcard: `Spr_Char_IconCard_${k}`,
+    namegachasplash: `Spr_Char_Splash_${k}`,
+    namegachaslice: `Spr_Char_Slice_${k}`,
+    namesideicon: `Spr_Char_Side_${k}`,
   });
   return img;
 }
@@ -412,7 +602,9 @@ function talentImages(t: TalentPlan): JsonObject {
   const img: JsonObject = {};
   for (const [ck] of t.combats) img[ck] = `Spr_Skill_${t.key}_${ck}`;
   // The image record has keys for the first three passives only.
-  t.passives.slice(0, 3).forEach((_p, i) => { img[`passive${i + 1}`] = `Spr_Skill_${t.key}_passive${i + 1}`; });
+  t.passives.slice(0, 3).forEach((_p, i) => {
+    img[`passive${i + 1}`] = `Spr_Skill_${t.key}_passive${i + 1}`;
+  });
   return img;
 }
 
@@ -425,7 +617,8 @@ function constellationImages(c: ConstellationPlan): JsonObject {
 }
 
 function ascensionCosts(p: CharacterPlan, lang: Lang, currency: string): JsonObject {
-  const cost = (m: MaterialPlan | undefined, count: number): JsonValue[] => (m ? [{ name: say(m.name, lang), count }] : []);
+  const cost = (m: MaterialPlan | undefined, count: number): JsonValue[] =>
+    m ? [{ name: say(m.name, lang), count }] : [];
   const money = (count: number): JsonValue => ({ name: currency, count });
   const [g0, g1, g2, g3] = [at(p.gems, 0), at(p.gems, 1), at(p.gems, 2), at(p.gems, 3)];
   const [c0, c1, c2] = [at(p.common, 0), at(p.common, 1), at(p.common, 2)];
@@ -440,8 +633,18 @@ function ascensionCosts(p: CharacterPlan, lang: Lang, currency: string): JsonObj
 }
 
 function renderCharacter(p: CharacterPlan, lang: Lang, rng: Rng, world: World): JsonObject {
-  const ctx: TextContext = { element: p.element === 'None' ? 'Anemo' : p.element, noun: p.constellation, region: p.region };
-  const body = p.female ? (p.rarity === 5 ? 'TALL_FEMALE' : 'SMALL_FEMALE') : (p.rarity === 5 ? 'TALL_MALE' : 'SMALL_MALE');
+  const ctx: TextContext = {
+    element: p.element === 'None' ? 'Anemo' : p.element,
+    noun: p.constellation,
+    region: p.region,
+  };
+  const body = p.female
+    ? p.rarity === 5
+      ? 'TALL_FEMALE'
+      : 'SMALL_FEMALE'
+    : p.rarity === 5
+      ? 'TALL_MALE'
+      : 'SMALL_MALE';
   return {
     name: say(p.name, lang),
     fullname: say(p.full, lang),
@@ -459,7 +662,12 @@ function renderCharacter(p: CharacterPlan, lang: Lang, rng: Rng, world: World): 
     birthdaymmdd: p.birthday ? `${p.birthday[0]}/${p.birthday[1]}` : '',
     birthday: p.birthday ? birthdayText(lang, p.birthday[0], p.birthday[1]) : '',
     constellation: say(p.constellation, lang),
-    cv: { english: p.cv.english, chinese: lang.script === 'zht' ? toTraditional(p.cv.chinese) : p.cv.chinese, japanese: p.cv.japanese, korean: p.cv.korean },
+    cv: {
+      english: p.cv.english,
+      chinese: lang.script === 'zht' ? toTraditional(p.cv.chinese) : p.cv.chinese,
+      japanese: p.cv.japanese,
+      korean: p.cv.korean,
+    },
     costs: ascensionCosts(p, lang, say(world.currency.name, lang)),
   };
 }
@@ -469,7 +677,10 @@ function renderTalent(t: TalentPlan, lang: Lang, rng: Rng, world: World): JsonOb
   const out: JsonObject = { name: say(t.name, lang) };
   if (t.elementInPackage) out.element = elementName(lang, t.element);
   for (const [ck, c] of t.combats) {
-    const combat: JsonObject = { name: say(c.name, lang), info: skillText(rng, lang, ctx, ck === 'combat1' ? 4 : rng.int(2, 4)) };
+    const combat: JsonObject = {
+      name: say(c.name, lang),
+      info: skillText(rng, lang, ctx, ck === 'combat1' ? 4 : rng.int(2, 4)),
+    };
     if (c.description) combat.description = paragraph(rng, lang, 'lore', 1, ctx);
     combat.attributes = c.labels ? { labels: c.labels.map((l) => labelText(l, lang)) } : {};
     out[ck] = combat;
@@ -482,7 +693,9 @@ function renderTalent(t: TalentPlan, lang: Lang, rng: Rng, world: World): JsonOb
 }
 
 function labelText(l: LabelPlan, lang: Lang): string {
-  const template = say(TEMPLATES[l.kind], lang).replace(/\{a:/g, `{${l.params[0]!}:`).replace(/\{b:/g, `{${l.params[1] ?? ''}:`);
+  const template = say(TEMPLATES[l.kind], lang)
+    .replace(/\{a:/g, `{${l.params[0]!}:`)
+    .replace(/\{b:/g, `{${l.params[1] ?? ''}:`);
   return `${say(l.name, lang)}|${template}`;
 }
 
@@ -504,15 +717,20 @@ function talentCosts(t: TalentPlan, lang: Lang, world: World): JsonObject {
   };
 }
 
-const LEVEL_UP: Term = { en: 'Increases the Level of **%** by 3.\nMaximum upgrade level is 15.', vi: 'Cấp kỹ năng **%** tăng 3.\nTối đa có thể tăng đến cấp 15.', zh: '**%**的技能等级提高3级。\n至多提升至15级。' };
+const LEVEL_UP: Term = {
+  en: 'Increases the Level of **%** by 3.\nMaximum upgrade level is 15.',
+  vi: 'Cấp kỹ năng **%** tăng 3.\nTối đa có thể tăng đến cấp 15.',
+  zh: '**%**的技能等级提高3级。\n至多提升至15级。',
+};
 
 function renderConstellation(c: ConstellationPlan, lang: Lang, rng: Rng): JsonObject {
   const ctx: TextContext = { element: c.element, noun: c.name, region: rng.pick(REGIONS) };
   const out: JsonObject = { name: say(c.name, lang) };
   c.stars.forEach((s, i) => {
-    const effect = i === 2 || i === 4
-      ? say(LEVEL_UP, lang).replace('%', say(c.skillNames[i === 2 ? 0 : 1], lang))
-      : paragraph(rng, lang, 'bonus', rng.int(2, 3), ctx);
+    const effect =
+      i === 2 || i === 4
+        ? say(LEVEL_UP, lang).replace('%', say(c.skillNames[i === 2 ? 0 : 1], lang))
+        : paragraph(rng, lang, 'bonus', rng.int(2, 3), ctx);
     out[`c${i + 1}`] = { name: say(s, lang), effect };
   });
   return out;

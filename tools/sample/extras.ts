@@ -21,10 +21,34 @@ interface ExtraKind {
 }
 
 const KINDS: ExtraKind[] = [
-  { category: 'foods', full: 700, make: (r) => adjNoun(r.pick(ADJECTIVES), r.pick(FOODS)), image: true, fields: (r) => ({ sentences: 4, rarity: r.int(1, 5) }) },
-  { category: 'achievements', full: 4200, make: (r) => adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS)), image: false, fields: (r) => ({ sentences: 2, reward: r.pick([5, 10, 20]) }) },
-  { category: 'outfits', full: 90, make: (r) => adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS)), image: true, fields: () => ({ sentences: 8 }) },
-  { category: 'geographies', full: 1400, make: (r) => adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS)), image: true, fields: (r) => ({ sentences: 5, region: r.pick(REGIONS) }) },
+  {
+    category: 'foods',
+    full: 700,
+    make: (r) => adjNoun(r.pick(ADJECTIVES), r.pick(FOODS)),
+    image: true,
+    fields: (r) => ({ sentences: 4, rarity: r.int(1, 5) }),
+  },
+  {
+    category: 'achievements',
+    full: 4200,
+    make: (r) => adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS)),
+    image: false,
+    fields: (r) => ({ sentences: 2, reward: r.pick([5, 10, 20]) }),
+  },
+  {
+    category: 'outfits',
+    full: 90,
+    make: (r) => adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS)),
+    image: true,
+    fields: () => ({ sentences: 8 }),
+  },
+  {
+    category: 'geographies',
+    full: 1400,
+    make: (r) => adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS)),
+    image: true,
+    fields: (r) => ({ sentences: 5, region: r.pick(REGIONS) }),
+  },
 ];
 
 export function planExtras(seed: number, scale: number): ExtraSections {
@@ -43,7 +67,10 @@ export function planExtras(seed: number, scale: number): ExtraSections {
         key,
         render: (lang, r) => {
           const ctx: TextContext = { element: r.pick(ELEMENTS), noun: name, region: f.region ?? r.pick(REGIONS) };
-          const entry: JsonObject = { name: say(name, lang), description: paragraph(r, lang, 'lore', f.sentences, ctx) };
+          const entry: JsonObject = {
+            name: say(name, lang),
+            description: paragraph(r, lang, 'lore', f.sentences, ctx),
+          };
           if (f.rarity !== undefined) entry.rarity = String(f.rarity);
           if (f.reward !== undefined) entry.reward = f.reward;
           if (f.region) entry.region = say(f.region, lang);

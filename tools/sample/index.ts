@@ -36,7 +36,16 @@ export interface SamplePackage {
   document: JsonObject;
 }
 
-export const IMAGE_CATEGORIES = ['characters', 'talents', 'constellations', 'materials', 'weapons', 'artifacts', 'domains', 'enemies'] as const;
+export const IMAGE_CATEGORIES = [
+  'characters',
+  'talents',
+  'constellations',
+  'materials',
+  'weapons',
+  'artifacts',
+  'domains',
+  'enemies',
+] as const;
 
 function section(entries: readonly Entry[], lang: Lang, rng: Rng): JsonObject {
   const out: JsonObject = {};
@@ -61,18 +70,25 @@ export function makeSampleDocument(options: SampleOptions = {}): JsonObject {
   const extras = planExtras(seed, scale);
 
   const categories: [string, Entry[]][] = [
-    ['characters', chars.characters], ['talents', chars.talents], ['constellations', chars.constellations],
-    ['materials', materials.entries], ['weapons', weapons.entries], ['artifacts', artifacts.entries],
-    ['domains', domains.entries], ['enemies', enemies.entries],
+    ['characters', chars.characters],
+    ['talents', chars.talents],
+    ['constellations', chars.constellations],
+    ['materials', materials.entries],
+    ['weapons', weapons.entries],
+    ['artifacts', artifacts.entries],
+    ['domains', domains.entries],
+    ['enemies', enemies.entries],
     ...Object.entries(extras.data),
   ];
-  const extraCount = scale >= 1 ? EXTRA_LANGUAGE_NAMES.length : Math.max(1, Math.round(EXTRA_LANGUAGE_NAMES.length * scale));
+  const extraCount =
+    scale >= 1 ? EXTRA_LANGUAGE_NAMES.length : Math.max(1, Math.round(EXTRA_LANGUAGE_NAMES.length * scale));
   const languages = [...MAIN_LANGUAGES, ...EXTRA_LANGUAGE_NAMES.slice(0, extraCount).map(extraLanguage)];
 
   const data: JsonObject = {};
   for (const lang of languages) {
     const member: JsonObject = {};
-    for (const [name, entries] of categories) member[name] = section(entries, lang, Rng.derive(seed, `text:${lang.folder}:${name}`));
+    for (const [name, entries] of categories)
+      member[name] = section(entries, lang, Rng.derive(seed, `text:${lang.folder}:${name}`));
     data[lang.folder] = member;
   }
   const curveRng = Rng.derive(seed, 'curves');
@@ -80,12 +96,27 @@ export function makeSampleDocument(options: SampleOptions = {}): JsonObject {
   return {
     data,
     image: {
-      characters: chars.images.characters, talents: chars.images.talents, constellations: chars.images.constellations,
-      materials: materials.images, weapons: weapons.images, artifacts: artifacts.images, domains: domains.images,
-      enemies: enemies.images, ...extras.images,
+      characters: chars.images.characters,
+      talents: chars.images.talents,
+      constellations: chars.images.constellations,
+      materials: materials.images,
+      weapons: weapons.images,
+      artifacts: artifacts.images,
+      domains: domains.images,
+      enemies: enemies.images,
+      ...extras.images,
     },
-    stats: { characters: chars.stats.characters, talents: chars.stats.talents, weapons: weapons.stats, enemies: enemies.stats },
-    curve: { characters: characterCurveTable(curveRng, spare), weapons: weaponCurveTable(curveRng, spare), enemies: enemyCurveTable(curveRng, spare) },
+    stats: {
+      characters: chars.stats.characters,
+      talents: chars.stats.talents,
+      weapons: weapons.stats,
+      enemies: enemies.stats,
+    },
+    curve: {
+      characters: characterCurveTable(curveRng, spare),
+      weapons: weaponCurveTable(curveRng, spare),
+      enemies: enemyCurveTable(curveRng, spare),
+    },
     meta: { generator: 'lorewell-sample', seed, scale },
   };
 }
@@ -129,8 +160,13 @@ export function spriteNames(document: unknown): string[] {
  * Writes "NAME.png" into `dir` for every sprite the package names. Pictures depend only on the
  * name, so files that exist already are kept unless `overwrite` is set. Returns how many were written.
  */
-export async function writeSpritePictures(dir: string, pkg: SamplePackage | JsonObject | string, options: { overwrite?: boolean } = {}): Promise<number> {
-  const document: unknown = typeof pkg === 'string' ? JSON.parse(pkg) : 'document' in pkg && 'gzip' in pkg ? pkg.document : pkg;
+export async function writeSpritePictures(
+  dir: string,
+  pkg: SamplePackage | JsonObject | string,
+  options: { overwrite?: boolean } = {},
+): Promise<number> {
+  const document: unknown =
+    typeof pkg === 'string' ? JSON.parse(pkg) : 'document' in pkg && 'gzip' in pkg ? pkg.document : pkg;
   const names = spriteNames(document).filter((n) => options.overwrite || !existsSync(join(dir, `${n}.png`)));
   await mkdir(dir, { recursive: true });
   const batch = 64;

@@ -40,7 +40,19 @@ export const MAIN_LANGUAGES: readonly Lang[] = [
 ];
 
 /** Language members a real package carries besides the four the app reads. */
-export const EXTRA_LANGUAGE_NAMES = ['French', 'German', 'Spanish', 'Portuguese', 'Russian', 'Japanese', 'Korean', 'Thai', 'Indonesian', 'Turkish', 'Italian'];
+export const EXTRA_LANGUAGE_NAMES = [
+  'French',
+  'German',
+  'Spanish',
+  'Portuguese',
+  'Russian',
+  'Japanese',
+  'Korean',
+  'Thai',
+  'Indonesian',
+  'Turkish',
+  'Italian',
+];
 
 export function extraLanguage(folder: string): Lang {
   return { folder, script: 'en', frames: EN, table: enUS, extra: true };
@@ -48,10 +60,14 @@ export function extraLanguage(folder: string): Lang {
 
 export function say(term: Term, lang: Lang): string {
   switch (lang.script) {
-    case 'en': return term.en;
-    case 'vi': return term.vi;
-    case 'zhs': return term.zh;
-    case 'zht': return term.zht ?? toTraditional(term.zh);
+    case 'en':
+      return term.en;
+    case 'vi':
+      return term.vi;
+    case 'zhs':
+      return term.zh;
+    case 'zht':
+      return term.zht ?? toTraditional(term.zh);
   }
 }
 
@@ -92,10 +108,13 @@ export function dayNames(lang: Lang, days: readonly number[]): string[] {
 
 export function birthdayText(lang: Lang, month: number, day: number): string {
   switch (lang.script) {
-    case 'vi': return `${day} tháng ${month}`;
+    case 'vi':
+      return `${day} tháng ${month}`;
     case 'zhs':
-    case 'zht': return `${month}月${day}日`;
-    case 'en': return `${text(lang, `month${month}` as TranslationKey)} ${day}`;
+    case 'zht':
+      return `${month}月${day}日`;
+    case 'en':
+      return `${text(lang, `month${month}` as TranslationKey)} ${day}`;
   }
 }
 
@@ -106,7 +125,12 @@ const trad = (t: Term): string => t.zht ?? toTraditional(t.zh);
 /** "Silent Lantern", "Đèn Lồng Tĩnh Lặng", "寂静之灯笼"... */
 export function adjNoun(adj: Term, noun: Term): Term {
   const link = noun.zh.length === 1 ? '之' : '';
-  return { en: `${adj.en} ${noun.en}`, vi: `${noun.vi} ${adj.vi}`, zh: `${adj.zh}${link}${noun.zh}`, zht: `${trad(adj)}${link}${trad(noun)}` };
+  return {
+    en: `${adj.en} ${noun.en}`,
+    vi: `${noun.vi} ${adj.vi}`,
+    zh: `${adj.zh}${link}${noun.zh}`,
+    zht: `${trad(adj)}${link}${trad(noun)}`,
+  };
 }
 
 /** Fills the "%" of a pattern term ("Notes on %") with a theme in every language. */
@@ -121,7 +145,12 @@ export function fill(pattern: Term, theme: Term): Term {
 
 /** A noun with a word after it in the western languages and before it in Chinese ("Lantern Guild"). */
 export function withSuffix(word: Term, suffix: Term): Term {
-  return { en: `${word.en} ${suffix.en}`, vi: `${suffix.vi} ${word.vi}`, zh: `${word.zh}${suffix.zh}`, zht: `${trad(word)}${trad(suffix)}` };
+  return {
+    en: `${word.en} ${suffix.en}`,
+    vi: `${suffix.vi} ${word.vi}`,
+    zh: `${word.zh}${suffix.zh}`,
+    zht: `${trad(word)}${trad(suffix)}`,
+  };
 }
 
 /** The same text in every language, such as a level numeral. */
@@ -130,7 +159,12 @@ export function plain(all: string): Term {
 }
 
 export function concat(a: Term, b: Term, sep: { en: string; vi: string; zh: string }): Term {
-  return { en: `${a.en}${sep.en}${b.en}`, vi: `${a.vi}${sep.vi}${b.vi}`, zh: `${a.zh}${sep.zh}${b.zh}`, zht: `${trad(a)}${sep.zh}${trad(b)}` };
+  return {
+    en: `${a.en}${sep.en}${b.en}`,
+    vi: `${a.vi}${sep.vi}${b.vi}`,
+    zh: `${a.zh}${sep.zh}${b.zh}`,
+    zht: `${trad(a)}${sep.zh}${trad(b)}`,
+  };
 }
 
 // ---- sentences ---------------------------------------------------------------------------------
@@ -152,12 +186,18 @@ export function sentence(rng: Rng, lang: Lang, kind: FrameKind, ctx: TextContext
 function fillFrame(rng: Rng, lang: Lang, frame: string, ctx: TextContext): string {
   return frame.replace(/\{([ENPSXR])\}/g, (_m, slot: string) => {
     switch (slot) {
-      case 'E': return elementWord(lang, rng.chance(0.7) ? ctx.element : rng.pick(ELEMENTS));
-      case 'N': return say(ctx.noun, lang);
-      case 'P': return `${rng.chance(0.3) ? rng.real(1, 60, 1) : rng.int(5, 60)}%`;
-      case 'S': return String(rng.pick(SECONDS));
-      case 'X': return String(rng.int(2, 6));
-      default: return say(ctx.region, lang);
+      case 'E':
+        return elementWord(lang, rng.chance(0.7) ? ctx.element : rng.pick(ELEMENTS));
+      case 'N':
+        return say(ctx.noun, lang);
+      case 'P':
+        return `${rng.chance(0.3) ? rng.real(1, 60, 1) : rng.int(5, 60)}%`;
+      case 'S':
+        return String(rng.pick(SECONDS));
+      case 'X':
+        return String(rng.int(2, 6));
+      default:
+        return say(ctx.region, lang);
     }
   });
 }

@@ -3,8 +3,18 @@
 // in any language; keys are the English name folded to [a-z0-9].
 import { adjNoun } from './lang.ts';
 import {
-  ADJECTIVES, EAST_FAMILIES, EAST_SYLLABLES, JAPANESE_FAMILIES, JAPANESE_GIVEN, KOREAN_FAMILIES, KOREAN_GIVEN,
-  NOUNS, WEST_ENDS, WEST_MIDDLES, WEST_STARTS, type Term,
+  ADJECTIVES,
+  EAST_FAMILIES,
+  EAST_SYLLABLES,
+  JAPANESE_FAMILIES,
+  JAPANESE_GIVEN,
+  KOREAN_FAMILIES,
+  KOREAN_GIVEN,
+  NOUNS,
+  WEST_ENDS,
+  WEST_MIDDLES,
+  WEST_STARTS,
+  type Term,
 } from './lexicon.ts';
 import type { Rng } from './prng.ts';
 import { toTraditional } from './chinese.ts';
@@ -32,7 +42,12 @@ export class NameRegistry {
     }
     for (let n = 2; ; n++) {
       const base = make(rng);
-      const t: Term = { en: `${base.en} ${n}`, vi: `${base.vi} ${n}`, zh: `${base.zh}${n}`, zht: `${base.zht ?? toTraditional(base.zh)}${n}` };
+      const t: Term = {
+        en: `${base.en} ${n}`,
+        vi: `${base.vi} ${n}`,
+        zh: `${base.zh}${n}`,
+        zht: `${base.zht ?? toTraditional(base.zh)}${n}`,
+      };
       if (this.claim(t)) return t;
     }
   }

@@ -2,8 +2,22 @@ import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { JsonFloat, parseJson } from '../../src/objects/json.ts';
 import {
-  Artifact, Character, Constellations, Domain, DomainLv, Enemy, Image, ImageArtifact, ImageConstellation, ImageEnemy,
-  ImageResource, ImageTalent, ImageWeapon, Resource, Talent, Weapon,
+  Artifact,
+  Character,
+  Constellations,
+  Domain,
+  DomainLv,
+  Enemy,
+  Image,
+  ImageArtifact,
+  ImageConstellation,
+  ImageEnemy,
+  ImageResource,
+  ImageTalent,
+  ImageWeapon,
+  Resource,
+  Talent,
+  Weapon,
 } from '../../src/objects/index.ts';
 import { enUS } from '../../src/resources/utils/localization/en_us.ts';
 import { viVN } from '../../src/resources/utils/localization/vi_vn.ts';
@@ -25,9 +39,21 @@ const stats = obj(doc.stats);
 const curve = obj(doc.curve);
 
 const LANGUAGES = [
-  ['English', enUS], ['Vietnamese', viVN], ['ChineseSimplified', zhCN], ['ChineseTraditional', zhTW],
+  ['English', enUS],
+  ['Vietnamese', viVN],
+  ['ChineseSimplified', zhCN],
+  ['ChineseTraditional', zhTW],
 ] as const;
-const CATEGORIES = ['characters', 'talents', 'constellations', 'materials', 'weapons', 'artifacts', 'domains', 'enemies'] as const;
+const CATEGORIES = [
+  'characters',
+  'talents',
+  'constellations',
+  'materials',
+  'weapons',
+  'artifacts',
+  'domains',
+  'enemies',
+] as const;
 const ROMAN = ['i', 'ii', 'iii', 'iv', 'v', 'vi', 'vii', 'viii', 'ix', 'x'];
 
 const section = (lang: string, category: string): Obj => obj(obj(data[lang])[category]);
@@ -60,7 +86,9 @@ describe('the sample package', () => {
     const other = makeSamplePackage({ seed: 2 });
     expect(other.json).not.toBe(pkg.json);
     // The special-case entries keep their keys whatever the seed.
-    expect(Object.keys(obj(obj(obj(obj(parseJson(other.json)).data).English).characters))).toEqual(expect.arrayContaining([...SAMPLE_KEYS.travelers, SAMPLE_KEYS.critRateWithSpecialSkill]));
+    expect(Object.keys(obj(obj(obj(obj(parseJson(other.json)).data).English).characters))).toEqual(
+      expect.arrayContaining([...SAMPLE_KEYS.travelers, SAMPLE_KEYS.critRateWithSpecialSkill]),
+    );
   });
 
   it('is gzip of its JSON text', () => {
@@ -75,7 +103,8 @@ describe('the sample package', () => {
   });
 
   it('has the sections the extraction reads, plus members it ignores', () => {
-    for (const [lang] of LANGUAGES) expect(Object.keys(obj(data[lang]))).toEqual(expect.arrayContaining([...CATEGORIES]));
+    for (const [lang] of LANGUAGES)
+      expect(Object.keys(obj(data[lang]))).toEqual(expect.arrayContaining([...CATEGORIES]));
     expect(Object.keys(data).length).toBeGreaterThan(4);
     expect(Object.keys(image)).toEqual(expect.arrayContaining([...CATEGORIES]));
     expect(Object.keys(stats)).toEqual(expect.arrayContaining(['characters', 'talents', 'weapons', 'enemies']));
@@ -99,17 +128,29 @@ describe('the sample package', () => {
 
   it.each(LANGUAGES.map(([l]) => l))('every %s entry and every image entry reads as its record', (lang) => {
     const read: [string, (json: Obj) => unknown][] = [
-      ['characters', Character.fromJson], ['talents', Talent.fromJson], ['constellations', Constellations.fromJson],
-      ['materials', Resource.fromJson], ['weapons', Weapon.fromJson], ['artifacts', Artifact.fromJson],
-      ['domains', Domain.fromJson], ['domains', DomainLv.fromJson], ['enemies', Enemy.fromJson],
+      ['characters', Character.fromJson],
+      ['talents', Talent.fromJson],
+      ['constellations', Constellations.fromJson],
+      ['materials', Resource.fromJson],
+      ['weapons', Weapon.fromJson],
+      ['artifacts', Artifact.fromJson],
+      ['domains', Domain.fromJson],
+      ['domains', DomainLv.fromJson],
+      ['enemies', Enemy.fromJson],
     ];
-    for (const [category, fromJson] of read) for (const e of entries(lang, category)) expect(() => fromJson(e)).not.toThrow();
+    for (const [category, fromJson] of read)
+      for (const e of entries(lang, category)) expect(() => fromJson(e)).not.toThrow();
     const readImage: [string, (json: Obj) => unknown][] = [
-      ['characters', Image.fromJson], ['talents', ImageTalent.fromJson], ['constellations', ImageConstellation.fromJson],
-      ['materials', ImageResource.fromJson], ['weapons', ImageWeapon.fromJson], ['artifacts', ImageArtifact.fromJson],
+      ['characters', Image.fromJson],
+      ['talents', ImageTalent.fromJson],
+      ['constellations', ImageConstellation.fromJson],
+      ['materials', ImageResource.fromJson],
+      ['weapons', ImageWeapon.fromJson],
+      ['artifacts', ImageArtifact.fromJson],
       ['enemies', ImageEnemy.fromJson],
     ];
-    for (const [category, fromJson] of readImage) for (const e of Object.values(obj(image[category]))) expect(() => fromJson(obj(e))).not.toThrow();
+    for (const [category, fromJson] of readImage)
+      for (const e of Object.values(obj(image[category]))) expect(() => fromJson(obj(e))).not.toThrow();
   });
 });
 
@@ -119,11 +160,14 @@ describe('characters, talents and constellations', () => {
   const travelerKeys = Object.keys(talents).filter((k) => k.includes('traveler'));
 
   it('has two travelers and traveler talents and constellations for at least three elements', () => {
-    const travelers = Object.entries(chars).filter(([, c]) => obj(c).association === 'MAINACTOR').map(([k]) => k);
+    const travelers = Object.entries(chars)
+      .filter(([, c]) => obj(c).association === 'MAINACTOR')
+      .map(([k]) => k);
     expect(travelers).toEqual([...SAMPLE_KEYS.travelers]);
     expect(travelerKeys).toEqual([...SAMPLE_KEYS.travelerTalents]);
     expect(travelerKeys.length).toBeGreaterThanOrEqual(3);
-    for (const k of travelerKeys) expect(k.slice(k.indexOf('traveler') + 8)).toMatch(/^(anemo|geo|electro|dendro|pyro|hydro|cryo)$/);
+    for (const k of travelerKeys)
+      expect(k.slice(k.indexOf('traveler') + 8)).toMatch(/^(anemo|geo|electro|dendro|pyro|hydro|cryo)$/);
     expect(Object.keys(en('constellations')).filter((k) => k.includes('traveler'))).toEqual(travelerKeys);
     // Only travelers lack an own talent, and no other key looks like a traveler key.
     for (const key of Object.keys(chars)) {
@@ -140,8 +184,16 @@ describe('characters, talents and constellations', () => {
     ['without "passive3"', (t: Obj) => t.passive3 === undefined, SAMPLE_KEYS.withoutPassive3],
     ['with "passive4"', (t: Obj) => t.passive4 !== undefined, SAMPLE_KEYS.critRateWithSpecialSkill],
     ['without "passive4"', (t: Obj) => t.passive4 === undefined, SAMPLE_KEYS.critDamageWithoutSpecialSkill],
-    ['with a "combatsp" without labels', (t: Obj) => t.combatsp !== undefined && obj(obj(t.combatsp).attributes).labels === undefined, SAMPLE_KEYS.specialSkillWithoutLabels],
-    ['with an "element" although no traveler', (t: Obj) => t.element !== undefined, SAMPLE_KEYS.critRateWithSpecialSkill],
+    [
+      'with a "combatsp" without labels',
+      (t: Obj) => t.combatsp !== undefined && obj(obj(t.combatsp).attributes).labels === undefined,
+      SAMPLE_KEYS.specialSkillWithoutLabels,
+    ],
+    [
+      'with an "element" although no traveler',
+      (t: Obj) => t.element !== undefined,
+      SAMPLE_KEYS.critRateWithSpecialSkill,
+    ],
   ] as const)('has a talent %s', (_case, test, key) => {
     expect(test(obj(talents[key]))).toBe(true);
   });
@@ -162,7 +214,8 @@ describe('characters, talents and constellations', () => {
       const promotion = list(s.promotion).map(obj);
       expect(promotion.map((p) => p.maxlevel)).toEqual([20, 40, 50, 60, 70, 80, 90]);
       for (const p of promotion) for (const k of ['hp', 'attack', 'defense', 'specialized']) expect(p[k]).toBeDefined();
-      for (const name of Object.values(obj(s.curve))) for (const l of [20, 40, 50, 60, 70, 80, 90]) expect(obj(table[String(l)])[str(name)]).toBeDefined();
+      for (const name of Object.values(obj(s.curve)))
+        for (const l of [20, 40, 50, 60, 70, 80, 90]) expect(obj(table[String(l)])[str(name)]).toBeDefined();
     }
   });
 
@@ -175,7 +228,10 @@ describe('characters, talents and constellations', () => {
         if (combat === undefined) continue;
         expect(obj(combat).attributes, `${key} ${c}`).toBeDefined();
         for (const label of list(obj(obj(combat).attributes).labels ?? [])) {
-          const [name, template] = [str(label).slice(0, str(label).indexOf('|')), str(label).slice(str(label).indexOf('|') + 1)];
+          const [name, template] = [
+            str(label).slice(0, str(label).indexOf('|')),
+            str(label).slice(str(label).indexOf('|') + 1),
+          ];
           expect(name.length).toBeGreaterThan(0);
           const params = [...template.matchAll(/\{(.*?)\}/g)].map((m) => m[1]!.split(':'));
           expect(params.length).toBeGreaterThan(0);
@@ -195,13 +251,17 @@ describe('characters, talents and constellations', () => {
   });
 
   it('writes talent values and curve multipliers as non-whole and whole floats', () => {
-    const values = Object.values(obj(stats.talents)).flatMap((t) => Object.values(obj(t)).flatMap((c) => Object.values(obj(c)).flatMap(list)));
+    const values = Object.values(obj(stats.talents)).flatMap((t) =>
+      Object.values(obj(t)).flatMap((c) => Object.values(obj(c)).flatMap(list)),
+    );
     expect(values.some((v) => typeof v === 'number' && !Number.isInteger(v))).toBe(true);
     expect(values.some((v) => v instanceof JsonFloat)).toBe(true);
     expect(values.some((v) => typeof v === 'number' && Number.isInteger(v))).toBe(true);
     const level1 = Object.values(obj(obj(curve.characters)['1']));
     expect(level1.every((v) => v instanceof JsonFloat && v.value === 1)).toBe(true);
-    expect(Object.values(obj(obj(curve.weapons)['50'])).some((v) => typeof v === 'number' && !Number.isInteger(v))).toBe(true);
+    expect(
+      Object.values(obj(obj(curve.weapons)['50'])).some((v) => typeof v === 'number' && !Number.isInteger(v)),
+    ).toBe(true);
     expect(obj(obj(obj(stats.characters)[SAMPLE_KEYS.critRateWithSpecialSkill]).base).hp).toBeInstanceOf(JsonFloat);
   });
 });
@@ -253,8 +313,15 @@ describe('materials, artifacts, domains and enemies', () => {
 
   it('has fixed materials for the weekday and domain cases', () => {
     const m = (key: string): Obj => obj(en('materials')[key]);
-    expect(m(SAMPLE_KEYS.bookWithDomainAndDays)).toMatchObject({ category: 'AVATAR_MATERIAL', dropdomain: 'Quiet Archive', daysofweek: ['Monday', 'Thursday', 'Sunday'] });
-    expect(m(SAMPLE_KEYS.weaponMaterialWithDomainAndDays)).toMatchObject({ dropdomain: 'Ember Foundry', daysofweek: ['Tuesday', 'Friday', 'Sunday'] });
+    expect(m(SAMPLE_KEYS.bookWithDomainAndDays)).toMatchObject({
+      category: 'AVATAR_MATERIAL',
+      dropdomain: 'Quiet Archive',
+      daysofweek: ['Monday', 'Thursday', 'Sunday'],
+    });
+    expect(m(SAMPLE_KEYS.weaponMaterialWithDomainAndDays)).toMatchObject({
+      dropdomain: 'Ember Foundry',
+      daysofweek: ['Tuesday', 'Friday', 'Sunday'],
+    });
     expect(m(SAMPLE_KEYS.materialWithoutRarity).rarity).toBeUndefined();
     expect(m(SAMPLE_KEYS.currency).rarity).toBe('3');
     expect(m(SAMPLE_KEYS.currency).dropdomain).toBeUndefined();
@@ -286,7 +353,8 @@ describe('materials, artifacts, domains and enemies', () => {
       expect(numerals.length).toBeGreaterThanOrEqual(2);
       expect(numerals.length).toBeLessThanOrEqual(10);
       // No key of one domain contains another domain's prefix.
-      for (const other of prefixes) if (other !== prefix) for (const n of numerals) expect((prefix + n).includes(other)).toBe(false);
+      for (const other of prefixes)
+        if (other !== prefix) for (const n of numerals) expect((prefix + n).includes(other)).toBe(false);
     }
     expect(groups.get(SAMPLE_KEYS.tenLevelDomain)).toEqual(ROMAN);
     expect(groups.get(SAMPLE_KEYS.skippedLevelDomain)).toEqual(['i', 'ii', 'iv']);
@@ -304,18 +372,25 @@ describe('materials, artifacts, domains and enemies', () => {
     const materialNames = new Set(entries(lang, 'materials').map((m) => m.name));
     const artifactNames = new Set(entries(lang, 'artifacts').map((a) => a.name));
     const enemyNames = new Set(entries(lang, 'enemies').map((e) => e.name));
-    const domainNames = new Set([...domainGroups().keys()].map((p) => str(obj(section(lang, 'domains')[`${p}i`]).name).slice(0, -2)));
+    const domainNames = new Set(
+      [...domainGroups().keys()].map((p) => str(obj(section(lang, 'domains')[`${p}i`]).name).slice(0, -2)),
+    );
     const costNames = [
       ...entries(lang, 'characters').flatMap((c) => Object.values(obj(c.costs)).flatMap(list)),
       ...entries(lang, 'talents').flatMap((t) => Object.values(obj(t.costs)).flatMap(list)),
-      ...entries(lang, 'weapons').flatMap((w) => Object.values(obj(w.costs)).flatMap((v) => (v === null ? [] : list(v)))),
+      ...entries(lang, 'weapons').flatMap((w) =>
+        Object.values(obj(w.costs)).flatMap((v) => (v === null ? [] : list(v))),
+      ),
     ].map((c) => obj(c).name);
     for (const n of costNames) expect(materialNames.has(n), String(n)).toBe(true);
     const rewards = entries(lang, 'domains').flatMap((d) => list(d.rewardpreview).map((r) => obj(r).name));
     expect(rewards.some((n) => artifactNames.has(n))).toBe(true);
-    expect(rewards.filter((n) => !materialNames.has(n) && !artifactNames.has(n)).length).toBeLessThan(rewards.length / 2);
+    expect(rewards.filter((n) => !materialNames.has(n) && !artifactNames.has(n)).length).toBeLessThan(
+      rewards.length / 2,
+    );
     for (const d of entries(lang, 'domains')) for (const n of list(d.monsterlist)) expect(enemyNames.has(n)).toBe(true);
-    for (const m of entries(lang, 'materials')) if (m.dropdomain !== undefined) expect(domainNames.has(str(m.dropdomain)), str(m.dropdomain)).toBe(true);
+    for (const m of entries(lang, 'materials'))
+      if (m.dropdomain !== undefined) expect(domainNames.has(str(m.dropdomain)), str(m.dropdomain)).toBe(true);
   });
 
   it('has enemies with and without an investigation', () => {
@@ -327,12 +402,18 @@ describe('materials, artifacts, domains and enemies', () => {
 describe('texts and numbers', () => {
   it.each(LANGUAGES)('names weekdays in %s with the app\'s own texts of "day1" to "day7"', (lang, table) => {
     const days = [table.day1, table.day2, table.day3, table.day4, table.day5, table.day6, table.day7];
-    const used = new Set([...entries(lang, 'domains'), ...entries(lang, 'materials')].flatMap((e) => (e.daysofweek === undefined ? [] : list(e.daysofweek))));
+    const used = new Set(
+      [...entries(lang, 'domains'), ...entries(lang, 'materials')].flatMap((e) =>
+        e.daysofweek === undefined ? [] : list(e.daysofweek),
+      ),
+    );
     expect([...used].sort()).toEqual([...days].sort());
   });
 
-  it.each(LANGUAGES)('writes %s texts with the markup conventions and the language\'s element words', (lang, table) => {
-    const info = entries(lang, 'talents').map((t) => str(obj(t.combat1).info)).join('\n');
+  it.each(LANGUAGES)("writes %s texts with the markup conventions and the language's element words", (lang, table) => {
+    const info = entries(lang, 'talents')
+      .map((t) => str(obj(t.combat1).info))
+      .join('\n');
     expect(info).toMatch(/\*\*[^*\n]+\*\*/);
     expect(info).toContain('· ');
     expect(info).toContain('\n');
@@ -346,7 +427,9 @@ describe('texts and numbers', () => {
     expect(vi).toMatch(/[ăâđêôơưạảấầẩẫậắằẳẵặẹẻẽếềểễệỉịọỏốồổỗộớờởỡợụủứừửữựỳỵỷỹ]/);
     const simplified = JSON.stringify(obj(data.ChineseSimplified));
     // Japanese voice actors' names keep their Japanese characters.
-    const traditional = JSON.stringify(obj(data.ChineseTraditional), (k, v: unknown) => (k === 'japanese' ? undefined : v));
+    const traditional = JSON.stringify(obj(data.ChineseTraditional), (k, v: unknown) =>
+      k === 'japanese' ? undefined : v,
+    );
     expect(traditional === simplified).toBe(false);
     expect([...new Set(traditional)].filter((c) => toTraditional(c) !== c)).toEqual([]);
     expect(simplified).toMatch(/[\u4e00-\u9fff]/);
@@ -359,9 +442,12 @@ describe('texts and numbers', () => {
       for (const d of entries(lang, 'domains')) expect(isInt(d.recommendedlevel) && isInt(d.unlockrank)).toBe(true);
       for (const w of entries(lang, 'weapons')) {
         expect(isInt(w.baseatk)).toBe(true);
-        for (const phase of Object.values(obj(w.costs))) for (const c of phase === null ? [] : list(phase)) expect(isInt(obj(c).count)).toBe(true);
+        for (const phase of Object.values(obj(w.costs)))
+          for (const c of phase === null ? [] : list(phase)) expect(isInt(obj(c).count)).toBe(true);
       }
-      for (const t of entries(lang, 'talents')) for (const phase of Object.values(obj(t.costs))) for (const c of list(phase)) expect(isInt(obj(c).count)).toBe(true);
+      for (const t of entries(lang, 'talents'))
+        for (const phase of Object.values(obj(t.costs)))
+          for (const c of list(phase)) expect(isInt(obj(c).count)).toBe(true);
     }
     for (const s of [...Object.values(obj(stats.characters)), ...Object.values(obj(stats.weapons))]) {
       for (const p of list(obj(s).promotion)) expect(isInt(obj(p).maxlevel)).toBe(true);
@@ -371,7 +457,8 @@ describe('texts and numbers', () => {
   it('gives enemy stats floating-point bases', () => {
     for (const s of Object.values(obj(stats.enemies))) {
       const base = obj(obj(s).base);
-      for (const v of [base.hp, base.attack]) expect(v instanceof JsonFloat || (typeof v === 'number' && !Number.isInteger(v))).toBe(true);
+      for (const v of [base.hp, base.attack])
+        expect(v instanceof JsonFloat || (typeof v === 'number' && !Number.isInteger(v))).toBe(true);
     }
   });
 });

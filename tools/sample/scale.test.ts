@@ -13,14 +13,17 @@ describe('the sample package at scale 1', () => {
     expect(bytes).toBeLessThan(70e6);
   });
 
-  it.each(['English', 'Vietnamese', 'ChineseSimplified', 'ChineseTraditional'])('has real-size catalogs in %s', (lang) => {
-    const counts = Object.fromEntries(Object.entries(data[lang] ?? {}).map(([k, v]) => [k, Object.keys(v).length]));
-    expect(counts.characters).toBeGreaterThanOrEqual(60);
-    expect(counts.weapons).toBeGreaterThanOrEqual(150);
-    expect(counts.materials).toBeGreaterThanOrEqual(450);
-    expect(counts.artifacts).toBeGreaterThanOrEqual(40);
-    expect(counts.domains).toBeGreaterThanOrEqual(140);
-    expect(counts.enemies).toBeGreaterThanOrEqual(170);
-    expect(Object.keys(counts).length).toBeGreaterThan(8);
-  });
+  it.each(['English', 'Vietnamese', 'ChineseSimplified', 'ChineseTraditional'])(
+    'has real-size catalogs in %s',
+    (lang) => {
+      const counts = Object.fromEntries(Object.entries(data[lang] ?? {}).map(([k, v]) => [k, Object.keys(v).length]));
+      expect(counts.characters).toBeGreaterThanOrEqual(60);
+      expect(counts.weapons).toBeGreaterThanOrEqual(150);
+      expect(counts.materials).toBeGreaterThanOrEqual(450);
+      expect(counts.artifacts).toBeGreaterThanOrEqual(40);
+      expect(counts.domains).toBeGreaterThanOrEqual(140);
+      expect(counts.enemies).toBeGreaterThanOrEqual(170);
+      expect(Object.keys(counts).length).toBeGreaterThan(8);
+    },
+  );
 });

@@ -23,7 +23,10 @@ function readPng(bytes: Buffer): { width: number; height: number; raw: Buffer } 
     const body = bytes.subarray(at + 8, at + 8 + length);
     const crc = bytes.readUInt32BE(at + 8 + length);
     expect(crc).toBe(crc32(bytes.subarray(at + 4, at + 8 + length)));
-    if (type === 'IHDR') { width = body.readUInt32BE(0); height = body.readUInt32BE(4); }
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+    }
     if (type === 'IDAT') idat.push(body);
     at += 12 + length;
   }
@@ -44,10 +47,16 @@ describe('sprite names', () => {
 
   it('covers "name…" keys, talent and constellation pictures and image-server addresses', () => {
     const key = SAMPLE_KEYS.critRateWithSpecialSkill;
-    expect(names).toEqual(expect.arrayContaining([
-      `Spr_Char_Icon_${key}`, `Pic_Char_Card_${key}`, `Spr_Skill_${key}_combatsp`, `Spr_Const_${key}_c1`,
-      `Spr_Domain_${SAMPLE_KEYS.tenLevelDomain}`, `Spr_Relic_${SAMPLE_KEYS.circletOnlySet}_circlet`,
-    ]));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        `Spr_Char_Icon_${key}`,
+        `Pic_Char_Card_${key}`,
+        `Spr_Skill_${key}_combatsp`,
+        `Spr_Const_${key}_c1`,
+        `Spr_Domain_${SAMPLE_KEYS.tenLevelDomain}`,
+        `Spr_Relic_${SAMPLE_KEYS.circletOnlySet}_circlet`,
+      ]),
+    );
     expect(new Set(names).size).toBe(names.length);
   });
 
@@ -58,7 +67,9 @@ describe('sprite names', () => {
   });
 
   it('leaves out addresses on other servers', () => {
-    expect(spriteNames({ image: { materials: { m: { redirect: 'https://elsewhere.example/a.png', nameicon: 'A' } } } })).toEqual(['A']);
+    expect(
+      spriteNames({ image: { materials: { m: { redirect: 'https://elsewhere.example/a.png', nameicon: 'A' } } } }),
+    ).toEqual(['A']);
   });
 });
 

@@ -4,11 +4,37 @@ import type { JsonObject, JsonValue } from '../../src/objects/json.ts';
 import { num } from './curves.ts';
 import { ENEMY_CURVES } from './curves.ts';
 import {
-  adjNoun, dayNames, elementName, ELEMENTS, fill, paragraph, say, sentence, type Element, type Lang, type TextContext,
+  adjNoun,
+  dayNames,
+  elementName,
+  ELEMENTS,
+  fill,
+  paragraph,
+  say,
+  sentence,
+  type Element,
+  type Lang,
+  type TextContext,
 } from './lang.ts';
 import {
-  ADJECTIVES, ARTIFACT_PIECES, BOOK_GRADES, BOOK_THEMES, COMMON_GRADES, DOMAIN_PLACES, ELITE_GRADES, ENEMY_FAMILIES,
-  FOODS, GEM_GRADES, GEM_SERIES, INGREDIENTS, MATERIAL_OBJECTS, NOUNS, PLANTS, REGIONS, RELIC_GRADES, RELIC_THEMES,
+  ADJECTIVES,
+  ARTIFACT_PIECES,
+  BOOK_GRADES,
+  BOOK_THEMES,
+  COMMON_GRADES,
+  DOMAIN_PLACES,
+  ELITE_GRADES,
+  ENEMY_FAMILIES,
+  FOODS,
+  GEM_GRADES,
+  GEM_SERIES,
+  INGREDIENTS,
+  MATERIAL_OBJECTS,
+  NOUNS,
+  PLANTS,
+  REGIONS,
+  RELIC_GRADES,
+  RELIC_THEMES,
   type Term,
 } from './lexicon.ts';
 import { adjNounName, keyOf, NameRegistry } from './names.ts';
@@ -16,24 +42,93 @@ import { address, at, ROMAN, scaled, type Entry } from './plan.ts';
 import { Rng } from './prng.ts';
 
 export type MaterialKind =
-  | 'book' | 'relic' | 'gem' | 'common' | 'elite' | 'boss' | 'weekly' | 'specialty' | 'currency' | 'exp' | 'crown'
-  | 'food' | 'ingredient' | 'furnishing' | 'quest';
+  | 'book'
+  | 'relic'
+  | 'gem'
+  | 'common'
+  | 'elite'
+  | 'boss'
+  | 'weekly'
+  | 'specialty'
+  | 'currency'
+  | 'exp'
+  | 'crown'
+  | 'food'
+  | 'ingredient'
+  | 'furnishing'
+  | 'quest';
 
 const KINDS: Record<MaterialKind, { category: string; type: Term; order: number }> = {
-  currency: { category: 'CURRENCY', type: { en: 'Common Currency', vi: 'Tiền Tệ Thông Dụng', zh: '通用货币' }, order: 100 },
-  exp: { category: 'LEVEL_MATERIAL', type: { en: 'Character EXP Material', vi: 'Nguyên Liệu Kinh Nghiệm Nhân Vật', zh: '角色经验素材' }, order: 200 },
-  gem: { category: 'AVATAR_MATERIAL', type: { en: 'Character Ascension Material', vi: 'Nguyên Liệu Đột Phá Nhân Vật', zh: '角色突破素材' }, order: 1000 },
-  boss: { category: 'AVATAR_MATERIAL', type: { en: 'Character Ascension Material', vi: 'Nguyên Liệu Đột Phá Nhân Vật', zh: '角色突破素材' }, order: 2000 },
-  book: { category: 'AVATAR_MATERIAL', type: { en: 'Character Talent Material', vi: 'Nguyên Liệu Thiên Phú Nhân Vật', zh: '角色天赋素材' }, order: 3000 },
-  weekly: { category: 'AVATAR_MATERIAL', type: { en: 'Character Talent Material', vi: 'Nguyên Liệu Thiên Phú Nhân Vật', zh: '角色天赋素材' }, order: 3500 },
-  crown: { category: 'AVATAR_MATERIAL', type: { en: 'Character Talent Material', vi: 'Nguyên Liệu Thiên Phú Nhân Vật', zh: '角色天赋素材' }, order: 3900 },
-  relic: { category: 'AVATAR_MATERIAL', type: { en: 'Weapon Ascension Material', vi: 'Nguyên Liệu Đột Phá Vũ Khí', zh: '武器突破素材' }, order: 4000 },
-  common: { category: 'AVATAR_MATERIAL', type: { en: 'Character and Weapon Enhancement Material', vi: 'Nguyên Liệu Bồi Dưỡng Nhân Vật Và Vũ Khí', zh: '角色与武器培养素材' }, order: 5000 },
-  elite: { category: 'AVATAR_MATERIAL', type: { en: 'Weapon Enhancement Material', vi: 'Nguyên Liệu Bồi Dưỡng Vũ Khí', zh: '武器培养素材' }, order: 6000 },
-  specialty: { category: 'EXCHANGE', type: { en: 'Local Specialty', vi: 'Đặc Sản Khu Vực', zh: '区域特产' }, order: 7000 },
-  ingredient: { category: 'COOK_MATERIAL', type: { en: 'Cooking Ingredient', vi: 'Nguyên Liệu Nấu Ăn', zh: '烹饪食材' }, order: 8000 },
+  currency: {
+    category: 'CURRENCY',
+    type: { en: 'Common Currency', vi: 'Tiền Tệ Thông Dụng', zh: '通用货币' },
+    order: 100,
+  },
+  exp: {
+    category: 'LEVEL_MATERIAL',
+    type: { en: 'Character EXP Material', vi: 'Nguyên Liệu Kinh Nghiệm Nhân Vật', zh: '角色经验素材' },
+    order: 200,
+  },
+  gem: {
+    category: 'AVATAR_MATERIAL',
+    type: { en: 'Character Ascension Material', vi: 'Nguyên Liệu Đột Phá Nhân Vật', zh: '角色突破素材' },
+    order: 1000,
+  },
+  boss: {
+    category: 'AVATAR_MATERIAL',
+    type: { en: 'Character Ascension Material', vi: 'Nguyên Liệu Đột Phá Nhân Vật', zh: '角色突破素材' },
+    order: 2000,
+  },
+  book: {
+    category: 'AVATAR_MATERIAL',
+    type: { en: 'Character Talent Material', vi: 'Nguyên Liệu Thiên Phú Nhân Vật', zh: '角色天赋素材' },
+    order: 3000,
+  },
+  weekly: {
+    category: 'AVATAR_MATERIAL',
+    type: { en: 'Character Talent Material', vi: 'Nguyên Liệu Thiên Phú Nhân Vật', zh: '角色天赋素材' },
+    order: 3500,
+  },
+  crown: {
+    category: 'AVATAR_MATERIAL',
+    type: { en: 'Character Talent Material', vi: 'Nguyên Liệu Thiên Phú Nhân Vật', zh: '角色天赋素材' },
+    order: 3900,
+  },
+  relic: {
+    category: 'AVATAR_MATERIAL',
+    type: { en: 'Weapon Ascension Material', vi: 'Nguyên Liệu Đột Phá Vũ Khí', zh: '武器突破素材' },
+    order: 4000,
+  },
+  common: {
+    category: 'AVATAR_MATERIAL',
+    type: {
+      en: 'Character and Weapon Enhancement Material',
+      vi: 'Nguyên Liệu Bồi Dưỡng Nhân Vật Và Vũ Khí',
+      zh: '角色与武器培养素材',
+    },
+    order: 5000,
+  },
+  elite: {
+    category: 'AVATAR_MATERIAL',
+    type: { en: 'Weapon Enhancement Material', vi: 'Nguyên Liệu Bồi Dưỡng Vũ Khí', zh: '武器培养素材' },
+    order: 6000,
+  },
+  specialty: {
+    category: 'EXCHANGE',
+    type: { en: 'Local Specialty', vi: 'Đặc Sản Khu Vực', zh: '区域特产' },
+    order: 7000,
+  },
+  ingredient: {
+    category: 'COOK_MATERIAL',
+    type: { en: 'Cooking Ingredient', vi: 'Nguyên Liệu Nấu Ăn', zh: '烹饪食材' },
+    order: 8000,
+  },
   food: { category: 'FOOD', type: { en: 'Food', vi: 'Món Ăn', zh: '食物' }, order: 9000 },
-  furnishing: { category: 'FURNITURE_MATERIAL', type: { en: 'Furnishing Material', vi: 'Nguyên Liệu Nội Thất', zh: '摆设材料' }, order: 10000 },
+  furnishing: {
+    category: 'FURNITURE_MATERIAL',
+    type: { en: 'Furnishing Material', vi: 'Nguyên Liệu Nội Thất', zh: '摆设材料' },
+    order: 10000,
+  },
   quest: { category: 'QUEST', type: { en: 'Quest Item', vi: 'Vật Phẩm Nhiệm Vụ', zh: '任务道具' }, order: 11000 },
 };
 
@@ -48,8 +143,17 @@ const SOURCES = {
 } satisfies Record<string, Term>;
 
 const DUPE_ALIASES: Term[] = [
-  { en: 'Also given out by the guild after weekly commissions.', vi: 'Cũng được hội phát sau các ủy thác hằng tuần.', zh: '完成每周委托后，公会也会发放。', zht: '完成每週委託後，公會也會發放。' },
-  { en: 'Several variants of this item exist; all count as the same material.', vi: 'Vật phẩm này có nhiều phiên bản, tất cả đều được tính là cùng một nguyên liệu.', zh: '该物品有多种样式，均视为同一种素材。' },
+  {
+    en: 'Also given out by the guild after weekly commissions.',
+    vi: 'Cũng được hội phát sau các ủy thác hằng tuần.',
+    zh: '完成每周委托后，公会也会发放。',
+    zht: '完成每週委託後，公會也會發放。',
+  },
+  {
+    en: 'Several variants of this item exist; all count as the same material.',
+    vi: 'Vật phẩm này có nhiều phiên bản, tất cả đều được tính là cùng một nguyên liệu.',
+    zh: '该物品有多种样式，均视为同一种素材。',
+  },
 ];
 
 const ENEMY_RANKS = {
@@ -68,7 +172,11 @@ const DOMAIN_TYPES = {
 const ADVENTURE_INSIGHT: Term = { en: 'Adventure Insight', vi: 'Kinh Nghiệm Mạo Hiểm', zh: '冒险阅历' };
 
 /** The weekday groups of farmable materials (1 = Monday). */
-export const DAY_GROUPS = [[1, 4, 7], [2, 5, 7], [3, 6, 7]] as const;
+export const DAY_GROUPS = [
+  [1, 4, 7],
+  [2, 5, 7],
+  [3, 6, 7],
+] as const;
 
 export interface MaterialPlan {
   key: string;
@@ -163,13 +271,35 @@ export function planWorld(seed: number, scale: number): World {
   const materials: MaterialPlan[] = [];
   let order = 0;
 
-  const material = (kind: MaterialKind, name: Term, rarity: number | undefined, noun: Term, extra: Partial<MaterialPlan> = {}): MaterialPlan => {
+  const material = (
+    kind: MaterialKind,
+    name: Term,
+    rarity: number | undefined,
+    noun: Term,
+    extra: Partial<MaterialPlan> = {},
+  ): MaterialPlan => {
     if (!materialNames.claim(name)) throw new Error(`material name given twice: ${name.en}`);
-    const plan: MaterialPlan = { key: keyOf(name), name, kind, rarity, sortorder: KINDS[kind].order + order++, droppedBy: [], noun, ...extra };
+    const plan: MaterialPlan = {
+      key: keyOf(name),
+      name,
+      kind,
+      rarity,
+      sortorder: KINDS[kind].order + order++,
+      droppedBy: [],
+      noun,
+      ...extra,
+    };
     materials.push(plan);
     return plan;
   };
-  const series = (kind: MaterialKind, themes: readonly Term[], grades: readonly Term[], count: number, firstRarity: number, fixedFirst?: Term): MaterialPlan[][] => {
+  const series = (
+    kind: MaterialKind,
+    themes: readonly Term[],
+    grades: readonly Term[],
+    count: number,
+    firstRarity: number,
+    fixedFirst?: Term,
+  ): MaterialPlan[][] => {
     const pool = rng.shuffle(themes.filter((t) => t !== fixedFirst));
     const picked = fixedFirst ? [fixedFirst, ...pool] : pool;
     const out: MaterialPlan[][] = [];
@@ -182,13 +312,21 @@ export function planWorld(seed: number, scale: number): World {
     return out;
   };
 
-  const currency = material('currency', { en: 'Glimmer Coin', vi: 'Xu Lấp Lánh', zh: '微光币' }, 3, { en: 'Coin', vi: 'Đồng Xu', zh: '钱币' });
+  const currency = material('currency', { en: 'Glimmer Coin', vi: 'Xu Lấp Lánh', zh: '微光币' }, 3, {
+    en: 'Coin',
+    vi: 'Đồng Xu',
+    zh: '钱币',
+  });
   const exp = [
     material('exp', { en: 'Pocket Journal', vi: 'Sổ Tay Bỏ Túi', zh: '袖珍手记' }, 2, NOUNS[0]!),
     material('exp', { en: 'Field Journal', vi: 'Sổ Tay Thực Địa', zh: '野外手记' }, 3, NOUNS[0]!),
     material('exp', { en: 'Grand Journal', vi: 'Đại Sổ Tay', zh: '宏伟手记' }, 4, NOUNS[0]!),
   ];
-  const crown = material('crown', { en: 'Laurel of Quiet Wisdom', vi: 'Vòng Nguyệt Quế Tri Thức', zh: '静思桂冠' }, 5, { en: 'Laurel', vi: 'Nguyệt Quế', zh: '桂冠' });
+  const crown = material('crown', { en: 'Laurel of Quiet Wisdom', vi: 'Vòng Nguyệt Quế Tri Thức', zh: '静思桂冠' }, 5, {
+    en: 'Laurel',
+    vi: 'Nguyệt Quế',
+    zh: '桂冠',
+  });
 
   const bookCount = scaled(9, scale, 3);
   const relicCount = scaled(9, scale, 3);
@@ -196,7 +334,21 @@ export function planWorld(seed: number, scale: number): World {
   const relics = series('relic', RELIC_THEMES, RELIC_GRADES, relicCount, 2, RELIC_THEMES[0]);
   const gems = new Map<Element | 'None', MaterialPlan[]>();
   for (const el of [...ELEMENTS, 'None'] as const) {
-    gems.set(el, GEM_GRADES.map((g, gi) => material('gem', { en: `${GEM_SERIES[el]!.en} ${g.en}`, vi: `${g.vi} ${GEM_SERIES[el]!.vi}`, zh: `${GEM_SERIES[el]!.zh}${g.zh}` }, gi + 2, GEM_SERIES[el]!)));
+    gems.set(
+      el,
+      GEM_GRADES.map((g, gi) =>
+        material(
+          'gem',
+          {
+            en: `${GEM_SERIES[el]!.en} ${g.en}`,
+            vi: `${g.vi} ${GEM_SERIES[el]!.vi}`,
+            zh: `${GEM_SERIES[el]!.zh}${g.zh}`,
+          },
+          gi + 2,
+          GEM_SERIES[el]!,
+        ),
+      ),
+    );
   }
   const objects = rng.shuffle(MATERIAL_OBJECTS.slice());
   const commonCount = scaled(12, scale, 3);
@@ -208,7 +360,14 @@ export function planWorld(seed: number, scale: number): World {
     const noun = i < objects.length ? base : adjNoun(at(ADJECTIVES, (i * 5) % ADJECTIVES.length), base);
     const elite = i >= commonCount;
     const grades = elite ? ELITE_GRADES : COMMON_GRADES;
-    const list = grades.map((g, gi) => material(elite ? 'elite' : 'common', { en: `${g.en} ${noun.en}`, vi: `${noun.vi} ${g.vi}`, zh: `${g.zh}${noun.zh}` }, (elite ? 2 : 1) + gi, noun));
+    const list = grades.map((g, gi) =>
+      material(
+        elite ? 'elite' : 'common',
+        { en: `${g.en} ${noun.en}`, vi: `${noun.vi} ${g.vi}`, zh: `${g.zh}${noun.zh}` },
+        (elite ? 2 : 1) + gi,
+        noun,
+      ),
+    );
     (elite ? elites : commons).push(list);
   }
   const bossMats: MaterialPlan[] = [];
@@ -218,7 +377,9 @@ export function planWorld(seed: number, scale: number): World {
   }
   const weeklyMats: MaterialPlan[] = [];
   for (let i = 0; i < scaled(8, scale, 2); i++) {
-    const name = materialNames.unique(rng, (r) => fill({ en: '% Relic', vi: 'Di Vật %', zh: '%遗物' }, adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS))));
+    const name = materialNames.unique(rng, (r) =>
+      fill({ en: '% Relic', vi: 'Di Vật %', zh: '%遗物' }, adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS))),
+    );
     weeklyMats.push(pushClaimed(materials, 'weekly', name, 5, KINDS.weekly.order + order++));
   }
   const specialties: MaterialPlan[] = [];
@@ -236,7 +397,10 @@ export function planWorld(seed: number, scale: number): World {
     ['food', (r) => adjNoun(r.pick(ADJECTIVES), r.pick(FOODS))],
     ['ingredient', (r) => adjNoun(r.pick(ADJECTIVES), r.pick(INGREDIENTS))],
     ['furnishing', (r) => adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS))],
-    ['quest', (r) => fill({ en: '%\'s Keepsake', vi: 'Kỷ Vật %', zh: '%的信物' }, adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS)))],
+    [
+      'quest',
+      (r) => fill({ en: "%'s Keepsake", vi: 'Kỷ Vật %', zh: '%的信物' }, adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS))),
+    ],
   ];
   for (let i = 0; materials.length < target; i++) {
     const [kind, make] = at(fillers, i % fillers.length);
@@ -254,18 +418,48 @@ export function planWorld(seed: number, scale: number): World {
 
   // Document order is not the game's own order ("sortorder"), so that sorting shows.
   const ordered = rng.shuffle(materials.slice());
-  return { currency, exp, crown, books, relics, gems, commons, elites, bossMats, weeklyMats, specialties, materials: ordered, domains, enemies, artifacts };
+  return {
+    currency,
+    exp,
+    crown,
+    books,
+    relics,
+    gems,
+    commons,
+    elites,
+    bossMats,
+    weeklyMats,
+    specialties,
+    materials: ordered,
+    domains,
+    enemies,
+    artifacts,
+  };
 }
 
-function pushClaimed(list: MaterialPlan[], kind: MaterialKind, name: Term, rarity: number | undefined, sortorder: number, extra: Partial<MaterialPlan> = {}): MaterialPlan {
+function pushClaimed(
+  list: MaterialPlan[],
+  kind: MaterialKind,
+  name: Term,
+  rarity: number | undefined,
+  sortorder: number,
+  extra: Partial<MaterialPlan> = {},
+): MaterialPlan {
   const plan: MaterialPlan = { key: keyOf(name), name, kind, rarity, sortorder, droppedBy: [], noun: name, ...extra };
   list.push(plan);
   return plan;
 }
 
 function planEnemies(
-  rng: Rng, scale: number,
-  w: { commons: MaterialPlan[][]; elites: MaterialPlan[][]; bossMats: MaterialPlan[]; weeklyMats: MaterialPlan[]; gems: Map<Element | 'None', MaterialPlan[]> },
+  rng: Rng,
+  scale: number,
+  w: {
+    commons: MaterialPlan[][];
+    elites: MaterialPlan[][];
+    bossMats: MaterialPlan[];
+    weeklyMats: MaterialPlan[];
+    gems: Map<Element | 'None', MaterialPlan[]>;
+  },
 ): EnemyPlan[] {
   const names = new NameRegistry();
   const enemies: EnemyPlan[] = [];
@@ -275,9 +469,16 @@ function planEnemies(
     if (name && !names.claim(name)) throw new Error(`enemy name given twice: ${name.en}`);
     const big = rank === 'BOSS' ? 8 : rank === 'ELITE' ? 3 : 1;
     const e: EnemyPlan = {
-      key: keyOf(n), name: n, special: adjNounName(rng), rank, family,
-      investigation: investigation ?? rng.chance(0.75), drops, element: rng.pick(ELEMENTS),
-      hp: rng.real(70, 130, 2) * big, attack: rng.real(20, 45, 2) * (rank === 'BOSS' ? 2 : 1),
+      key: keyOf(n),
+      name: n,
+      special: adjNounName(rng),
+      rank,
+      family,
+      investigation: investigation ?? rng.chance(0.75),
+      drops,
+      element: rng.pick(ELEMENTS),
+      hp: rng.real(70, 130, 2) * big,
+      attack: rng.real(20, 45, 2) * (rank === 'BOSS' ? 2 : 1),
     };
     for (const m of drops) m.droppedBy.push(e);
     enemies.push(e);
@@ -285,8 +486,12 @@ function planEnemies(
   };
   make('COMMON', at(w.commons, 0), { en: 'Hollow Wisp', vi: 'Đốm Sáng Trống Rỗng', zh: '空洞光灵' }, false);
   make('ELITE', at(w.elites, 0), { en: 'Ashen Golem', vi: 'Người Đá Tro Tàn', zh: '灰烬石魔' }, true);
-  w.commons.forEach((s, i) => { if (i > 0) make('COMMON', s); });
-  w.elites.forEach((s, i) => { if (i > 0) make('ELITE', s); });
+  w.commons.forEach((s, i) => {
+    if (i > 0) make('COMMON', s);
+  });
+  w.elites.forEach((s, i) => {
+    if (i > 0) make('ELITE', s);
+  });
   const gemLists = [...w.gems.values()];
   for (const m of w.bossMats) make('BOSS', [m, ...rng.pick(gemLists)]);
   for (const m of w.weeklyMats) make('BOSS', [m, ...rng.pick(gemLists).slice(2)]);
@@ -302,9 +507,20 @@ function planArtifacts(rng: Rng, scale: number): ArtifactPlan[] {
   const names = new NameRegistry();
   const sets: ArtifactPlan[] = [];
   const add = (name: Term, circletOnly: boolean): void => {
-    const rarities = circletOnly ? ['3', '4'] : rng.pick([['3', '4'], ['4', '5'], ['3', '4', '5'], ['1', '2', '3']]);
+    const rarities = circletOnly
+      ? ['3', '4']
+      : rng.pick([
+          ['3', '4'],
+          ['4', '5'],
+          ['3', '4', '5'],
+          ['1', '2', '3'],
+        ]);
     sets.push({
-      key: keyOf(name), name, rarities, onePiece: circletOnly, element: rng.pick(ELEMENTS),
+      key: keyOf(name),
+      name,
+      rarities,
+      onePiece: circletOnly,
+      element: rng.pick(ELEMENTS),
       pieces: circletOnly ? ARTIFACT_PIECES.filter((p) => p.key === 'circlet') : ARTIFACT_PIECES.slice(),
     });
   };
@@ -322,8 +538,15 @@ function planArtifacts(rng: Rng, scale: number): ArtifactPlan[] {
 }
 
 function planDomains(
-  rng: Rng, scale: number,
-  w: { books: MaterialPlan[][]; relics: MaterialPlan[][]; artifacts: ArtifactPlan[]; enemies: EnemyPlan[]; currency: MaterialPlan },
+  rng: Rng,
+  scale: number,
+  w: {
+    books: MaterialPlan[][];
+    relics: MaterialPlan[][];
+    artifacts: ArtifactPlan[];
+    enemies: EnemyPlan[];
+    currency: MaterialPlan;
+  },
 ): DomainPlan[] {
   const names = new NameRegistry();
   const prefixes: string[] = [];
@@ -334,37 +557,75 @@ function planDomains(
     prefixes.every((q) => !keysOf(q).some((k) => k.includes(p)) && !keysOf(p).some((k) => k.includes(q)));
   const domains: DomainPlan[] = [];
   const commonFoes = w.enemies.filter((e) => e.rank !== 'BOSS');
-  const add = (kind: DomainPlan['kind'], levels: number[], materials: MaterialPlan[], sets: ArtifactPlan[], days: readonly number[] | undefined, fixedName?: Term): void => {
+  const add = (
+    kind: DomainPlan['kind'],
+    levels: number[],
+    materials: MaterialPlan[],
+    sets: ArtifactPlan[],
+    days: readonly number[] | undefined,
+    fixedName?: Term,
+  ): void => {
     let name = fixedName;
     if (name) {
       if (!names.claim(name) || !free(keyOf(name))) throw new Error(`domain name taken: ${name.en}`);
     } else {
       for (;;) {
         const candidate = names.unique(rng, (r) => adjNoun(r.pick(ADJECTIVES), r.pick(DOMAIN_PLACES)));
-        if (free(keyOf(candidate))) { name = candidate; break; }
+        if (free(keyOf(candidate))) {
+          name = candidate;
+          break;
+        }
       }
     }
     prefixes.push(keyOf(name));
     domains.push({
-      prefix: keyOf(name), name, kind, levels, days, materials, sets,
-      region: rng.pick(REGIONS), entrance: rng.chance(0.85) ? adjNoun(rng.pick(ADJECTIVES), rng.pick(DOMAIN_PLACES)) : undefined,
-      monsters: rng.sample(commonFoes, rng.int(2, 4)), element: rng.pick(ELEMENTS),
+      prefix: keyOf(name),
+      name,
+      kind,
+      levels,
+      days,
+      materials,
+      sets,
+      region: rng.pick(REGIONS),
+      entrance: rng.chance(0.85) ? adjNoun(rng.pick(ADJECTIVES), rng.pick(DOMAIN_PLACES)) : undefined,
+      monsters: rng.sample(commonFoes, rng.int(2, 4)),
+      element: rng.pick(ELEMENTS),
     });
   };
   const span = (n: number): number[] => Array.from({ length: n }, (_, i) => i + 1);
 
-  add('talent', span(4), at(w.books, 0), [], DAY_GROUPS[0], { en: 'Quiet Archive', vi: 'Thư Khố Yên Lặng', zh: '静谧书库' });
-  add('weapon', [1, 2, 4], at(w.relics, 0), [], DAY_GROUPS[1], { en: 'Ember Foundry', vi: 'Xưởng Đúc Tàn Lửa', zh: '余烬铸造厂' });
-  add('artifact', span(10), [], w.artifacts.slice(0, 2), undefined, { en: 'Mirror Vault', vi: 'Kho Báu Gương Soi', zh: '明镜宝库' });
-  w.books.forEach((b, i) => { if (i > 0) add('talent', span(rng.int(2, 5)), b, [], DAY_GROUPS[i % 3]); });
-  w.relics.forEach((r, i) => { if (i > 0) add('weapon', span(rng.int(2, 5)), r, [], DAY_GROUPS[(i + 1) % 3]); });
+  add('talent', span(4), at(w.books, 0), [], DAY_GROUPS[0], {
+    en: 'Quiet Archive',
+    vi: 'Thư Khố Yên Lặng',
+    zh: '静谧书库',
+  });
+  add('weapon', [1, 2, 4], at(w.relics, 0), [], DAY_GROUPS[1], {
+    en: 'Ember Foundry',
+    vi: 'Xưởng Đúc Tàn Lửa',
+    zh: '余烬铸造厂',
+  });
+  add('artifact', span(10), [], w.artifacts.slice(0, 2), undefined, {
+    en: 'Mirror Vault',
+    vi: 'Kho Báu Gương Soi',
+    zh: '明镜宝库',
+  });
+  w.books.forEach((b, i) => {
+    if (i > 0) add('talent', span(rng.int(2, 5)), b, [], DAY_GROUPS[i % 3]);
+  });
+  w.relics.forEach((r, i) => {
+    if (i > 0) add('weapon', span(rng.int(2, 5)), r, [], DAY_GROUPS[(i + 1) % 3]);
+  });
   const target = scaled(150, scale, 0);
   const count = (): number => domains.reduce((n, d) => n + d.levels.length, 0) + 2;
   for (let i = 2; count() < target; i += 2) {
     const sets = [at(w.artifacts, i % w.artifacts.length), at(w.artifacts, (i + 1) % w.artifacts.length)];
     add('artifact', span(rng.int(2, 10)), [], sets, undefined);
   }
-  add('artifact', span(2), [], [at(w.artifacts, 1), at(w.artifacts, 2)], undefined, { en: 'Salt Grotto', vi: 'Hang Động Muối', zh: '盐之石窟' });
+  add('artifact', span(2), [], [at(w.artifacts, 1), at(w.artifacts, 2)], undefined, {
+    en: 'Salt Grotto',
+    vi: 'Hang Động Muối',
+    zh: '盐之石窟',
+  });
   // Mixed kinds in document order, as a real package lists them; every domain has two or more
   // levels, so whichever comes last is still grouped.
   return rng.shuffle(domains);
@@ -416,12 +677,27 @@ function materialSources(m: MaterialPlan, lang: Lang, region: Term): string[] {
   if (m.domain) out.push(sourceText(lang, 'domain', say(m.domain.name, lang)));
   for (const e of m.droppedBy.slice(0, 3)) out.push(sourceText(lang, 'drop', say(e.name, lang)));
   switch (m.kind) {
-    case 'quest': return [];
-    case 'specialty': out.push(sourceText(lang, 'gather', say(region, lang)), sourceText(lang, 'shop', say(region, lang))); break;
-    case 'food': out.push(sourceText(lang, 'cook')); break;
-    case 'ingredient': case 'furnishing': case 'currency': out.push(sourceText(lang, 'shop', say(region, lang)), sourceText(lang, 'event')); break;
-    case 'book': case 'relic': case 'gem': case 'exp': out.push(sourceText(lang, 'craft')); break;
-    default: break;
+    case 'quest':
+      return [];
+    case 'specialty':
+      out.push(sourceText(lang, 'gather', say(region, lang)), sourceText(lang, 'shop', say(region, lang)));
+      break;
+    case 'food':
+      out.push(sourceText(lang, 'cook'));
+      break;
+    case 'ingredient':
+    case 'furnishing':
+    case 'currency':
+      out.push(sourceText(lang, 'shop', say(region, lang)), sourceText(lang, 'event'));
+      break;
+    case 'book':
+    case 'relic':
+    case 'gem':
+    case 'exp':
+      out.push(sourceText(lang, 'craft'));
+      break;
+    default:
+      break;
   }
   return out;
 }
@@ -450,14 +726,16 @@ function domainLevel(d: DomainPlan, n: number, lang: Lang, rng: Rng, world: Worl
   if (d.days) out.daysofweek = dayNames(lang, d.days);
   out.domaintype = say(DOMAIN_TYPES[d.kind], lang);
   out.recommendedlevel = Math.min(90, 12 + 8 * n);
-  if (n % 3 !== 2) out.recommendedelements = [elementName(lang, d.element), ...(n > 4 ? [elementName(lang, rng.pick(ELEMENTS))] : [])];
+  if (n % 3 !== 2)
+    out.recommendedelements = [elementName(lang, d.element), ...(n > 4 ? [elementName(lang, rng.pick(ELEMENTS))] : [])];
   out.unlockrank = Math.min(45, 12 + 3 * n);
   const rewards: JsonValue[] = [
     { name: say(ADVENTURE_INSIGHT, lang), count: num(20 * n) },
     { name: say(world.currency.name, lang), count: 1000 + 250 * n },
   ];
   const top = Math.min(d.materials.length, 1 + Math.floor((n - 1) / 2));
-  for (const m of d.materials.slice(0, Math.max(1, top))) rewards.push({ name: say(m.name, lang), rarity: String(m.rarity ?? 1) });
+  for (const m of d.materials.slice(0, Math.max(1, top)))
+    rewards.push({ name: say(m.name, lang), rarity: String(m.rarity ?? 1) });
   for (const s of d.sets) {
     const r = s.rarities.filter((x) => Number(x) <= 3 + Math.floor(n / 3));
     rewards.push({ name: say(s.name, lang), rarity: r[r.length - 1] ?? s.rarities[0]! });
@@ -476,7 +754,10 @@ export function enemyEntries(world: World): { entries: Entry[]; images: JsonObje
     const elite = e.rank !== 'COMMON';
     stats[e.key] = {
       base: { hp: num(e.hp), attack: num(e.attack) },
-      curve: { hp: elite ? ENEMY_CURVES.hpElite : ENEMY_CURVES.hpCommon, attack: elite ? ENEMY_CURVES.atkElite : ENEMY_CURVES.atkCommon },
+      curve: {
+        hp: elite ? ENEMY_CURVES.hpElite : ENEMY_CURVES.hpCommon,
+        attack: elite ? ENEMY_CURVES.atkElite : ENEMY_CURVES.atkCommon,
+      },
     };
     return {
       key: e.key,
@@ -490,11 +771,21 @@ export function enemyEntries(world: World): { entries: Entry[]; images: JsonObje
           description: paragraph(rng, lang, 'lore', rng.int(2, 4), ctx),
         };
         if (e.investigation) {
-          out.investigation = { name: say(e.name, lang), category: say(ENEMY_RANKS[e.rank], lang), description: paragraph(rng, lang, 'combat', rng.int(2, 3), ctx) };
+          out.investigation = {
+            name: say(e.name, lang),
+            category: say(ENEMY_RANKS[e.rank], lang),
+            description: paragraph(rng, lang, 'combat', rng.int(2, 3), ctx),
+          };
         }
-        out.rewardpreview = e.drops.map((m): JsonObject => (e.rank === 'BOSS'
-          ? { name: say(m.name, lang), count: num(m.kind === 'gem' ? 1 : rng.int(2, 3)), rarity: String(m.rarity ?? 1) }
-          : { name: say(m.name, lang), rarity: String(m.rarity ?? 1) }));
+        out.rewardpreview = e.drops.map((m): JsonObject =>
+          e.rank === 'BOSS'
+            ? {
+                name: say(m.name, lang),
+                count: num(m.kind === 'gem' ? 1 : rng.int(2, 3)),
+                rarity: String(m.rarity ?? 1),
+              }
+            : { name: say(m.name, lang), rarity: String(m.rarity ?? 1) },
+        );
         return out;
       },
     };

@@ -22,18 +22,25 @@ export async function run(args: string[]): Promise<number> {
   const log = new MemoryLog();
   const p = nodePlatform({ dataDir, log });
   installPlatform(p);
-  const controller = new AppController({ settings: p.settings, connectivity: p.connectivity, log, language: () => language });
+  const controller = new AppController({
+    settings: p.settings,
+    connectivity: p.connectivity,
+    log,
+    language: () => language,
+  });
   const ok = await controller.getData();
   const names = (list: readonly { name: string }[]): string[] => list.map((r) => r.name);
-  process.stdout.write(`${JSON.stringify({
-    ok,
-    characters: names(controller.characters),
-    weapons: names(controller.weapons),
-    resources: names(controller.resources),
-    artifacts: names(controller.artifacts),
-    domains: names(controller.domains),
-    enemies: names(controller.enemies),
-  })}\n`);
+  process.stdout.write(
+    `${JSON.stringify({
+      ok,
+      characters: names(controller.characters),
+      weapons: names(controller.weapons),
+      resources: names(controller.resources),
+      artifacts: names(controller.artifacts),
+      domains: names(controller.domains),
+      enemies: names(controller.enemies),
+    })}\n`,
+  );
   if (ok) return 0;
   process.stderr.write(`load: ${log.textsOf('AppController - getData').join('\n')}\n`);
   return 1;

@@ -9,7 +9,10 @@ function parseNumber(name: string, text: string | undefined, fallback: number, w
   if (text === undefined) return fallback;
   const value = Number(text);
   const ok = text.trim() !== '' && Number.isFinite(value) && (whole ? Number.isSafeInteger(value) : value > 0);
-  if (!ok) throw new UsageError(`--${name} must be ${whole ? 'a whole number' : 'a positive number'}, got ${JSON.stringify(text)}`);
+  if (!ok)
+    throw new UsageError(
+      `--${name} must be ${whole ? 'a whole number' : 'a positive number'}, got ${JSON.stringify(text)}`,
+    );
   return value;
 }
 

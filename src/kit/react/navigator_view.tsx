@@ -17,8 +17,14 @@ export interface NavigatorViewProps {
 
 const pageWindow: HistoryWindow | null = typeof window === 'undefined' ? null : window;
 
-export const NavigatorView = observer(function NavigatorView({ navigator, historyWindow = pageWindow }: NavigatorViewProps) {
-  useEffect(() => (historyWindow === null ? undefined : bindBrowserHistory(navigator, historyWindow)), [navigator, historyWindow]);
+export const NavigatorView = observer(function NavigatorView({
+  navigator,
+  historyWindow = pageWindow,
+}: NavigatorViewProps) {
+  useEffect(
+    () => (historyWindow === null ? undefined : bindBrowserHistory(navigator, historyWindow)),
+    [navigator, historyWindow],
+  );
   const stack = navigator.stack;
   const top = stack.at(-1);
   const topPage = navigator.topPage;

@@ -18,6 +18,10 @@ export class Traffic {
   }
 
   toJson(): { totalTraffic: number | null; trafficInDay: number | null; trafficInMonth: number | null } {
-    return { totalTraffic: this.totalTraffic ?? null, trafficInDay: this.trafficInDay ?? null, trafficInMonth: this.trafficInMonth ?? null };
+    return {
+      totalTraffic: this.totalTraffic ?? null,
+      trafficInDay: this.trafficInDay ?? null,
+      trafficInMonth: this.trafficInMonth ?? null,
+    };
   }
 }

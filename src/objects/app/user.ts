@@ -15,7 +15,13 @@ export class UserApp {
   ) {}
 
   static fromJson(json: JsonInput): UserApp {
-    return new UserApp(req.text(json, 'uid'), opt.text(json, 'name'), opt.text(json, 'email'), opt.text(json, 'image'), req.int(json, 'role'));
+    return new UserApp(
+      req.text(json, 'uid'),
+      opt.text(json, 'name'),
+      opt.text(json, 'email'),
+      opt.text(json, 'image'),
+      req.int(json, 'role'),
+    );
   }
 
   static fromUnknown(value: unknown): UserApp {
@@ -23,6 +29,12 @@ export class UserApp {
   }
 
   toJson(): { uid: string; name: string | null; email: string | null; image: string | null; role: number } {
-    return { uid: this.uid, name: this.name ?? null, email: this.email ?? null, image: this.image ?? null, role: this.role };
+    return {
+      uid: this.uid,
+      name: this.name ?? null,
+      email: this.email ?? null,
+      image: this.image ?? null,
+      role: this.role,
+    };
   }
 }

@@ -19,16 +19,28 @@ afterAll(async () => {
 describe('the database client against the server', () => {
   it('reads a missing node as absent', async () => {
     const db = new SelfHostedDatabase(base, fetch);
-    expect(await db.ref('analytics/trafficInDay').get()).toEqual({ key: 'trafficInDay', value: undefined, exists: false });
+    expect(await db.ref('analytics/trafficInDay').get()).toEqual({
+      key: 'trafficInDay',
+      value: undefined,
+      exists: false,
+    });
   });
 
   it('counts starts with server increments and reads them back', async () => {
     const db = new SelfHostedDatabase(`${base}/`, fetch);
     const analytics = db.ref('analytics');
     const counts = { totalTraffic: db.increment(1), trafficInDay: db.increment(1), trafficInMonth: db.increment(1) };
-    await Promise.all([analytics.update(counts), analytics.update(counts), db.ref().update({ 'analytics/totalTraffic': db.increment(1) })]);
+    await Promise.all([
+      analytics.update(counts),
+      analytics.update(counts),
+      db.ref().update({ 'analytics/totalTraffic': db.increment(1) }),
+    ]);
     const snapshot = await analytics.get();
-    expect(snapshot).toEqual({ key: 'analytics', value: { totalTraffic: 3, trafficInDay: 2, trafficInMonth: 2 }, exists: true });
+    expect(snapshot).toEqual({
+      key: 'analytics',
+      value: { totalTraffic: 3, trafficInDay: 2, trafficInMonth: 2 },
+      exists: true,
+    });
     expect((await db.ref('/analytics/').child('totalTraffic').get()).value).toBe(3);
   });
 
@@ -37,7 +49,11 @@ describe('the database client against the server', () => {
     ['a key the server refuses', 'analytics', { 'total Traffic': new ServerIncrement(1) }, 400],
   ])('rejects %s with the server status and message', async (_name, path, values, status) => {
     const db = new SelfHostedDatabase(base, fetch);
-    await expect(db.ref(path).update(values)).rejects.toMatchObject({ name: 'ServerError', status, message: expect.stringMatching(/HTTP \d+: \S/) as unknown });
+    await expect(db.ref(path).update(values)).rejects.toMatchObject({
+      name: 'ServerError',
+      status,
+      message: expect.stringMatching(/HTTP \d+: \S/) as unknown,
+    });
   });
 
   // Before the check, "users/.." went out as "/db/users/..", which the URL parser turns into "/db/":
@@ -63,10 +79,13 @@ describe('the database client against the server', () => {
     expect((await db.ref('analytics/totalTraffic').get()).value).toBe(before);
   });
 
-  it.each(['../analytics/totalTraffic', 'a.b', 'x/$y'])('refuses an update entry at %j without sending anything', async (path) => {
-    const db = new SelfHostedDatabase(base, () => Promise.reject(new Error('sent')));
-    await expect(db.ref('analytics').update({ [path]: db.increment(1) })).rejects.toBeInstanceOf(InvalidPathError);
-  });
+  it.each(['../analytics/totalTraffic', 'a.b', 'x/$y'])(
+    'refuses an update entry at %j without sending anything',
+    async (path) => {
+      const db = new SelfHostedDatabase(base, () => Promise.reject(new Error('sent')));
+      await expect(db.ref('analytics').update({ [path]: db.increment(1) })).rejects.toBeInstanceOf(InvalidPathError);
+    },
+  );
 
   it('rejects a refused read', async () => {
     await expect(new SelfHostedDatabase(base, fetch).ref('users').get()).rejects.toMatchObject({ status: 403 });

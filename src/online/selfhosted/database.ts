@@ -1,7 +1,13 @@
 // The online database over the Lorewell server's JSON API: GET /db/<path> reads,
 // POST /db/<path>/update writes a multi-path update, server increments travel as
 // {".sv": {"increment": n}}. Push keys are made here, so a pushed reference is known before any write.
-import { ServerIncrement, type Database, type DatabaseReference, type DatabaseValue, type DataSnapshot } from '../database.ts';
+import {
+  ServerIncrement,
+  type Database,
+  type DatabaseReference,
+  type DatabaseValue,
+  type DataSnapshot,
+} from '../database.ts';
 import { detached, ensureOk, joinUrl, type Fetch } from './http.ts';
 
 export interface SelfHostedDatabaseOptions {
@@ -16,7 +22,8 @@ export function toWire(value: DatabaseValue): WireValue {
   if (value instanceof ServerIncrement) return { '.sv': { increment: value.step } };
   if (Array.isArray(value)) return value.map(toWire);
   // fromEntries defines the keys, so a key "__proto__" stays a key instead of setting the prototype.
-  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toWire(v)]));
+  if (typeof value === 'object' && value !== null)
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toWire(v)]));
   return value;
 }
 

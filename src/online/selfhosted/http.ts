@@ -17,7 +17,10 @@ export function joinUrl(base: string, path: string): string {
 
 /** A refusal or failure answered by the server, with its status and message. */
 export class ServerError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
     this.name = 'ServerError';
   }

@@ -8,7 +8,13 @@ import type { Fetch } from './http.ts';
 import { SelfHostedRemoteConfig } from './remote_config.ts';
 
 export { SignedOutAuth } from './auth.ts';
-export { InvalidPathError, SelfHostedDatabase, pushKeyGenerator, toWire, type SelfHostedDatabaseOptions } from './database.ts';
+export {
+  InvalidPathError,
+  SelfHostedDatabase,
+  pushKeyGenerator,
+  toWire,
+  type SelfHostedDatabaseOptions,
+} from './database.ts';
 export { ServerError, type Fetch } from './http.ts';
 export { SelfHostedRemoteConfig, remoteConfigCacheKey } from './remote_config.ts';
 

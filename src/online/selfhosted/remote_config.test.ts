@@ -9,7 +9,8 @@ const defaults = { urlData: 'default-url', apiData: 'default-api', link_discord:
 /** A server whose answer the test sets; records every call. */
 function fakeServer() {
   const calls: { url: string; init?: RequestInit }[] = [];
-  let answer: (init?: RequestInit) => Promise<Response> = () => Promise.resolve(Response.json({ urlData: 'fetched-url' }));
+  let answer: (init?: RequestInit) => Promise<Response> = () =>
+    Promise.resolve(Response.json({ urlData: 'fetched-url' }));
   const fetch: Fetch = (url, init) => {
     calls.push({ url, init });
     return answer(init);

@@ -17,7 +17,8 @@ interface CachedConfig {
 function readCache(value: unknown): CachedConfig | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { source, fetchedAt, values } = value as Record<string, unknown>;
-  if (typeof source !== 'string' || typeof fetchedAt !== 'number' || typeof values !== 'object' || values === null) return undefined;
+  if (typeof source !== 'string' || typeof fetchedAt !== 'number' || typeof values !== 'object' || values === null)
+    return undefined;
   const texts = Object.entries(values).filter((e): e is [string, string] => typeof e[1] === 'string');
   return { source, fetchedAt, values: Object.fromEntries(texts) };
 }
@@ -96,7 +97,8 @@ export class SelfHostedRemoteConfig implements RemoteConfig {
       const response = await this.fetch(this.url, { signal: controller.signal, cache: 'no-store' });
       await ensureOk(response, 'Fetching the remote configuration');
       const body = (await response.json()) as unknown;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('The remote configuration is not a JSON object');
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        throw new Error('The remote configuration is not a JSON object');
       const values: Record<string, string> = {};
       for (const [key, value] of Object.entries(body)) {
         if (typeof value === 'string') values[key] = value;

@@ -3,7 +3,10 @@
 import type { SettingsStore } from '../settings.ts';
 
 export class LocalStorageSettings implements SettingsStore {
-  constructor(private readonly storage: Storage, private readonly prefix = 'lorewell.') {}
+  constructor(
+    private readonly storage: Storage,
+    private readonly prefix = 'lorewell.',
+  ) {}
 
   get(key: string): unknown {
     try {

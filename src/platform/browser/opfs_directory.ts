@@ -11,10 +11,18 @@ function isNotFound(e: unknown): boolean {
 }
 
 export class OpfsDirectory implements DataDirectory {
-  constructor(private readonly root: FileSystemDirectoryHandle, readonly path = 'opfs:/') {}
+  constructor(
+    private readonly root: FileSystemDirectoryHandle,
+    readonly path = 'opfs:/',
+  ) {}
 
   static async open(folder = 'lorewell'): Promise<OpfsDirectory | undefined> {
-    if (typeof navigator === 'undefined' || !('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') return undefined;
+    if (
+      typeof navigator === 'undefined' ||
+      !('storage' in navigator) ||
+      typeof navigator.storage.getDirectory !== 'function'
+    )
+      return undefined;
     try {
       const root = await navigator.storage.getDirectory();
       return new OpfsDirectory(await root.getDirectoryHandle(folder, { create: true }), `opfs:/${folder}`);

@@ -57,7 +57,10 @@ export class MemoryDirectory implements DataDirectory {
         const total = chunks.reduce((n, c) => n + c.length, 0);
         const all = new Uint8Array(total);
         let at = 0;
-        for (const c of chunks) { all.set(c, at); at += c.length; }
+        for (const c of chunks) {
+          all.set(c, at);
+          at += c.length;
+        }
         await this.writeBytes(path, all);
       },
       abort: () => Promise.resolve(),

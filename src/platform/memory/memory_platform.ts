@@ -14,7 +14,9 @@ export interface MemoryPlatform extends Platform {
   languages: string[];
 }
 
-export function memoryPlatform(options: { withDirectory?: boolean; fetch?: typeof globalThis.fetch } = {}): MemoryPlatform {
+export function memoryPlatform(
+  options: { withDirectory?: boolean; fetch?: typeof globalThis.fetch } = {},
+): MemoryPlatform {
   const directory = options.withDirectory === false ? undefined : new MemoryDirectory();
   const p: MemoryPlatform = {
     directory,

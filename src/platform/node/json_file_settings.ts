@@ -9,7 +9,8 @@ export class JsonFileSettings implements SettingsStore {
   constructor(private readonly file: string) {
     try {
       const parsed = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) this.values = parsed as Record<string, unknown>;
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+        this.values = parsed as Record<string, unknown>;
     } catch {
       // A missing or broken file starts with no settings.
     }

@@ -8,7 +8,8 @@ export interface LinearGradient {
   readonly colors: readonly [Argb, Argb];
 }
 
-const gradient = (from: Argb, to: Argb): LinearGradient => Object.freeze({ begin: 'topLeft', end: 'bottomRight', colors: [from, to] as const });
+const gradient = (from: Argb, to: Argb): LinearGradient =>
+  Object.freeze({ begin: 'topLeft', end: 'bottomRight', colors: [from, to] as const });
 
 const RARITY = new Map<string, LinearGradient>([
   ['1', gradient(0xff6b6e75, 0xff888789)],

@@ -32,7 +32,12 @@ describe('init', () => {
     const box = new MemorySettings();
     box.set('darkMode', false);
     const r = recordingRemoteConfig();
-    await init({ settings: box, deviceLanguages: ['vi-VN'], remoteConfig: r.remote, serverBase: 'http://192.168.1.20:4173/app/' });
+    await init({
+      settings: box,
+      deviceLanguages: ['vi-VN'],
+      remoteConfig: r.remote,
+      serverBase: 'http://192.168.1.20:4173/app/',
+    });
 
     expect(r.calls).toEqual(['settings', 'defaults']);
     expect(r.settings()).toEqual({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 7_200_000 });

@@ -45,8 +45,18 @@ describe('stored look', () => {
 describe('textStyle', () => {
   it.each([
     ['dark defaults', true, {}, { color: 0xffe1e1e1, fontSize: 16, fontStyle: 'normal', fontWeight: 400 }],
-    ['light with size and weight', false, { fontSize: 20, fontWeight: FontWeight.bold }, { color: 0xff1e1e1e, fontSize: 20, fontStyle: 'normal', fontWeight: 700 }],
-    ['an explicit colour', true, { color: 0xff00a173, fontStyle: 'italic' as const }, { color: 0xff00a173, fontSize: 16, fontStyle: 'italic', fontWeight: 400 }],
+    [
+      'light with size and weight',
+      false,
+      { fontSize: 20, fontWeight: FontWeight.bold },
+      { color: 0xff1e1e1e, fontSize: 20, fontStyle: 'normal', fontWeight: 700 },
+    ],
+    [
+      'an explicit colour',
+      true,
+      { color: 0xff00a173, fontStyle: 'italic' as const },
+      { color: 0xff00a173, fontSize: 16, fontStyle: 'italic', fontWeight: 400 },
+    ],
   ])('gives %s', (_name, dark, options, expected) => {
     expect(ThemeApp.textStyle(dark, options)).toEqual(expected);
   });

@@ -184,8 +184,18 @@ export function cssColor(argb: Argb): string {
 }
 
 /** A text style as CSS properties, in the shape a style attribute takes. */
-export function textStyleCss(style: TextStyle): { color: string; fontSize: string; fontStyle: FontStyle; fontWeight: number } {
-  return { color: cssColor(style.color), fontSize: `${style.fontSize}px`, fontStyle: style.fontStyle, fontWeight: style.fontWeight };
+export function textStyleCss(style: TextStyle): {
+  color: string;
+  fontSize: string;
+  fontStyle: FontStyle;
+  fontWeight: number;
+} {
+  return {
+    color: cssColor(style.color),
+    fontSize: `${style.fontSize}px`,
+    fontStyle: style.fontStyle,
+    fontWeight: style.fontWeight,
+  };
 }
 
 /** The look as CSS custom properties, so one assignment on the root element switches every screen. */

@@ -9,7 +9,12 @@ type Lang = 'en' | 'vi' | 'zhCN' | 'zhTW';
 
 async function useLanguage(lang: Lang): Promise<void> {
   Localization.init(new MemorySettings(), []);
-  const codes: Record<Lang, [string, string]> = { en: ['en', 'US'], vi: ['vi', 'VN'], zhCN: ['zh', 'CN'], zhTW: ['zh', 'TW'] };
+  const codes: Record<Lang, [string, string]> = {
+    en: ['en', 'US'],
+    vi: ['vi', 'VN'],
+    zhCN: ['zh', 'CN'],
+    zhTW: ['zh', 'TW'],
+  };
   await Localization.changeLocale(...codes[lang]);
 }
 
@@ -130,9 +135,12 @@ describe('handleEffectWeapon', () => {
     expect(fill(effect)).toBe(expected);
   });
 
-  it.each(['{}', '{x}', '{-1}', '{ 0}', '{1.0}', '{2}', '{99999999999999999999}'])('leaves the malformed placeholder %j as it stands', (p) => {
-    expect(fill(`up ${p} and {0}`)).toBe(`up ${p} and <up>a1/a2/a3/a4/a5</up>`);
-  });
+  it.each(['{}', '{x}', '{-1}', '{ 0}', '{1.0}', '{2}', '{99999999999999999999}'])(
+    'leaves the malformed placeholder %j as it stands',
+    (p) => {
+      expect(fill(`up ${p} and {0}`)).toBe(`up ${p} and <up>a1/a2/a3/a4/a5</up>`);
+    },
+  );
 
   it('leaves an index that one rank list lacks', () => {
     expect(Tools.handleEffectWeapon('{1}', ['a', 'b'], ['a', 'b'], ['a'], ['a', 'b'], ['a', 'b'])).toBe('{1}');

@@ -24,7 +24,9 @@ const DIACRITICS: ReadonlyArray<readonly [string, string]> = [
   ['ỲÝỴỶỸ', 'Y'],
 ];
 
-const FOLD = new Map<string, string>(DIACRITICS.flatMap(([chars, ascii]) => Array.from(chars, (c) => [c, ascii] as const)));
+const FOLD = new Map<string, string>(
+  DIACRITICS.flatMap(([chars, ascii]) => Array.from(chars, (c) => [c, ascii] as const)),
+);
 // Every character of the table is one UTF-16 unit, so a character class covers them all.
 const FOLD_RE = new RegExp(`[${[...FOLD.keys()].join('')}]`, 'g');
 
@@ -88,7 +90,11 @@ interface RarityEntry {
 const RARITIES = new Map<string, RarityEntry>(
   ['1', '2', '3', '4', '5'].map((r) => [
     r,
-    { star: `assets/images/ic_${r}s.png`, background: `assets/images/bg${r}s.png`, backgroundSquare: `assets/images/bg${r}s_square.png` },
+    {
+      star: `assets/images/ic_${r}s.png`,
+      background: `assets/images/bg${r}s.png`,
+      backgroundSquare: `assets/images/bg${r}s_square.png`,
+    },
   ]),
 );
 

@@ -31,22 +31,37 @@ function collect(chunks: Uint8Array[], plan: IndexPlan): { text: string; rootIsO
   return { text: new TextDecoder().decode(out), rootIsObject: c.rootIsObject };
 }
 
-const plan: IndexPlan = { data: { English: { characters: {}, talents: {} } }, image: { characters: {} }, odd: {}, long: {} };
+const plan: IndexPlan = {
+  data: { English: { characters: {}, talents: {} } },
+  image: { characters: {} },
+  odd: {},
+  long: {},
+};
 // A string longer than the scanner's short loop, with runs of backslashes before quotes.
 const long = JSON.stringify(`past the short loop ${'\\'.repeat(3)}"${'y'.repeat(40)}\\"${'\\'.repeat(4)}"`);
 // Escaped quotes and backslashes next to quotes, braces inside strings, escaped keys, nesting,
 // a repeated planned key, an unplanned language and unplanned members everywhere.
-const tricky = `\uFEFF {"meta":{"w":${long},"x":"}}}\\"{{",` + '"y":[1,{"z":"\\\\"}]},\n "data" : {"Vietnamese":{"characters":{"a":"\\\\\\"]"}},'
-  + '"English":{"talents":{"t":{"n":1.0}},"char\\u0061cters":{"b":{"name":"q\\"uote\\\\","n":[2.50,3e2,"{[\\\\\\"]}"]},"a":{}},"foods":{"f":1},'
-  + `"talents":{"t":{"n":2.0},"u":[]}}},"long":${long},\t"image":` + '{"characters":{"a":"img"},"weapons":{"w":"x"}},"odd":"not an object","tail":[["]"]] }  ';
-const chunkings: [string, number[] | 'random'][] = [['whole', [1 << 20]], ['1-byte', [1]], ['2- and 3-byte', [2, 3]], ['random-size', 'random']];
+const tricky =
+  `\uFEFF {"meta":{"w":${long},"x":"}}}\\"{{",` +
+  '"y":[1,{"z":"\\\\"}]},\n "data" : {"Vietnamese":{"characters":{"a":"\\\\\\"]"}},' +
+  '"English":{"talents":{"t":{"n":1.0}},"char\\u0061cters":{"b":{"name":"q\\"uote\\\\","n":[2.50,3e2,"{[\\\\\\"]}"]},"a":{}},"foods":{"f":1},' +
+  `"talents":{"t":{"n":2.0},"u":[]}}},"long":${long},\t"image":` +
+  '{"characters":{"a":"img"},"weapons":{"w":"x"}},"odd":"not an object","tail":[["]"]] }  ';
+const chunkings: [string, number[] | 'random'][] = [
+  ['whole', [1 << 20]],
+  ['1-byte', [1]],
+  ['2- and 3-byte', [2, 3]],
+  ['random-size', 'random'],
+];
 
 describe('SectionCollector', () => {
   const whole = collect([bytes(tricky)], plan);
 
   it('keeps only the planned members, every occurrence in source order', () => {
-    expect(whole.text).toBe('{"data":{"English":{"talents":{"t":{"n":1.0}},"characters":{"b":{"name":"q\\"uote\\\\","n":[2.50,3e2,"{[\\\\\\"]}"]},"a":{}},'
-      + `"talents":{"t":{"n":2.0},"u":[]}}},"long":${long},"image":{"characters":{"a":"img"}},"odd":"not an object"}`);
+    expect(whole.text).toBe(
+      '{"data":{"English":{"talents":{"t":{"n":1.0}},"characters":{"b":{"name":"q\\"uote\\\\","n":[2.50,3e2,"{[\\\\\\"]}"]},"a":{}},' +
+        `"talents":{"t":{"n":2.0},"u":[]}}},"long":${long},"image":{"characters":{"a":"img"}},"odd":"not an object"}`,
+    );
   });
 
   it.each(chunkings)('gives the same document fed in %s chunks', (_, sizes) => {
@@ -55,13 +70,18 @@ describe('SectionCollector', () => {
 
   it('gives the same document split in two at any byte', () => {
     const b = bytes(tricky);
-    for (let at = 1; at < b.length; at++) expect(collect([b.subarray(0, at), b.subarray(at)], plan).text, `split at ${at}`).toBe(whole.text);
+    for (let at = 1; at < b.length; at++)
+      expect(collect([b.subarray(0, at), b.subarray(at)], plan).text, `split at ${at}`).toBe(whole.text);
   });
 
   it('reads the planned sections as the whole document does, failures included', () => {
     const lazy = new LazyPackage(bytes(whole.text), plan);
     const tree = new TreePackage(parseJson(tricky.slice(1)));
-    for (const path of [['data', 'English', 'characters'], ['data', 'English', 'talents'], ['image', 'characters']]) {
+    for (const path of [
+      ['data', 'English', 'characters'],
+      ['data', 'English', 'talents'],
+      ['image', 'characters'],
+    ]) {
       expect(lazy.object(path)).toEqual(tree.object(path));
     }
     expect(() => lazy.object(['odd'])).toThrow(/"odd" of the data package is not an object/);
@@ -83,7 +103,7 @@ describe('SectionCollector', () => {
     expect(collect(pieces(bytes(text), [1]), plan).rootIsObject).toBe(false);
   });
 
-  it('gives the sample package\'s sections whatever the chunk sizes', () => {
+  it("gives the sample package's sections whatever the chunk sizes", () => {
     const text = gunzipSync(makeSamplePackage().gzip);
     const language = 'Vietnamese';
     const p = languagePlan(language);
@@ -94,7 +114,10 @@ describe('SectionCollector', () => {
     const lazy = new LazyPackage(bytes(expected), p);
     const tree = new TreePackage(parseJson(new TextDecoder().decode(text)));
     for (const [section, members] of Object.entries(p)) {
-      const paths = section === 'data' ? Object.keys(members[language]!).map((c) => ['data', language, c]) : Object.keys(members).map((c) => [section, c]);
+      const paths =
+        section === 'data'
+          ? Object.keys(members[language]!).map((c) => ['data', language, c])
+          : Object.keys(members).map((c) => [section, c]);
       for (const path of paths) expect(lazy.object(path), path.join('/')).toEqual(tree.object(path));
     }
   });
@@ -106,17 +129,23 @@ describe('sections parsed while the package inflates', () => {
 
   it('reports each copied value with its range in the finished document', () => {
     const seen: string[] = [];
-    const c = new SectionCollector(plan, (doc, start, end) => seen.push(new TextDecoder().decode(doc.subarray(start, end))));
+    const c = new SectionCollector(plan, (doc, start, end) =>
+      seen.push(new TextDecoder().decode(doc.subarray(start, end))),
+    );
     for (const chunk of pieces(bytes(text), [3])) c.push(chunk);
     c.finish();
     expect(seen).toEqual(['{"k":1.0,"n":[2]}', '[1]', '{"k":"v"}', '{"k":3.0}']);
   });
 
   it('reads as the whole document does, a repeated key as its last value, and afresh when asked again', async () => {
-    const lazy = await openPackage(bytes(text), async (source, sink) => {
-      for (const chunk of pieces(source as Uint8Array, [5])) sink(chunk);
-      await Promise.resolve();
-    }, plan);
+    const lazy = await openPackage(
+      bytes(text),
+      async (source, sink) => {
+        for (const chunk of pieces(source as Uint8Array, [5])) sink(chunk);
+        await Promise.resolve();
+      },
+      plan,
+    );
     const tree = new TreePackage(parseJson(text));
     const first = lazy.object(['a', 'x']);
     expect(first).toEqual(tree.object(['a', 'x']));

@@ -74,7 +74,10 @@ export class SectionCollector {
    * document so far (only during the call; it may move as it grows) and the value's range in it,
    * which stays the same in the finished document.
    */
-  constructor(private readonly plan: IndexPlan, private readonly onCopied?: (doc: Uint8Array, start: number, end: number) => void) {}
+  constructor(
+    private readonly plan: IndexPlan,
+    private readonly onCopied?: (doc: Uint8Array, start: number, end: number) => void,
+  ) {}
 
   push(b: Uint8Array): void {
     let p = 0;
@@ -96,7 +99,8 @@ export class SectionCollector {
    */
   finish(): Uint8Array {
     if (this.state === IN_VALUE && this.scalar && this.stack.length === 0) this.state = AFTER_ROOT;
-    if (this.state !== AFTER_ROOT) this.fail(this.state === BEFORE_ROOT ? 'Unexpected end of input' : 'Unterminated object or array', 0);
+    if (this.state !== AFTER_ROOT)
+      this.fail(this.state === BEFORE_ROOT ? 'Unexpected end of input' : 'Unterminated object or array', 0);
     return this.out.subarray(0, this.length);
   }
 

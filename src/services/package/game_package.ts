@@ -8,7 +8,17 @@ import { JsonFloat } from '../../objects/json.ts';
 import { SectionCollector } from './collect.ts';
 import type { Gunzip, PackageSource } from './gunzip.ts';
 import { parseRange } from './parse.ts';
-import { checkEnd, indexObject, isObjectAt, objectMembers, rootStart, valueEnd, type IndexedMember, type IndexedObject, type IndexPlan } from './scan.ts';
+import {
+  checkEnd,
+  indexObject,
+  isObjectAt,
+  objectMembers,
+  rootStart,
+  valueEnd,
+  type IndexedMember,
+  type IndexedObject,
+  type IndexPlan,
+} from './scan.ts';
 
 /** An object section: its value and its keys in the order of the package text. */
 export interface Section {
@@ -26,7 +36,10 @@ export class PackageSectionError extends Error {
 }
 
 function describePath(path: readonly string[], upTo = path.length): string {
-  return path.slice(0, upTo).map((p) => `"${p}"`).join(' → ');
+  return path
+    .slice(0, upTo)
+    .map((p) => `"${p}"`)
+    .join(' → ');
 }
 
 function isPlainObject(v: unknown): v is JsonInput {
@@ -49,11 +62,16 @@ export class TreePackage implements GamePackage {
     let v: unknown = this.root;
     for (let i = 0; i <= path.length; i++) {
       if (!isPlainObject(v)) {
-        throw new PackageSectionError(i === 0 ? 'The data package is not a JSON object' : `Section ${describePath(path, i)} of the data package is not an object`);
+        throw new PackageSectionError(
+          i === 0
+            ? 'The data package is not a JSON object'
+            : `Section ${describePath(path, i)} of the data package is not an object`,
+        );
       }
       if (i === path.length) break;
       const key = path[i]!;
-      if (!Object.hasOwn(v, key)) throw new PackageSectionError(`The data package has no section ${describePath(path, i + 1)}`);
+      if (!Object.hasOwn(v, key))
+        throw new PackageSectionError(`The data package has no section ${describePath(path, i + 1)}`);
       v = v[key];
     }
     const value = v as JsonInput;
@@ -68,8 +86,28 @@ const leaves = (names: readonly string[]): IndexPlan => Object.fromEntries(names
 /** The sections the six builds of one language read, and the objects on the way to them. */
 export function languagePlan(language: string): IndexPlan {
   return {
-    data: { [language]: leaves(['characters', 'talents', 'constellations', 'materials', 'weapons', 'artifacts', 'domains', 'enemies']) },
-    image: leaves(['characters', 'talents', 'constellations', 'materials', 'weapons', 'artifacts', 'domains', 'enemies']),
+    data: {
+      [language]: leaves([
+        'characters',
+        'talents',
+        'constellations',
+        'materials',
+        'weapons',
+        'artifacts',
+        'domains',
+        'enemies',
+      ]),
+    },
+    image: leaves([
+      'characters',
+      'talents',
+      'constellations',
+      'materials',
+      'weapons',
+      'artifacts',
+      'domains',
+      'enemies',
+    ]),
     stats: leaves(['characters', 'talents', 'weapons', 'enemies']),
     curve: leaves(['characters', 'weapons', 'enemies']),
   };
@@ -87,7 +125,11 @@ export class LazyPackage implements GamePackage {
    * `early` holds sections parsed already, by where their text starts in `bytes`; each is handed
    * out once, so a section asked for again is parsed afresh as before.
    */
-  constructor(private readonly bytes: Uint8Array, plan: IndexPlan = {}, private readonly early = new Map<number, unknown>()) {
+  constructor(
+    private readonly bytes: Uint8Array,
+    plan: IndexPlan = {},
+    private readonly early = new Map<number, unknown>(),
+  ) {
     const start = rootStart(bytes);
     if (!isObjectAt(bytes, start)) {
       checkEnd(bytes, valueEnd(bytes, start));
@@ -103,7 +145,8 @@ export class LazyPackage implements GamePackage {
     for (let i = 0; i < path.length; i++) {
       member = at.members.get(path[i]!);
       if (!member) throw new PackageSectionError(`The data package has no section ${describePath(path, i + 1)}`);
-      if (!isObjectAt(this.bytes, member.range.start)) throw new PackageSectionError(`Section ${describePath(path, i + 1)} of the data package is not an object`);
+      if (!isObjectAt(this.bytes, member.range.start))
+        throw new PackageSectionError(`Section ${describePath(path, i + 1)} of the data package is not an object`);
       if (i < path.length - 1) {
         // Off the plan (another language, say): index this object now and keep it.
         at = member.object ?? this.indexLate(at, path[i]!, member);
@@ -113,7 +156,8 @@ export class LazyPackage implements GamePackage {
     let value = this.early.get(range.start);
     if (value === undefined) value = parseRange(this.bytes, range);
     else this.early.delete(range.start);
-    if (!isPlainObject(value)) throw new PackageSectionError(`Section ${describePath(path)} of the data package is not an object`);
+    if (!isPlainObject(value))
+      throw new PackageSectionError(`Section ${describePath(path)} of the data package is not an object`);
     let keys = Object.keys(value);
     if (startsWithIndexKey(keys)) keys = [...objectMembers(this.bytes, range.start).keys()];
     return { value, keys };

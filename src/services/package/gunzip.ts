@@ -19,7 +19,8 @@ export class NotGzipError extends Error {
 const minimumLength = 18;
 
 function checkHeader(head: Uint8Array, length: number): void {
-  if (length < minimumLength || head[0] !== 0x1f || head[1] !== 0x8b) throw new NotGzipError('data.gzip is not gzip data');
+  if (length < minimumLength || head[0] !== 0x1f || head[1] !== 0x8b)
+    throw new NotGzipError('data.gzip is not gzip data');
 }
 
 /** Fails with NotGzipError unless the source starts with the gzip magic bytes and can hold a gzip file. */
@@ -41,7 +42,8 @@ export function releaser(): (chunk: Uint8Array) => void {
   return (chunk) => {
     const buffer = chunk.buffer;
     // Only a buffer the chunk has to itself, never a shared one.
-    if (buffer instanceof ArrayBuffer && chunk.byteOffset === 0 && chunk.byteLength === buffer.byteLength) port1.postMessage(null, [buffer]);
+    if (buffer instanceof ArrayBuffer && chunk.byteOffset === 0 && chunk.byteLength === buffer.byteLength)
+      port1.postMessage(null, [buffer]);
   };
 }
 

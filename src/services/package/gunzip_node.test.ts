@@ -15,7 +15,10 @@ function text(bytes: number): Uint8Array {
 }
 
 describe('nodeGunzip', () => {
-  it.each([['a Blob', true], ['bytes', false]])('hands over the whole output in order, from %s', async (_, asBlob) => {
+  it.each([
+    ['a Blob', true],
+    ['bytes', false],
+  ])('hands over the whole output in order, from %s', async (_, asBlob) => {
     const plain = text(5_000_000);
     const gz = new Uint8Array(gzipSync(plain, { level: 1 }));
     const got = new Uint8Array(plain.length);
@@ -32,7 +35,9 @@ describe('nodeGunzip', () => {
   });
 
   it('refuses what is not gzip', async () => {
-    await expect(nodeGunzip(new TextEncoder().encode('{"data": {}} and more'), () => undefined)).rejects.toThrow(NotGzipError);
+    await expect(nodeGunzip(new TextEncoder().encode('{"data": {}} and more'), () => undefined)).rejects.toThrow(
+      NotGzipError,
+    );
   });
 
   it.each([
@@ -43,14 +48,16 @@ describe('nodeGunzip', () => {
     await expect(nodeGunzip(gz, () => undefined)).rejects.toThrow();
   });
 
-  it('fails with the sink\'s error after its first call', async () => {
+  it("fails with the sink's error after its first call", async () => {
     const gz = new Uint8Array(gzipSync(text(5_000_000), { level: 1 }));
     let calls = 0;
     const failure = new Error('bad section');
-    await expect(nodeGunzip(gz, () => {
-      calls++;
-      throw failure;
-    })).rejects.toBe(failure);
+    await expect(
+      nodeGunzip(gz, () => {
+        calls++;
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
     expect(calls).toBe(1);
   });
 });

@@ -14,7 +14,8 @@ export const nodeGunzip: Gunzip = async (compressed, sink) => {
   const z = createGunzip(options);
   z.end(bytes);
   try {
-    for await (const piece of z as AsyncIterable<Buffer>) sink(new Uint8Array(piece.buffer, piece.byteOffset, piece.byteLength));
+    for await (const piece of z as AsyncIterable<Buffer>)
+      sink(new Uint8Array(piece.buffer, piece.byteOffset, piece.byteLength));
   } finally {
     z.destroy();
   }

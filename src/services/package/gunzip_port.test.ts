@@ -22,7 +22,10 @@ function text(bytes: number): Uint8Array {
 }
 
 describe('portGunzip', () => {
-  it.each([['a Blob', true], ['bytes', false]])('hands over the whole output in order, from %s', async (_, asBlob) => {
+  it.each([
+    ['a Blob', true],
+    ['bytes', false],
+  ])('hands over the whole output in order, from %s', async (_, asBlob) => {
     const plain = text(20_000_000);
     const gz = new Uint8Array(gzipSync(plain, { level: 1 }));
     const got = new Uint8Array(plain.length);
@@ -39,7 +42,9 @@ describe('portGunzip', () => {
   });
 
   it('refuses what is not gzip before inflating', async () => {
-    await expect(channelGunzip()(new TextEncoder().encode('{"data": {}} and more'), () => undefined)).rejects.toThrow(NotGzipError);
+    await expect(channelGunzip()(new TextEncoder().encode('{"data": {}} and more'), () => undefined)).rejects.toThrow(
+      NotGzipError,
+    );
   });
 
   it('fails on damaged data with the error inflating in place gives', async () => {
@@ -47,17 +52,22 @@ describe('portGunzip', () => {
     gz.fill(0x55, 20, 200);
     const direct = (await streamGunzip(gz, () => undefined).catch((e: unknown) => e)) as Error;
     expect(direct).toBeInstanceOf(Error);
-    await expect(channelGunzip()(gz, () => undefined)).rejects.toMatchObject({ name: direct.name, message: direct.message });
+    await expect(channelGunzip()(gz, () => undefined)).rejects.toMatchObject({
+      name: direct.name,
+      message: direct.message,
+    });
   });
 
-  it('fails with the sink\'s error and stops the inflating side', async () => {
+  it("fails with the sink's error and stops the inflating side", async () => {
     const gz = new Uint8Array(gzipSync(text(20_000_000), { level: 1 }));
     let calls = 0;
     const failure = new Error('bad section');
-    await expect(channelGunzip()(gz, () => {
-      calls++;
-      throw failure;
-    })).rejects.toBe(failure);
+    await expect(
+      channelGunzip()(gz, () => {
+        calls++;
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
     expect(calls).toBe(1);
   });
 });

@@ -48,7 +48,10 @@ export function serveGunzip(port: MessagePort): void {
     let filled = 0;
     const send = (piece: Uint8Array): void => {
       // Move the piece's memory when it has its buffer to itself; copy it otherwise.
-      const own = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength && piece.buffer instanceof ArrayBuffer ? piece : piece.slice();
+      const own =
+        piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength && piece.buffer instanceof ArrayBuffer
+          ? piece
+          : piece.slice();
       post({ type: 'chunk', chunk: own }, [own.buffer as ArrayBuffer]);
       credit--;
     };
@@ -104,7 +107,10 @@ export function serveGunzip(port: MessagePort): void {
 
 /** An inflation failure reported by the other side, under its own name. */
 export class RemoteGunzipError extends Error {
-  constructor(override readonly name: string, message: string) {
+  constructor(
+    override readonly name: string,
+    message: string,
+  ) {
     super(message);
   }
 }

@@ -54,12 +54,17 @@ describe('the section scanner', () => {
 });
 
 describe('LazyPackage', () => {
-  const text = '{"data":{"English":{"characters":{"b":{"n":1.0},"a":{"n":2}}},"Vietnamese":{"characters":{"c":{}}}},"image":{"characters":{"a":"x"}}}';
+  const text =
+    '{"data":{"English":{"characters":{"b":{"n":1.0},"a":{"n":2}}},"Vietnamese":{"characters":{"c":{}}}},"image":{"characters":{"a":"x"}}}';
 
   it('gives the same sections as the package parsed whole', () => {
     const lazy = new LazyPackage(bytes(text));
     const tree = new TreePackage(parseJson(text));
-    for (const path of [['data', 'English', 'characters'], ['data', 'Vietnamese', 'characters'], ['image', 'characters']]) {
+    for (const path of [
+      ['data', 'English', 'characters'],
+      ['data', 'Vietnamese', 'characters'],
+      ['image', 'characters'],
+    ]) {
       expect(lazy.object(path)).toEqual(tree.object(path));
     }
   });

@@ -14,7 +14,8 @@ const close = 0x22;
 function spellsMarker(b: Uint8Array, start: number, end: number): boolean {
   let p = b.indexOf(BACKSLASH, start);
   while (p >= 0 && p < end) {
-    if (b[p + 1] === 0x75 && b[p + 2] === 0x30 && b[p + 3] === 0x30 && b[p + 4] === 0x30 && b[p + 5] === 0x31) return true;
+    if (b[p + 1] === 0x75 && b[p + 2] === 0x30 && b[p + 3] === 0x30 && b[p + 4] === 0x30 && b[p + 5] === 0x31)
+      return true;
     // An escaped backslash is skipped whole, so "\\u0001" (a backslash, then text) is no marker.
     p = b.indexOf(BACKSLASH, p + 2);
   }
@@ -37,7 +38,8 @@ function revive(value: unknown): unknown {
     if (typeof v !== 'object' && typeof v !== 'string') continue;
     const r = revive(v);
     if (r === v) continue;
-    if (k === '__proto__') Object.defineProperty(o, k, { value: r, enumerable: true, writable: true, configurable: true });
+    if (k === '__proto__')
+      Object.defineProperty(o, k, { value: r, enumerable: true, writable: true, configurable: true });
     else o[k] = r;
   }
   return o;

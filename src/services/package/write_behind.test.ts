@@ -32,17 +32,20 @@ describe('WriteBehindDirectory', () => {
   it.each<[string, (op: string, path: string) => boolean]>([
     ['a write', (op, path) => op === 'write' && path.startsWith('English/b.json')],
     ['a move', (op, path) => op === 'rename' && path.startsWith('English/b.json')],
-  ])('after %s fails: the earlier files stay, no later one is put in place, no temporary file is left', async (_, failOn) => {
-    const inner = new MemoryDirectory();
-    for (const f of ['a', 'b', 'c']) await inner.writeText(`English/${f}.json`, 'old');
-    inner.failOn = failOn;
-    const behind = new WriteBehindDirectory(inner);
-    for (const f of ['a', 'b', 'c']) await writeTextAtomic(behind, `English/${f}.json`, 'new');
-    await expect(behind.settle()).rejects.toThrow(/injected/);
-    expect(['a', 'b', 'c'].map((f) => text(inner, `English/${f}.json`))).toEqual(['new', 'old', 'old']);
-    expect([...inner.files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
-    await expect(behind.readText('English/a.json')).rejects.toThrow(/injected/);
-  });
+  ])(
+    'after %s fails: the earlier files stay, no later one is put in place, no temporary file is left',
+    async (_, failOn) => {
+      const inner = new MemoryDirectory();
+      for (const f of ['a', 'b', 'c']) await inner.writeText(`English/${f}.json`, 'old');
+      inner.failOn = failOn;
+      const behind = new WriteBehindDirectory(inner);
+      for (const f of ['a', 'b', 'c']) await writeTextAtomic(behind, `English/${f}.json`, 'new');
+      await expect(behind.settle()).rejects.toThrow(/injected/);
+      expect(['a', 'b', 'c'].map((f) => text(inner, `English/${f}.json`))).toEqual(['new', 'old', 'old']);
+      expect([...inner.files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
+      await expect(behind.readText('English/a.json')).rejects.toThrow(/injected/);
+    },
+  );
 });
 
 describe('nextTask', () => {

@@ -87,7 +87,11 @@ export class WriteBehindDirectory implements DataDirectory {
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this.ordered([from, to], () => this.inner.rename(from, to), () => this.inner.delete(from));
+    return this.ordered(
+      [from, to],
+      () => this.inner.rename(from, to),
+      () => this.inner.delete(from),
+    );
   }
 
   delete(path: string): Promise<void> {

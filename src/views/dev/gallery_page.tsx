@@ -80,7 +80,18 @@ const Section = observer(function Section({ title, children }: { title: string; 
   return (
     <section style={{ margin: '8px 0 16px' }}>
       <TitleOfContent title={title} />
-      <div style={{ background: cardColor(), borderRadius: 8, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
+      <div
+        style={{
+          background: cardColor(),
+          borderRadius: 8,
+          padding: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
+        {children}
+      </div>
     </section>
   );
 });
@@ -89,7 +100,17 @@ const Caption = observer(function Caption({ children }: { children: ReactNode })
   return <div style={{ ...bodyCss({ fontSize: 12 }), color: labelColor() }}>{children}</div>;
 });
 
-function Chip({ label, selected, onClick, testId }: { label: string; selected: boolean; onClick: () => void; testId: string }) {
+function Chip({
+  label,
+  selected,
+  onClick,
+  testId,
+}: {
+  label: string;
+  selected: boolean;
+  onClick: () => void;
+  testId: string;
+}) {
   const primary = cssColor(ThemeApp.current.primaryColor);
   return (
     <button
@@ -118,7 +139,15 @@ const Switchers = observer(function Switchers() {
   return (
     <div
       data-testid="gallery-switchers"
-      style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center', padding: '8px 12px', background: cardColor(), borderBottom: `1px solid ${labelColor()}` }}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 6,
+        alignItems: 'center',
+        padding: '8px 12px',
+        background: cardColor(),
+        borderBottom: `1px solid ${labelColor()}`,
+      }}
     >
       <Chip label="Dark" testId="theme-dark" selected={dark} onClick={() => ThemeApp.changeTheme(true)} />
       <Chip label="Light" testId="theme-light" selected={!dark} onClick={() => ThemeApp.changeTheme(false)} />
@@ -139,12 +168,18 @@ const Switchers = observer(function Switchers() {
 const RichTextSection = observer(function RichTextSection() {
   const samples: readonly (readonly [string, string])[] = [
     ['rich-element', `**Note**: deals ${tr('e_pyro')} DMG and heals 5% of Max HP.`],
-    ['rich-bullets', `· ${tr('e_cryo')} and ${tr('e_hydro')} · ${tr('e_electro')} **${tr('e_anemo')}** · ${tr('e_geo')} · ${tr('e_dendro')}`],
+    [
+      'rich-bullets',
+      `· ${tr('e_cryo')} and ${tr('e_hydro')} · ${tr('e_electro')} **${tr('e_anemo')}** · ${tr('e_geo')} · ${tr('e_dendro')}`,
+    ],
     ['rich-shortest', 'Shortest run: ** a ** b **'],
     ['rich-break', 'Across a line break: **one\ntwo** stays.'],
     ['rich-empty', 'Empty run: [****]'],
     ['rich-unknown', '<note>An unknown tag shows its content</note>, a stray </b> closing tag vanishes.'],
-    ['rich-injected', 'Injected: <img src=x onerror="document.body.dataset.pwned=1">**still text** <script>document.body.dataset.pwned=1</script>'],
+    [
+      'rich-injected',
+      'Injected: <img src=x onerror="document.body.dataset.pwned=1">**still text** <script>document.body.dataset.pwned=1</script>',
+    ],
   ];
   const effect = 'ATK is increased by {0}. Every {1}, a charge. Malformed: {x} and {7}.';
   return (
@@ -157,13 +192,23 @@ const RichTextSection = observer(function RichTextSection() {
       <TextCSS text={TAGS.map((t) => `<${t}>${t}</${t}>`).join(' ')} style={bodyStyle()} textAlign="center" />
       <Caption>handleEffectWeapon (malformed placeholders stay as written):</Caption>
       <div data-testid="rich-effect">
-        <TextCSS text={Tools.handleEffectWeapon(effect, RANKS[0]!, RANKS[1]!, RANKS[2]!, RANKS[3]!, RANKS[4]!)} style={bodyStyle()} />
+        <TextCSS
+          text={Tools.handleEffectWeapon(effect, RANKS[0]!, RANKS[1]!, RANKS[2]!, RANKS[3]!, RANKS[4]!)}
+          style={bodyStyle()}
+        />
       </div>
     </Section>
   );
 });
 
-const swatch = (argb: number): CSSProperties => ({ display: 'inline-block', width: 14, height: 14, borderRadius: 7, background: cssColor(argb), verticalAlign: 'middle' });
+const swatch = (argb: number): CSSProperties => ({
+  display: 'inline-block',
+  width: 14,
+  height: 14,
+  borderRadius: 7,
+  background: cssColor(argb),
+  verticalAlign: 'middle',
+});
 
 const TermsSection = observer(function TermsSection() {
   const cell: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, width: 64 };
@@ -177,7 +222,11 @@ const TermsSection = observer(function TermsSection() {
           const asset = Tools.getAssetElementFromName(word);
           return (
             <div key={key} style={cell}>
-              {asset === '' ? <span style={{ width: 30, height: 30 }} /> : <AssetImage path={asset} width={30} height={30} />}
+              {asset === '' ? (
+                <span style={{ width: 30, height: 30 }} />
+              ) : (
+                <AssetImage path={asset} width={30} height={30} />
+              )}
               <span style={swatch(Tools.getColorElementCharacter(word))} />
               <span style={small}>{word}</span>
               <span style={{ ...small, color: labelColor() }}>{Tools.getEnglishElementFromName(word) ?? '—'}</span>
@@ -191,7 +240,9 @@ const TermsSection = observer(function TermsSection() {
           const word = tr(key);
           return (
             <div key={key} style={cell}>
-              <span style={{ width: 30, height: 30, borderRadius: 15, background: labelColor(), display: 'inline-flex' }}>
+              <span
+                style={{ width: 30, height: 30, borderRadius: 15, background: labelColor(), display: 'inline-flex' }}
+              >
                 <AssetImage path={Tools.getAssetWeaponType(word) ?? ''} width={30} height={30} />
               </span>
               <span style={small}>{word}</span>
@@ -209,15 +260,14 @@ const TermsSection = observer(function TermsSection() {
               <AssetImage path={Tools.getRarityStar(r)} height={14} style={{ width: 'auto', maxWidth: 62 }} />
               <AssetImage path={Tools.getBackground(r)} width={40} height={48} />
               <AssetImage path={Tools.getBackgroundSquare(r)} width={40} height={40} />
-              <span
-                style={{ width: 40, height: 40, borderRadius: 20, background: linearGradientCss(g, 40, 40) }}
-              />
+              <span style={{ width: 40, height: 40, borderRadius: 20, background: linearGradientCss(g, 40, 40) }} />
             </div>
           );
         })}
       </div>
       <Caption>
-        Specialised stats: {Tools.handlerSpecializedStat('FIGHT_PROP_ELEMENT_MASTERY', 48)} · {Tools.handlerSpecializedStat('FIGHT_PROP_HP_PERCENT', 0.24)} ·{' '}
+        Specialised stats: {Tools.handlerSpecializedStat('FIGHT_PROP_ELEMENT_MASTERY', 48)} ·{' '}
+        {Tools.handlerSpecializedStat('FIGHT_PROP_HP_PERCENT', 0.24)} ·{' '}
         {Tools.handlerSpecializedStat('FIGHT_PROP_CRITICAL_HURT', 0.048)}
       </Caption>
       <Caption>urlImage: {Config.urlImage('UI_Sample')}</Caption>
@@ -248,10 +298,20 @@ const ImagesSection = observer(function ImagesSection() {
         <span data-testid="image-progress">{progress}</span>
       </Caption>
       <div style={{ display: 'flex', gap: 8 }}>
-        <button type="button" className="lw-text-button" style={bodyCss({ fontSize: 14 })} onClick={() => setRound((n) => n + 1)}>
+        <button
+          type="button"
+          className="lw-text-button"
+          style={bodyCss({ fontSize: 14 })}
+          onClick={() => setRound((n) => n + 1)}
+        >
           Reload
         </button>
-        <button type="button" className="lw-text-button" style={bodyCss({ fontSize: 14 })} onClick={() => void clearImageCache().then(() => showToast('Image cache cleared'))}>
+        <button
+          type="button"
+          className="lw-text-button"
+          style={bodyCss({ fontSize: 14 })}
+          onClick={() => void clearImageCache().then(() => showToast('Image cache cleared'))}
+        >
           Clear cache
         </button>
       </div>
@@ -269,7 +329,12 @@ function DialogsSection() {
       type="button"
       data-testid={testId}
       className="lw-text-button"
-      style={{ ...bodyCss({ fontSize: 14 }), border: `1px solid ${labelColor()}`, borderRadius: 6, padding: '6px 10px' }}
+      style={{
+        ...bodyCss({ fontSize: 14 }),
+        border: `1px solid ${labelColor()}`,
+        borderRadius: 6,
+        padding: '6px 10px',
+      }}
       onClick={() => void run()}
     >
       {label}
@@ -291,16 +356,23 @@ function DialogsSection() {
         {button('Confirm over a sheet, action closes a route', 'open-confirm-closing', async () => {
           add('underlay: open');
           void nav
-            .openSheet(() => (
-              <SheetPanel testId="underlay">
-                <div style={{ ...bodyCss(), height: 160 }}>A sheet under the confirm sheet</div>
-              </SheetPanel>
-            ), { name: 'underlay' })
+            .openSheet(
+              () => (
+                <SheetPanel testId="underlay">
+                  <div style={{ ...bodyCss(), height: 160 }}>A sheet under the confirm sheet</div>
+                </SheetPanel>
+              ),
+              { name: 'underlay' },
+            )
             .then(() => add('underlay: closed'));
-          await dialogConfirm('Close a route', 'The action closes the sheet itself; **one more** route closes after it.', () => {
-            nav.pop();
-            add('action: closed one route');
-          });
+          await dialogConfirm(
+            'Close a route',
+            'The action closes the sheet itself; **one more** route closes after it.',
+            () => {
+              nav.pop();
+              add('action: closed one route');
+            },
+          );
           add(`confirm: settled, top ${nav.top?.name ?? ''}`);
         })}
         {button('Confirm with progress', 'open-confirm-progress', async () => {
@@ -355,7 +427,13 @@ const ComponentsSection = observer(function ComponentsSection() {
         title={tr('character')}
         actions={[
           <IconApp key="f" icon={<FilterRounded />} onPress={() => showToast(tr('filter_weapon'))} label="filter" />,
-          <IconApp key="s" icon={<SettingsRounded />} onPress={() => setNotice((n) => !n)} notice={notice} label="settings" />,
+          <IconApp
+            key="s"
+            icon={<SettingsRounded />}
+            onPress={() => setNotice((n) => !n)}
+            notice={notice}
+            label="settings"
+          />,
         ]}
       />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -363,13 +441,24 @@ const ComponentsSection = observer(function ComponentsSection() {
         <div data-testid="notice-icon">
           <IconApp icon={<SettingsRounded />} onPress={() => setTaps((n) => n + 1)} notice={notice} label="notice" />
         </div>
-        <button type="button" data-testid="toggle-notice" className="lw-text-button" style={bodyCss({ fontSize: 14 })} onClick={() => setNotice((n) => !n)}>
+        <button
+          type="button"
+          data-testid="toggle-notice"
+          className="lw-text-button"
+          style={bodyCss({ fontSize: 14 })}
+          onClick={() => setNotice((n) => !n)}
+        >
           {notice ? 'Hide dot' : 'Show dot'}
         </button>
         <span style={bodyCss({ fontSize: 12 })}>taps {taps}</span>
       </div>
       <TitleApp title={tr('user_information')} />
-      <ItemMenu icon={<SettingsRounded size={20} />} title={tr('dark_theme')} notice={notice} onTap={() => setTaps((n) => n + 1)} />
+      <ItemMenu
+        icon={<SettingsRounded size={20} />}
+        title={tr('dark_theme')}
+        notice={notice}
+        onTap={() => setTaps((n) => n + 1)}
+      />
       <ItemMenu
         icon={<FilterRounded size={20} />}
         title={tr('change_language')}
@@ -379,10 +468,22 @@ const ComponentsSection = observer(function ComponentsSection() {
       />
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }} data-testid="rarity-stars">
         {stars.map((on, i) => (
-          <CheckboxRarity key={i} selected={on} label={`${i + 1}`} onTap={() => setStars((s) => s.map((v, j) => (j === i ? !v : v)))} />
+          <CheckboxRarity
+            key={i}
+            selected={on}
+            label={`${i + 1}`}
+            onTap={() => setStars((s) => s.map((v, j) => (j === i ? !v : v)))}
+          />
         ))}
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', border: `1px solid ${lineColor()}`, borderRadius: 4 }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, 1fr)',
+          border: `1px solid ${lineColor()}`,
+          borderRadius: 4,
+        }}
+      >
         {['Lv', 'HP', 'ATK', 'CRIT', '1', '1,020', '24', '5.0%', '90', '12,880', '311', '31.2%'].map((t, i) => (
           <ItemTable key={i} text={t} />
         ))}
@@ -411,7 +512,10 @@ const InfoSection = observer(function InfoSection() {
       <InfoRarityWidget rarity="4" />
       <InfoMultiRarityWidget rarities={['3', '4', '5']} />
       <InfoWeaponWidget weaponType={tr('polearm')} />
-      <InfoParagraphWidget keyText="description" text={'A plain paragraph: **no markup** here, <b>tags</b> show as written.\nSecond line.'} />
+      <InfoParagraphWidget
+        keyText="description"
+        text={'A plain paragraph: **no markup** here, <b>tags</b> show as written.\nSecond line.'}
+      />
     </Section>
   );
 });
@@ -427,7 +531,15 @@ export const GalleryPage = observer(function GalleryPage() {
   return (
     <div
       data-testid="gallery"
-      style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(theme.scaffoldBackgroundColor), color: cssColor(theme.textColor) }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(theme.scaffoldBackgroundColor),
+        color: cssColor(theme.textColor),
+      }}
     >
       <AppBarCenter title="Gallery" actions={[<BackButtonApp key="b" />]} />
       <Switchers />

@@ -30,10 +30,22 @@ export const AppBarCenter = observer(function AppBarCenter({ title, actions }: A
         position: 'relative',
       }}
     >
-      <h1 style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <h1
+        style={{
+          ...bodyCss({ fontSize: 18, fontWeight: 700 }),
+          margin: 0,
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {title}
       </h1>
-      {actions !== undefined && actions.length > 0 && <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>{actions}</div>}
+      {actions !== undefined && actions.length > 0 && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>{actions}</div>
+      )}
     </header>
   );
 });

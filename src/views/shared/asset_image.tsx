@@ -12,5 +12,14 @@ export interface AssetImageProps {
 /** A picture shipped with the app; nothing for an empty path. */
 export function AssetImage({ path, width, height, alt = '', style }: AssetImageProps) {
   if (path === '') return null;
-  return <img src={assetUrl(path)} alt={alt} width={typeof width === 'number' ? width : undefined} height={typeof height === 'number' ? height : undefined} style={{ width, height, objectFit: 'contain', ...style }} draggable={false} />;
+  return (
+    <img
+      src={assetUrl(path)}
+      alt={alt}
+      width={typeof width === 'number' ? width : undefined}
+      height={typeof height === 'number' ? height : undefined}
+      style={{ width, height, objectFit: 'contain', ...style }}
+      draggable={false}
+    />
+  );
 }

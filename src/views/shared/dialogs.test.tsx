@@ -34,10 +34,16 @@ beforeEach(async () => {
   Localization.init(settings, []);
   await Localization.changeLocale('en', 'US');
   ThemeApp.init(settings);
-  nav = new Navigator<ReactNode>([{ name: '/a', page: () => <p>a</p> }, { name: '/b', page: () => <p>b</p> }], {
-    initialRoute: '/a',
-    registry: new ControllerRegistry(),
-  });
+  nav = new Navigator<ReactNode>(
+    [
+      { name: '/a', page: () => <p>a</p> },
+      { name: '/b', page: () => <p>b</p> },
+    ],
+    {
+      initialRoute: '/a',
+      registry: new ControllerRegistry(),
+    },
+  );
   installNavigator(nav);
   nav.start();
   void nav.push('/b');

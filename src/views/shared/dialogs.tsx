@@ -54,7 +54,14 @@ const ConfirmSheet = observer(function ConfirmSheet({ title, content, onCancel, 
       <SheetTitle title={title} />
       <SheetContent content={content} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <button type="button" className="lw-text-button" style={button} disabled={running} onClick={onCancel} data-testid="dialog-cancel">
+        <button
+          type="button"
+          className="lw-text-button"
+          style={button}
+          disabled={running}
+          onClick={onCancel}
+          data-testid="dialog-cancel"
+        >
           {tr('cancel')}
         </button>
         <div style={{ width: 1, height: 16, background: lineColor() }} />
@@ -82,7 +89,11 @@ const ConfirmSheet = observer(function ConfirmSheet({ title, content, onCancel, 
  * it (or other routes) itself, when the next route beneath closes as well. A second "ok" while the
  * action runs is ignored. Settles when the sheet has closed.
  */
-export async function dialogConfirm(title: string, content: string, confirm: () => Promise<void> | void): Promise<void> {
+export async function dialogConfirm(
+  title: string,
+  content: string,
+  confirm: () => Promise<void> | void,
+): Promise<void> {
   const nav = getNavigator();
   let started = false;
   const ok = async (handle: OverlayHandle<undefined>): Promise<void> => {
@@ -104,9 +115,14 @@ export async function dialogConfirm(title: string, content: string, confirm: () 
       started = false;
     }
   };
-  await nav.openSheet<undefined>((handle) => <ConfirmSheet title={title} content={content} onCancel={() => handle.close()} onOk={() => ok(handle)} />, {
-    name: 'dialogConfirm',
-  });
+  await nav.openSheet<undefined>(
+    (handle) => (
+      <ConfirmSheet title={title} content={content} onCancel={() => handle.close()} onOk={() => ok(handle)} />
+    ),
+    {
+      name: 'dialogConfirm',
+    },
+  );
 }
 
 /** Shows marked-up information with one "OK" button. Settles when the sheet has closed. */
@@ -137,7 +153,13 @@ const ProgressPanel = observer(function ProgressPanel({ title }: { title: string
     <div
       aria-busy="true"
       data-testid="dialog-progress"
-      style={{ width: '100%', boxSizing: 'border-box', background: sheetColor(), color: textColor(), padding: '20px 20px 24px' }}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        background: sheetColor(),
+        color: textColor(),
+        padding: '20px 20px 24px',
+      }}
     >
       <div style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), marginBottom: 16 }}>{title}</div>
       <LinearProgress />
@@ -150,5 +172,8 @@ const ProgressPanel = observer(function ProgressPanel({ title }: { title: string
  * back action; the caller closes the top-most route when its work ends. Settles when closed.
  */
 export async function dialogProgress(title: string): Promise<void> {
-  await getNavigator().openDialog<undefined>(() => <ProgressPanel title={title} />, { name: 'dialogProgress', dismissible: false });
+  await getNavigator().openDialog<undefined>(() => <ProgressPanel title={title} />, {
+    name: 'dialogProgress',
+    dismissible: false,
+  });
 }

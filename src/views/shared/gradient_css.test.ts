@@ -8,7 +8,9 @@ describe('linearGradientCss', () => {
     [2, 1, '116.565deg'],
     [1, 2, '153.435deg'],
   ])('on a %d by %d box runs corner to corner at %s', (w, h, angle) => {
-    expect(linearGradientCss(GradientApp.getBackgroundRarity('5'), w, h)).toBe(`linear-gradient(${angle}, #955d2c, #b27330)`);
+    expect(linearGradientCss(GradientApp.getBackgroundRarity('5'), w, h)).toBe(
+      `linear-gradient(${angle}, #955d2c, #b27330)`,
+    );
   });
 
   it('takes a square box by default, first colour first', () => {

@@ -45,7 +45,10 @@ describe('ImageApp', () => {
   });
 
   it('frees the old object URL when the address changes', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(new Uint8Array([1])))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(new Uint8Array([1])))),
+    );
     const { rerender } = render(<ImageApp url="/1.png" />);
     await waitFor(() => expect(state()).toBe('ready'));
     rerender(<ImageApp url="/2.png" />);
@@ -57,20 +60,31 @@ describe('ImageApp', () => {
     ['a refused picture', '/gone.png'],
     ['an empty address', ''],
   ])('shows the error picture for %s', async (_what, url) => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('no', { status: 404 }))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response('no', { status: 404 }))),
+    );
     render(<ImageApp url={url} width={20} height={20} />);
     await waitFor(() => expect(state()).toBe('failed'));
     expect(document.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/icon_quorvin_error\.png$/);
   });
 
   it('lets the browser load the address itself when the fetch cannot be made', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     render(<ImageApp url="https://elsewhere.example/s.png" />);
-    await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe('https://elsewhere.example/s.png'));
+    await waitFor(() =>
+      expect(document.querySelector('img')?.getAttribute('src')).toBe('https://elsewhere.example/s.png'),
+    );
   });
 
   it('reports download progress to its callback', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(new Uint8Array([1, 2, 3, 4]), { headers: { 'content-length': '4' } }))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(new Uint8Array([1, 2, 3, 4]), { headers: { 'content-length': '4' } }))),
+    );
     const progress = vi.fn();
     render(<ImageApp url="/q.png" onProgress={progress} />);
     await waitFor(() => expect(state()).toBe('ready'));

@@ -38,7 +38,19 @@ export interface ImageAppProps {
 }
 
 export function ImageApp(props: ImageAppProps) {
-  const { url, width, height, fit = 'contain', alt = '', style, className, placeholder, errorWidget, ringSize = 16, ringStroke = 2 } = props;
+  const {
+    url,
+    width,
+    height,
+    fit = 'contain',
+    alt = '',
+    style,
+    className,
+    placeholder,
+    errorWidget,
+    ringSize = 16,
+    ringStroke = 2,
+  } = props;
   const [phase, setPhase] = useState<{ url: string; phase: Phase }>({ url, phase: { kind: 'loading' } });
   // The latest callback, so a new function each draw does not restart the download.
   const progressRef = useRef(props.onProgress);
@@ -75,7 +87,11 @@ export function ImageApp(props: ImageAppProps) {
   switch (current.kind) {
     case 'loading':
       return (
-        <div className={className} style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-image-state="loading">
+        <div
+          className={className}
+          style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          data-image-state="loading"
+        >
           {placeholder ?? <ProgressRing size={ringSize} stroke={ringStroke} />}
         </div>
       );
@@ -83,7 +99,13 @@ export function ImageApp(props: ImageAppProps) {
       return errorWidget !== undefined ? (
         <>{errorWidget}</>
       ) : (
-        <img className={className} src={assetUrl(ERROR_IMAGE)} alt={alt} style={{ ...box, objectFit: 'contain' }} data-image-state="failed" />
+        <img
+          className={className}
+          src={assetUrl(ERROR_IMAGE)}
+          alt={alt}
+          style={{ ...box, objectFit: 'contain' }}
+          data-image-state="failed"
+        />
       );
     case 'ready':
     case 'direct':

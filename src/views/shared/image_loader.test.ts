@@ -45,11 +45,28 @@ afterEach(() => {
 
 describe('loadImageBlob', () => {
   it.each([
-    [true, [[0, 10], [4, 10], [10, 10]]],
-    [false, [[0, null], [4, null], [10, null]]],
+    [
+      true,
+      [
+        [0, 10],
+        [4, 10],
+        [10, 10],
+      ],
+    ],
+    [
+      false,
+      [
+        [0, null],
+        [4, null],
+        [10, null],
+      ],
+    ],
   ])('reports progress per chunk (length header %s)', async (withLength, calls) => {
     vi.stubGlobal('caches', undefined);
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(answer(withLength))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(answer(withLength))),
+    );
     const progress: [number, number | null][] = [];
     const blob = await loadImageBlob('/x.png', (r, t) => progress.push([r, t]));
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(PNG);
@@ -74,14 +91,20 @@ describe('loadImageBlob', () => {
 
   it('falls back to plain fetch when the cache cannot be opened', async () => {
     stubCaches('broken');
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(answer(true))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(answer(true))),
+    );
     expect((await loadImageBlob('/b.png')).size).toBe(PNG.length);
   });
 
   it('fails with the status of a refused picture and caches nothing', async () => {
     const cache = new FakeCache();
     stubCaches(cache);
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(answer(true, 404))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(answer(true, 404))),
+    );
     await expect(loadImageBlob('/missing.png')).rejects.toBeInstanceOf(ImageHttpError);
     expect(cache.entries.size).toBe(0);
   });

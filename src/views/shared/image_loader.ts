@@ -8,7 +8,10 @@ export type ImageProgress = (received: number, total: number | null) => void;
 
 /** The server answered, but not with a picture; a retry by another way would not help. */
 export class ImageHttpError extends Error {
-  constructor(readonly status: number, url: string) {
+  constructor(
+    readonly status: number,
+    url: string,
+  ) {
     super(`HTTP ${status} for ${url}`);
     this.name = 'ImageHttpError';
   }

@@ -3,7 +3,13 @@ export { TextCSS, tagStyles, type TextCSSProps } from './text_css.tsx';
 export { parseMarkup, markupPlainText, type MarkupNode } from './markup.ts';
 export { linearGradientCss } from './gradient_css.ts';
 export { ImageApp, ERROR_IMAGE, type ImageAppProps } from './image_app.tsx';
-export { loadImageBlob, clearImageCache, IMAGE_CACHE_NAME, ImageHttpError, type ImageProgress } from './image_loader.ts';
+export {
+  loadImageBlob,
+  clearImageCache,
+  IMAGE_CACHE_NAME,
+  ImageHttpError,
+  type ImageProgress,
+} from './image_loader.ts';
 export { AssetImage, type AssetImageProps } from './asset_image.tsx';
 export { assetUrl } from './asset.ts';
 export { dialogConfirm, dialogInfo, dialogProgress, SheetPanel } from './dialogs.tsx';
@@ -28,5 +34,23 @@ export {
   InfoWeaponWidget,
   InfoParagraphWidget,
 } from './info_rows.tsx';
-export { ArrowBackRounded, ArrowForwardRounded, SettingsRounded, FilterRounded, InboxRounded, Star, type IconProps } from './icons.tsx';
-export { isDarkNow, bodyStyle, bodyCss, labelColor, sheetColor, lineColor, cardColor, primaryColor, textColor } from './theme_css.ts';
+export {
+  ArrowBackRounded,
+  ArrowForwardRounded,
+  SettingsRounded,
+  FilterRounded,
+  InboxRounded,
+  Star,
+  type IconProps,
+} from './icons.tsx';
+export {
+  isDarkNow,
+  bodyStyle,
+  bodyCss,
+  labelColor,
+  sheetColor,
+  lineColor,
+  cardColor,
+  primaryColor,
+  textColor,
+} from './theme_css.ts';

@@ -21,11 +21,27 @@ interface RowProps {
 const InfoRow = observer(function InfoRow({ label, alignTop = false, children }: RowProps) {
   return (
     // No gap between the two: it would take its width from both and skew the two-to-four split.
-    <div data-testid="info-row" style={{ display: 'flex', alignItems: alignTop ? 'flex-start' : 'center', padding: '5px 0' }}>
-      <div data-testid="info-label" style={{ ...bodyCss(), color: labelColor(), flex: '2 1 0', minWidth: 0, overflowWrap: 'break-word' }}>
+    <div
+      data-testid="info-row"
+      style={{ display: 'flex', alignItems: alignTop ? 'flex-start' : 'center', padding: '5px 0' }}
+    >
+      <div
+        data-testid="info-label"
+        style={{ ...bodyCss(), color: labelColor(), flex: '2 1 0', minWidth: 0, overflowWrap: 'break-word' }}
+      >
         {`${tr(label)}: `}
       </div>
-      <div data-testid="info-value" style={{ flex: '4 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <div
+        data-testid="info-value"
+        style={{
+          flex: '4 1 0',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
         {children}
       </div>
     </div>
@@ -43,7 +59,13 @@ export const InfoTextWidget = observer(function InfoTextWidget({ keyText, text }
 });
 
 /** The value is marked-up text. */
-export const InfoTextColorWidget = observer(function InfoTextColorWidget({ keyText, text }: { keyText: KeyText; text: string }) {
+export const InfoTextColorWidget = observer(function InfoTextColorWidget({
+  keyText,
+  text,
+}: {
+  keyText: KeyText;
+  text: string;
+}) {
   return (
     <InfoRow label={keyText}>
       <TextCSS text={text} textAlign="center" style={bodyStyle({ fontWeight: 700 })} />
@@ -61,7 +83,13 @@ const Lines = ({ lines }: { lines: readonly string[] }) => (
   </>
 );
 
-export const InfoTextMultiLineWidget = observer(function InfoTextMultiLineWidget({ keyText, lines }: { keyText: KeyText; lines: readonly string[] }) {
+export const InfoTextMultiLineWidget = observer(function InfoTextMultiLineWidget({
+  keyText,
+  lines,
+}: {
+  keyText: KeyText;
+  lines: readonly string[];
+}) {
   return (
     <InfoRow label={keyText} alignTop>
       <Lines lines={lines} />
@@ -78,14 +106,21 @@ export const InfoDaysOfWeekWidget = observer(function InfoDaysOfWeekWidget({ day
 });
 
 /** The element's icon; "Especially" in amber when the name has none. */
-export const InfoElementWidget = observer(function InfoElementWidget({ element }: { element: string | null | undefined }) {
+export const InfoElementWidget = observer(function InfoElementWidget({
+  element,
+}: {
+  element: string | null | undefined;
+}) {
   const asset = Tools.getAssetElementFromName(element ?? '');
   // An empty name would match the first element by the substring rule; it has no icon here.
   const path = element === '' || element == null ? '' : asset;
   return (
     <InfoRow label="element">
       {path === '' ? (
-        <span data-testid="especially" style={{ ...bodyCss({ fontWeight: 700, color: Config.colorEspecially }), textAlign: 'center' }}>
+        <span
+          data-testid="especially"
+          style={{ ...bodyCss({ fontWeight: 700, color: Config.colorEspecially }), textAlign: 'center' }}
+        >
           {tr('especially')}
         </span>
       ) : (
@@ -103,7 +138,11 @@ export const InfoRarityWidget = observer(function InfoRarityWidget({ rarity }: {
   );
 });
 
-export const InfoMultiRarityWidget = observer(function InfoMultiRarityWidget({ rarities }: { rarities: readonly string[] }) {
+export const InfoMultiRarityWidget = observer(function InfoMultiRarityWidget({
+  rarities,
+}: {
+  rarities: readonly string[];
+}) {
   return (
     <InfoRow label="rarity">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
@@ -120,7 +159,17 @@ export const InfoWeaponWidget = observer(function InfoWeaponWidget({ weaponType 
   const asset = Tools.getAssetWeaponType(weaponType) ?? '';
   return (
     <InfoRow label="weapon">
-      <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 30, height: 30, borderRadius: 15, background: labelColor() }}>
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: 30,
+          height: 30,
+          borderRadius: 15,
+          background: labelColor(),
+        }}
+      >
         <AssetImage path={asset} width={30} height={30} alt={weaponType} />
       </span>
     </InfoRow>
@@ -128,7 +177,13 @@ export const InfoWeaponWidget = observer(function InfoWeaponWidget({ weaponType 
 });
 
 /** The label on a line of its own, the text under it as plain text. */
-export const InfoParagraphWidget = observer(function InfoParagraphWidget({ keyText, text }: { keyText: KeyText; text: string }) {
+export const InfoParagraphWidget = observer(function InfoParagraphWidget({
+  keyText,
+  text,
+}: {
+  keyText: KeyText;
+  text: string;
+}) {
   return (
     <div data-testid="info-paragraph" style={{ padding: '5px 0' }}>
       <div style={{ ...bodyCss(), color: labelColor() }}>{`${tr(keyText)}: `}</div>

@@ -15,7 +15,14 @@ export interface ItemMenuProps {
   onTap: () => void;
 }
 
-export const ItemMenu = observer(function ItemMenu({ icon, title, trailing, subtitle, notice = false, onTap }: ItemMenuProps) {
+export const ItemMenu = observer(function ItemMenu({
+  icon,
+  title,
+  trailing,
+  subtitle,
+  notice = false,
+  onTap,
+}: ItemMenuProps) {
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -30,11 +37,29 @@ export const ItemMenu = observer(function ItemMenu({ icon, title, trailing, subt
       onClick={onTap}
       onKeyDown={onKey}
       data-testid="item-menu"
-      style={{ background: cardColor(), color: textColor(), borderRadius: 8, padding: '0 12px', margin: '4px 0', boxShadow: '0 1px 2px rgba(0,0,0,0.18)' }}
+      style={{
+        background: cardColor(),
+        color: textColor(),
+        borderRadius: 8,
+        padding: '0 12px',
+        margin: '4px 0',
+        boxShadow: '0 1px 2px rgba(0,0,0,0.18)',
+      }}
     >
       <div style={{ height: 45, display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ display: 'flex', alignItems: 'center', width: 24, justifyContent: 'center' }}>{icon}</span>
-        <span style={{ ...bodyCss(), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
+        <span
+          style={{
+            ...bodyCss(),
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </span>
         {notice && <NoticeDot />}
         <span style={{ display: 'flex', alignItems: 'center' }}>{trailing ?? <ArrowForwardRounded />}</span>
       </div>

@@ -9,7 +9,14 @@ export function NoticeDot({ style, fade = false }: { style?: CSSProperties; fade
     <span
       className={fade ? 'lw-dot-fade' : undefined}
       data-testid="notice-dot"
-      style={{ display: 'inline-block', width: 8, height: 8, borderRadius: 4, background: cssColor(Config.colorNotice), ...style }}
+      style={{
+        display: 'inline-block',
+        width: 8,
+        height: 8,
+        borderRadius: 4,
+        background: cssColor(Config.colorNotice),
+        ...style,
+      }}
     />
   );
 }

@@ -15,7 +15,14 @@ export const ProgressRing = observer(function ProgressRing({ size = 30, stroke =
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} className="lw-ring" role="progressbar" aria-busy="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      className="lw-ring"
+      role="progressbar"
+      aria-busy="true"
+    >
       <circle
         cx={size / 2}
         cy={size / 2}

@@ -57,7 +57,9 @@ describe('TextCSS', () => {
   });
 
   it('applies the base style and the alignment', () => {
-    const root = render(<TextCSS text="x" textAlign="center" style={ThemeApp.textStyle(false, { fontSize: 20 })} />).getByTestId('text-css');
+    const root = render(
+      <TextCSS text="x" textAlign="center" style={ThemeApp.textStyle(false, { fontSize: 20 })} />,
+    ).getByTestId('text-css');
     expect(root.style.textAlign).toBe('center');
     expect(root.style.fontSize).toBe('20px');
   });

@@ -33,7 +33,13 @@ function renderNodes(nodes: readonly MarkupNode[]): ReactNode[] {
     const style = tagStyles.get(node.name);
     const children = renderNodes(node.children);
     // An unknown tag shows its content in the enclosing style.
-    return style === undefined ? <span key={i}>{children}</span> : <span key={i} style={style} data-tag={node.name}>{children}</span>;
+    return style === undefined ? (
+      <span key={i}>{children}</span>
+    ) : (
+      <span key={i} style={style} data-tag={node.name}>
+        {children}
+      </span>
+    );
   });
 }
 

@@ -8,7 +8,9 @@ export const TitleOfContent = observer(function TitleOfContent({ title }: { titl
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '12px 0 8px' }}>
       <div style={{ width: 100, height: 2, background: color }} />
-      <h2 style={{ ...bodyCss({ fontSize: 24, fontWeight: 700 }), color, margin: '6px 0 0', textAlign: 'center' }}>{title}</h2>
+      <h2 style={{ ...bodyCss({ fontSize: 24, fontWeight: 700 }), color, margin: '6px 0 0', textAlign: 'center' }}>
+        {title}
+      </h2>
     </div>
   );
 });

@@ -87,7 +87,8 @@ export const viVN: TranslationTable = {
   monster: 'Quái vật',
   specialname: 'Tên đặc biệt',
   notification: 'Thông báo',
-  notification_change_language: 'Sau khi bạn đổi ngôn ngữ, ứng dụng sẽ khởi động lại để tải dữ liệu theo ngôn ngữ bạn chọn.',
+  notification_change_language:
+    'Sau khi bạn đổi ngôn ngữ, ứng dụng sẽ khởi động lại để tải dữ liệu theo ngôn ngữ bạn chọn.',
   cancel: 'Hủy',
   ok: 'Đồng ý',
   double_click_exit: 'Nhấn thêm lần nữa để thoát',
@@ -97,7 +98,8 @@ export const viVN: TranslationTable = {
   success: 'Thành công',
   not: 'Không',
   note: 'Ghi chú',
-  daily_reset_time: '<b>Làm mới hằng ngày</b> diễn ra lúc 04:00 (4 giờ sáng) mỗi ngày, theo múi giờ của máy chủ.\n\n - Máy chủ Châu Á (AS): GMT+8\n - Máy chủ Châu Âu (EU): GMT+1\n - Máy chủ Châu Mỹ (NA): GMT-5',
+  daily_reset_time:
+    '<b>Làm mới hằng ngày</b> diễn ra lúc 04:00 (4 giờ sáng) mỗi ngày, theo múi giờ của máy chủ.\n\n - Máy chủ Châu Á (AS): GMT+8\n - Máy chủ Châu Âu (EU): GMT+1\n - Máy chủ Châu Mỹ (NA): GMT-5',
   character_up_today: 'Các nhân vật có thể tìm nguyên liệu nâng cấp trong ngày.',
   weapon_up_today: 'Các vũ khí có thể tìm nguyên liệu nâng cấp trong ngày.',
   quorvin_map: 'Bản đồ Quorvin',
