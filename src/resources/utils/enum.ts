@@ -21,3 +21,10 @@ const all = new Set<string>(Object.values(DataAppStatus));
 export function isDataAppStatus(value: unknown): value is DataAppStatus {
   return typeof value === 'string' && all.has(value);
 }
+
+/** Where the slide layout's main panel goes: `right` opens the list, `center` covers the screen. */
+export enum ScreenPosition {
+  left = 'left',
+  right = 'right',
+  center = 'center',
+}
