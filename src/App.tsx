@@ -1,43 +1,12 @@
-// The root component. Built once: registers the application controller (it belongs to no route and
-// lives for the run), makes the navigator with the route table and enters the start route. The
-// shell redraws when the application controller's theme or the locale changes.
-import { useLayoutEffect, useState } from 'react';
-import type { ReactNode } from 'react';
-import { AppController } from './controllers/app_controller.ts';
-import { Navigator, installNavigator, register } from './kit/index.ts';
+// The root component: the navigator's view under the app root, on a page whose look follows the
+// application controller's theme and whose language follows the locale.
+import { useLayoutEffect } from 'react';
+import type { AppRoot } from './app_root.ts';
 import { NavigatorView, observer } from './kit/react/index.ts';
-import { platform } from './platform/index.ts';
 import { Localization } from './resources/utils/localization.ts';
-import { ThemeApp, cssColor, themeCssVariables } from './resources/utils/theme.ts';
+import { cssColor, themeCssVariables } from './resources/utils/theme.ts';
 import type { Theme } from './resources/utils/theme.ts';
-import { INITIAL_ROUTE, routes } from './routes.ts';
-import { initialRouteFor } from './views/dev/gallery_route.ts';
-
-interface Shell {
-  readonly appController: AppController;
-  readonly navigator: Navigator<ReactNode>;
-}
-
-function buildShell(): Shell {
-  const p = platform();
-  // The account and the user check join here when sign-in exists; until then nobody is signed in.
-  const appController = register(
-    AppController,
-    new AppController({
-      settings: p.settings,
-      connectivity: p.connectivity,
-      log: p.log,
-      language: () => Localization.language,
-    }),
-  );
-  Localization.initLocale();
-  const navigator = new Navigator<ReactNode>(routes, {
-    initialRoute: initialRouteFor(window.location.pathname, INITIAL_ROUTE),
-  });
-  installNavigator(navigator);
-  navigator.start();
-  return { appController, navigator };
-}
+import { RootContext } from './views/root_context.ts';
 
 /** Puts the look on the root element, so the page behind the routes and the browser bar follow it. */
 function applyTheme(theme: Theme): void {
@@ -48,18 +17,17 @@ function applyTheme(theme: Theme): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(theme.scaffoldBackgroundColor));
 }
 
-export const App = observer(function App() {
-  const [{ appController, navigator }] = useState(buildShell);
-  // The light look is the controller's; the dark mode always uses the dark look. Both are read on
-  // every render: the mode alone (the settings store) is not observable, and skipping the
-  // controller's theme while dark would leave a switch to light unseen.
-  const lightTheme = appController.theme;
-  const theme = ThemeApp.currentMode === 'dark' ? ThemeApp.dark : lightTheme;
+export const App = observer(function App({ root }: { root: AppRoot }) {
+  const theme = root.appController.theme;
   const locale = Localization.currentLocale;
   const lang = locale === null ? 'en-US' : [locale.languageCode, locale.countryCode].filter(Boolean).join('-');
   useLayoutEffect(() => applyTheme(theme), [theme]);
   useLayoutEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
-  return <NavigatorView navigator={navigator} />;
+  return (
+    <RootContext.Provider value={root}>
+      <NavigatorView navigator={root.navigator} />
+    </RootContext.Provider>
+  );
 });

@@ -3,7 +3,7 @@
 // the server has a newer package. main installs them only in development builds and builds made
 // with VITE_DEV_TOOLS=1 (the browser tests' and the benchmark's); a plain build leaves them out.
 import { extractInWorker } from './services/extract_client.ts';
-import { getAppService } from './wiring.ts';
+import type { AppRoot } from './app_root.ts';
 import type { DataAppStatus } from './resources/utils/enum.ts';
 
 export interface ExtractOutcome {
@@ -24,7 +24,7 @@ declare global {
   }
 }
 
-export function installDevHooks(): void {
+export function installDevHooks(root: AppRoot): void {
   window.__lorewell = {
     async extract(language, folder) {
       const progress: [number, number, DataAppStatus][] = [];
@@ -32,9 +32,6 @@ export function installDevHooks(): void {
       const ok = await extractInWorker(language, { setProgress: (t, c, s) => progress.push([t, c, s]) }, folder);
       return { ok, progress, millis: performance.now() - start };
     },
-    checkUpdateData: () =>
-      getAppService()
-        .checkUpdateData()
-        .then(([newer]) => newer),
+    checkUpdateData: () => root.appService.checkUpdateData().then(([newer]) => newer),
   };
 }

@@ -2,8 +2,8 @@
 // is "/". Screens still to be built show a placeholder page with the route's name.
 import { createElement } from 'react';
 import type { ReactNode } from 'react';
-import { appBinding } from './controllers/app_binding.ts';
-import type { RouteDefinition, Transition } from './kit/index.ts';
+import { appBinding, type CategoryControllers } from './controllers/app_binding.ts';
+import type { ControllerRegistry, RouteDefinition, Transition } from './kit/index.ts';
 import { PlaceholderPage } from './views/placeholder_page.tsx';
 import { Home } from './views/home/home.tsx';
 import { StartPage } from './views/start_page.tsx';
@@ -40,25 +40,34 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   [Routes.home]: () => createElement(Home),
 };
 
-function route(name: RouteName, transition: Transition, binding?: () => void): RouteDefinition<ReactNode> {
+type Binding = (registry: ControllerRegistry) => void;
+
+function route(name: RouteName, transition: Transition, binding?: Binding): RouteDefinition<ReactNode> {
   const page = screens[name] ?? placeholder(name);
   return binding === undefined ? { name, page, transition } : { name, page, binding, transition };
 }
 
-export const routes: readonly RouteDefinition<ReactNode>[] = [
-  route(Routes.start, 'default'),
-  route(Routes.home, 'default', appBinding),
-  route(Routes.characterInfo, 'slideRightFade'),
-  route(Routes.weaponInfo, 'slideRightFade'),
-  route(Routes.resourceInfo, 'slideRightFade'),
-  route(Routes.artifactInfo, 'slideRightFade'),
-  route(Routes.domainInfo, 'slideRightFade'),
-  route(Routes.enemyInfo, 'slideRightFade'),
-  route(Routes.setting, 'native'),
-  route(Routes.admin, 'native'),
-  route(Routes.contributeCharacterBuilding, 'native'),
-  route(Routes.characterBuilding, 'slideRightFade'),
-  route(Routes.manageUserCharacterContribution, 'native'),
-  route(Routes.manageUser, 'native'),
-  ...devRoutes,
-];
+/** What the bindings build their controllers with; the composition root provides it. */
+export interface RouteFactories {
+  readonly categories: CategoryControllers;
+}
+
+export function createRoutes(factories: RouteFactories): readonly RouteDefinition<ReactNode>[] {
+  return [
+    route(Routes.start, 'default'),
+    route(Routes.home, 'default', (registry) => appBinding(registry, factories.categories)),
+    route(Routes.characterInfo, 'slideRightFade'),
+    route(Routes.weaponInfo, 'slideRightFade'),
+    route(Routes.resourceInfo, 'slideRightFade'),
+    route(Routes.artifactInfo, 'slideRightFade'),
+    route(Routes.domainInfo, 'slideRightFade'),
+    route(Routes.enemyInfo, 'slideRightFade'),
+    route(Routes.setting, 'native'),
+    route(Routes.admin, 'native'),
+    route(Routes.contributeCharacterBuilding, 'native'),
+    route(Routes.characterBuilding, 'slideRightFade'),
+    route(Routes.manageUserCharacterContribution, 'native'),
+    route(Routes.manageUser, 'native'),
+    ...devRoutes,
+  ];
+}

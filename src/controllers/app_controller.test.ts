@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform.ts';
-import { ControllerRegistry, Navigator, installNavigator } from '../kit/index.ts';
+import { ControllerRegistry, Navigator } from '../kit/index.ts';
 import { Localization } from '../resources/utils/localization.ts';
-import { AppController } from './app_controller.ts';
+import { catalogReaders } from '../services/catalog_readers.ts';
+import { AppController, type AppNavigation } from './app_controller.ts';
 
 const costs = Object.fromEntries(
   ['ascend1', 'ascend2', 'ascend3', 'ascend4', 'ascend5', 'ascend6'].map((k) => [k, []]),
@@ -69,11 +70,15 @@ const enemy = (name: string) => ({
 let p: MemoryPlatform;
 let language = 'Vietnamese';
 
-function controller(): AppController {
+const nowhere: AppNavigation = { closeTop: () => undefined, restart: () => undefined };
+
+function controller(navigation = nowhere): AppController {
   return new AppController({
     settings: p.settings,
     connectivity: p.connectivity,
     log: p.log,
+    catalogs: catalogReaders(),
+    navigation,
     language: () => language,
   });
 }
@@ -163,6 +168,8 @@ describe('AppController.getData', () => {
       settings: p.settings,
       connectivity: p.connectivity,
       log: p.log,
+      catalogs: catalogReaders(),
+      navigation: { closeTop: () => undefined, restart: () => undefined },
       language: () => (asked++ === 0 ? 'Vietnamese' : 'English'),
     });
     expect(await c.getData()).toBe(true);
@@ -205,15 +212,15 @@ describe('AppController.updateLanguage', () => {
       ],
       { registry: new ControllerRegistry() },
     );
-    installNavigator(nav);
+    const navigation: AppNavigation = { closeTop: () => void nav.pop(), restart: () => void nav.replaceAll('/') };
     nav.start();
     void nav.push('/setting');
     void nav.openSheet(() => null);
     void nav.openDialog(() => null);
-    await controller().updateLanguage('en', 'US');
+    await controller(navigation).updateLanguage('en', 'US');
     expect(nav.stack.map((e) => e.name)).toEqual(['/', '/setting']);
 
-    await controller().updateLanguage('vi', 'VN');
+    await controller(navigation).updateLanguage('vi', 'VN');
     expect(Localization.language).toBe('Vietnamese');
     expect(p.settings.get('languageApp')).toEqual(['vi', 'VN']);
     expect(nav.stack.map((e) => e.name)).toEqual(['/']);

@@ -7,21 +7,35 @@ import type { AuthUser } from '../online/auth.ts';
 import type { ConnectivityMonitor } from '../platform/connectivity.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
 import type { SettingsStore } from '../platform/settings.ts';
-import { ThemeApp, type Theme } from '../resources/utils/theme.ts';
+import { ThemeApp, isDarkIn, storeTheme, type Theme, type ThemeSource } from '../resources/utils/theme.ts';
 import { Tools } from '../resources/utils/tools.ts';
-import { CharacterService } from '../services/character_service.ts';
-import { WeaponService } from '../services/weapon_service.ts';
-import { ResourceService } from '../services/resource_service.ts';
-import { ArtifactService } from '../services/artifact_service.ts';
-import { DomainService } from '../services/domain_service.ts';
-import { EnemyService } from '../services/enemy_service.ts';
-import { getNavigator, type Controller } from '../kit/index.ts';
+import type { Controller } from '../kit/index.ts';
 import { Localization } from '../resources/utils/localization.ts';
+
+/** The catalog readers of the six categories; a failure is thrown, a missing file may give undefined. */
+export interface CatalogReaders {
+  getCharacters(language: string): Promise<Character[] | undefined>;
+  getWeapons(language: string): Promise<Weapon[] | undefined>;
+  getResources(language: string): Promise<Resource[] | undefined>;
+  getArtifacts(language: string): Promise<Artifact[] | undefined>;
+  getDomains(language: string): Promise<Domain[] | undefined>;
+  getEnemies(language: string): Promise<Enemy[] | undefined>;
+}
+
+/** The navigation the controller does itself: after a language change it restarts at "/". */
+export interface AppNavigation {
+  /** Closes the top-most route (a sheet, a dialog or a page). */
+  closeTop(): void;
+  /** Replaces the whole stack by the start route. */
+  restart(): void;
+}
 
 export interface AppControllerDeps {
   readonly settings: SettingsStore;
   readonly connectivity: ConnectivityMonitor;
   readonly log: DebugLog;
+  readonly catalogs: CatalogReaders;
+  readonly navigation: AppNavigation;
   /** The folder name of the current language ("English", "Vietnamese", ...), asked afresh each time. */
   readonly language: () => string;
   /** The signed-in account, absent when nobody is signed in. */
@@ -32,7 +46,7 @@ export interface AppControllerDeps {
 
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-export class AppController implements Controller {
+export class AppController implements Controller, ThemeSource {
   theme: Theme = ThemeApp.dark;
   user: AuthUser | undefined = undefined;
   userApp: UserApp | undefined = undefined;
@@ -60,7 +74,7 @@ export class AppController implements Controller {
   }
 
   async onInit(): Promise<void> {
-    const theme = ThemeApp.isDarkIn(this.deps.settings) ? ThemeApp.dark : ThemeApp.light;
+    const theme = isDarkIn(this.deps.settings) ? ThemeApp.dark : ThemeApp.light;
     const user = this.deps.currentUser?.();
     runInAction(() => {
       this.theme = theme;
@@ -87,24 +101,24 @@ export class AppController implements Controller {
   /** Loads the six catalogs of the current language; false (logged) when any of them fails. */
   async getData(): Promise<boolean> {
     try {
-      const characters = (await CharacterService.getCharacters(this.deps.language())) ?? [];
+      const characters = (await this.deps.catalogs.getCharacters(this.deps.language())) ?? [];
       runInAction(() =>
         this.characters.replace(characters.sort((a, b) => byText(b.rarity, a.rarity) || byText(a.name, b.name))),
       );
 
-      const weapons = (await WeaponService.getWeapons(this.deps.language())) ?? [];
+      const weapons = (await this.deps.catalogs.getWeapons(this.deps.language())) ?? [];
       runInAction(() => this.weapons.replace(sortByRarityThenPlainName(weapons, (w) => w.rarity)));
 
-      const resources = (await ResourceService.getResources(this.deps.language())) ?? [];
+      const resources = (await this.deps.catalogs.getResources(this.deps.language())) ?? [];
       runInAction(() => this.resources.replace(resources.sort((a, b) => a.sortorder - b.sortorder)));
 
-      const artifacts = (await ArtifactService.getArtifacts(this.deps.language())) ?? [];
+      const artifacts = (await this.deps.catalogs.getArtifacts(this.deps.language())) ?? [];
       runInAction(() => this.artifacts.replace(sortByRarityThenPlainName(artifacts, (a) => a.rarity.at(-1) ?? '')));
 
-      const domains = (await DomainService.getDomains(this.deps.language())) ?? [];
+      const domains = (await this.deps.catalogs.getDomains(this.deps.language())) ?? [];
       runInAction(() => this.domains.replace(domains));
 
-      const enemies = (await EnemyService.getEnemies(this.deps.language())) ?? [];
+      const enemies = (await this.deps.catalogs.getEnemies(this.deps.language())) ?? [];
       runInAction(() => this.enemies.replace(enemies));
       return true;
     } catch (e) {
@@ -118,20 +132,19 @@ export class AppController implements Controller {
    * catalogs. Choosing the language already on show only closes the confirmation and the sheet.
    */
   async updateLanguage(langCode: string, countryCode: string): Promise<void> {
-    const navigator = getNavigator();
+    const { navigation } = this.deps;
     if (Localization.isCurrentLocale(langCode, countryCode)) {
-      navigator.pop();
-      navigator.pop();
+      navigation.closeTop();
+      navigation.closeTop();
       return;
     }
     await Localization.changeLocale(langCode, countryCode);
-    // The promise settles when the start route leaves the stack again: not something to wait for.
-    void navigator.replaceAll('/');
+    navigation.restart();
   }
 
+  /** The one place the look changes: the shell and every static lookup read `theme`. */
   updateTheme(dark: boolean): void {
-    this.theme = dark ? ThemeApp.dark : ThemeApp.light;
-    ThemeApp.changeTheme(dark);
+    this.theme = storeTheme(this.deps.settings, dark);
   }
 }
 

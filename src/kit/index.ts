@@ -5,8 +5,7 @@ export {
   ControllerNotFoundError,
   ControllerRegistry,
   find,
-  register,
-  registry,
+  installRegistry,
   tryFind,
   typeName,
   type Controller,
@@ -18,8 +17,6 @@ export {
 export {
   Navigator,
   RouteEntry,
-  getNavigator,
-  installNavigator,
   type BackHandler,
   type BackResult,
   type NavigatorOptions,

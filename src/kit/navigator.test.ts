@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator.ts';
 import type { RouteDefinition } from './navigator.ts';
-import { ControllerKey, ControllerRegistry } from './registry.ts';
+import { ControllerKey, ControllerRegistry, installRegistry, tryFind } from './registry.ts';
 import type { Controller } from './registry.ts';
 
 let created = 0;
@@ -27,7 +27,7 @@ function setup(extra: RouteDefinition<string>[] = []) {
     {
       name: '/home',
       page: () => 'home',
-      binding: () => registry.register(CategoryController, new CategoryController()),
+      binding: (r) => r.register(CategoryController, new CategoryController()),
     },
     { name: '/setting', page: (args) => `setting ${String(args)}`, transition: 'native' },
     ...extra,
@@ -66,6 +66,19 @@ describe('Navigator', () => {
     const second = registry.find(CategoryController);
     expect(second).not.toBe(first);
     expect(second.closed).toBe(false);
+  });
+
+  it('hands bindings its own registry, so a route-owned controller closes with its route there', () => {
+    const installed = new ControllerRegistry();
+    installRegistry(installed);
+    const { nav, registry } = setup();
+    void nav.push('/home');
+    const controller = registry.find(CategoryController);
+    expect(registry.ownerOf(CategoryController)).toBe(nav.top);
+    expect(tryFind(CategoryController)).toBeUndefined();
+    nav.pop();
+    expect(controller.closed).toBe(true);
+    expect(registry.isRegistered(CategoryController)).toBe(false);
   });
 
   it('gives screen controllers to the route that registered them', () => {

@@ -4,7 +4,6 @@
 // the browser: the history binding and the rendering sit on top of this.
 import { observable, runInAction } from 'mobx';
 import type { IObservableArray } from 'mobx';
-import { registry as appRegistry } from './registry.ts';
 import type { ControllerRegistry } from './registry.ts';
 
 /** How a page comes in: from the right with a fade, or the platform's default (a quick fade up). */
@@ -16,8 +15,11 @@ export type RouteKind = 'page' | 'sheet' | 'dialog';
 export interface RouteDefinition<V> {
   readonly name: string;
   readonly page: (args: unknown) => V;
-  /** Registers the controllers the route needs; they belong to the route. Runs on every entry. */
-  readonly binding?: (args: unknown) => void;
+  /**
+   * Registers the controllers the route needs in the navigator's registry; they belong to the
+   * route. Runs on every entry.
+   */
+  readonly binding?: (registry: ControllerRegistry, args: unknown) => void;
   readonly transition?: Transition;
 }
 
@@ -79,8 +81,8 @@ export class RouteEntry<V> {
 export interface NavigatorOptions {
   /** The route `start` enters; default "/". */
   readonly initialRoute?: string;
-  /** Default: the app's registry. */
-  readonly registry?: ControllerRegistry;
+  /** Where bindings and screens register their controllers; the routes close theirs in it. */
+  readonly registry: ControllerRegistry;
 }
 
 export class Navigator<V> {
@@ -91,12 +93,12 @@ export class Navigator<V> {
   private readonly backHandlers = new Map<RouteEntry<V>, BackHandler[]>();
   private readonly listeners = new Set<() => void>();
 
-  constructor(routes: readonly RouteDefinition<V>[], options: NavigatorOptions = {}) {
+  constructor(routes: readonly RouteDefinition<V>[], options: NavigatorOptions) {
     for (const route of routes) {
       if (this.routes.has(route.name)) throw new Error(`Route ${route.name} is defined twice`);
       this.routes.set(route.name, route);
     }
-    this.registry = options.registry ?? appRegistry;
+    this.registry = options.registry;
     this.initialRoute = options.initialRoute ?? '/';
   }
 
@@ -221,7 +223,7 @@ export class Navigator<V> {
     const binding = route.binding;
     if (binding !== undefined) {
       try {
-        this.registry.runOwned(entry, () => binding(args));
+        this.registry.runOwned(entry, () => binding(this.registry, args));
       } catch (e) {
         this.registry.closeOwner(entry);
         throw e;
@@ -264,17 +266,4 @@ export class Navigator<V> {
     runInAction(change);
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-let installed: Navigator<unknown> | undefined;
-
-/** Makes `nav` the app's navigator, for code that navigates outside a screen (controllers, dialogs). */
-export function installNavigator(nav: Navigator<unknown>): void {
-  installed = nav;
-}
-
-/** The app's navigator; throws when none is installed. */
-export function getNavigator(): Navigator<unknown> {
-  if (installed === undefined) throw new Error('No navigator installed: the app shell installs it');
-  return installed;
 }

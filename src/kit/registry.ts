@@ -1,4 +1,4 @@
-// The controller registry: one instance per controller type, found by type from anywhere.
+// The controller registry: one instance per controller type, found by type.
 // A controller may belong to an owner (a route on the stack); closing the owner closes and
 // unregisters everything it owns. A controller registered without an owner lives for the run.
 
@@ -204,20 +204,26 @@ function defaultOnError(hook: string, error: unknown): void {
   console.error(`[${hook}]`, error);
 }
 
-/** The app's registry. */
-export const registry = new ControllerRegistry();
+// The registry the composition root installed. `find` by type stays reachable from anywhere because
+// the game-data lookups and the today queries are defined to find their controllers that way.
+let installed: ControllerRegistry | undefined;
 
-/** Registers a controller in the app's registry; see `ControllerRegistry.register`. */
-export function register<T extends Controller>(type: ControllerType<T>, instance: T, options?: RegisterOptions): T {
-  return registry.register(type, instance, options);
+/** Makes `registry` the one `find` and `tryFind` read; only the composition root calls this. */
+export function installRegistry(registry: ControllerRegistry): void {
+  installed = registry;
+}
+
+function current(): ControllerRegistry {
+  if (installed === undefined) throw new Error('No controller registry installed: the composition root installs it');
+  return installed;
 }
 
 /** The registered controller of `type`; throws a `ControllerNotFoundError` when there is none. */
 export function find<T>(type: ControllerType<T>): T {
-  return registry.find(type);
+  return current().find(type);
 }
 
 /** The registered controller of `type`, or undefined. */
 export function tryFind<T>(type: ControllerType<T>): T | undefined {
-  return registry.tryFind(type);
+  return installed?.tryFind(type);
 }

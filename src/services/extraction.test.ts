@@ -3,6 +3,7 @@
 import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeSamplePackage, type SamplePackage } from '../../tools/sample/index.ts';
+import { catalogReaders } from './catalog_readers.ts';
 import { AppController } from '../controllers/app_controller.ts';
 import { parseJson, stringifyJson } from '../objects/json.ts';
 import { installPlatform } from '../platform/platform.ts';
@@ -58,6 +59,8 @@ describe('extraction of the sample package', () => {
         settings: p.settings,
         connectivity: p.connectivity,
         log: p.log,
+        catalogs: catalogReaders(),
+        navigation: { closeTop: () => undefined, restart: () => undefined },
         language: () => language,
       });
       expect(await controller.getData()).toBe(true);

@@ -3,11 +3,12 @@
 import { StartController } from '../controllers/start_controller.ts';
 import { useController, observer } from '../kit/react/index.ts';
 import { tr } from '../resources/utils/localization.ts';
-import { createStartController } from '../wiring.ts';
+import { useRoot } from './root_context.ts';
 import './start_page.css';
 
 export const StartPage = observer(function StartPage() {
-  const controller = useController(StartController, createStartController);
+  const root = useRoot();
+  const controller = useController(StartController, root.createStartController);
   const fraction = controller.total > 0 ? Math.min(1, Math.max(0, controller.current / controller.total)) : 0;
   return (
     <main className="start-page" data-status={controller.status}>

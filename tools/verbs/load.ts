@@ -1,6 +1,7 @@
 // `lorewell load --data-dir DIR --language LANG`: loads the six catalogs of DIR/LANG/ through the
 // application controller, as the app does at start, and prints what it holds, one JSON object.
 import { resolve } from 'node:path';
+import { catalogReaders } from '../../src/services/catalog_readers.ts';
 import { AppController } from '../../src/controllers/app_controller.ts';
 import { MemoryLog } from '../../src/platform/logger.ts';
 import { nodePlatform } from '../../src/platform/node/node_platform.ts';
@@ -26,6 +27,8 @@ export async function run(args: string[]): Promise<number> {
     settings: p.settings,
     connectivity: p.connectivity,
     log,
+    catalogs: catalogReaders(),
+    navigation: { closeTop: () => undefined, restart: () => undefined },
     language: () => language,
   });
   const ok = await controller.getData();

@@ -3,7 +3,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../navigator.ts';
-import { registry as appRegistry } from '../registry.ts';
 import type { Controller, ControllerType } from '../registry.ts';
 
 /** The app's navigator: its pages, sheets and dialogs build React nodes. */
@@ -27,14 +26,14 @@ export function useRoute(): AppRouteEntry | null {
 }
 
 /**
- * The controller of `type`: the registered one, or a new one from `factory`, registered during the
- * first render and owned by the current route (outside every route: owned by nobody, kept for the
- * run). Its `onReady` runs after the first frame.
+ * The controller of `type`: the registered one, or a new one from `factory`, registered in the navigator's
+ * registry during the first render and owned by the current route (outside every route: owned by
+ * nobody, kept for the run). Its `onReady` runs after the first frame.
  */
 export function useController<T extends Controller>(type: ControllerType<T>, factory: () => T): T {
-  const nav = useContext(NavigatorContext);
+  const nav = useNavigator();
   const route = useContext(RouteContext);
-  const registry = nav?.registry ?? appRegistry;
+  const registry = nav.registry;
   const [instance] = useState(() => registry.registerIfAbsent(type, factory, { owner: route }));
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -43,6 +42,11 @@ export function useController<T extends Controller>(type: ControllerType<T>, fac
     return () => cancelAnimationFrame(frame);
   }, [registry, type, instance]);
   return instance;
+}
+
+/** The registered controller of `type` in the navigator's registry (a route's binding put it there). */
+export function useFind<T>(type: ControllerType<T>): T {
+  return useNavigator().registry.find(type);
 }
 
 /**

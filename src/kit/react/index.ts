@@ -5,6 +5,7 @@ export {
   RouteContext,
   useBackHandler,
   useController,
+  useFind,
   useNavigator,
   useRoute,
   type AppNavigator,

@@ -1,6 +1,7 @@
 // The light and dark looks. The choice is the stored "darkMode"; nothing stored means dark, so a
 // fresh installation starts dark. Colours are ARGB numbers (0xAARRGGBB).
 import { observable, runInAction } from 'mobx';
+import type { IObservableValue } from 'mobx';
 import { readSetting, isBoolean } from '../../platform/settings.ts';
 import type { SettingsStore } from '../../platform/settings.ts';
 
@@ -117,10 +118,49 @@ function buildTheme(isDark: boolean): Theme {
 const LIGHT = buildTheme(false);
 const DARK = buildTheme(true);
 
+/**
+ * What holds the look in use. The app's is the application controller; with nothing else
+ * installed (the development gallery, component tests) a `ThemeState` over the settings store.
+ */
+export interface ThemeSource {
+  /** The look in use (observable). */
+  readonly theme: Theme;
+  /** Makes the light or dark look current and stores the choice. */
+  updateTheme(dark: boolean): void;
+}
+
+/** The stored choice; nothing stored, or something that is not a boolean, means dark. */
+export function isDarkIn(box: SettingsStore): boolean {
+  return readSetting(box, DARK_MODE_KEY, isBoolean) ?? true;
+}
+
+/** Writes the choice to the settings store and returns its look. */
+export function storeTheme(box: SettingsStore, dark: boolean): Theme {
+  box.set(DARK_MODE_KEY, dark);
+  return dark ? DARK : LIGHT;
+}
+
+/** A theme source of its own, starting from the stored choice. */
+export class ThemeState implements ThemeSource {
+  private readonly current: IObservableValue<Theme>;
+
+  constructor(private readonly box: SettingsStore) {
+    this.current = observable.box(isDarkIn(box) ? DARK : LIGHT, { deep: false });
+  }
+
+  get theme(): Theme {
+    return this.current.get();
+  }
+
+  updateTheme(dark: boolean): void {
+    const theme = storeTheme(this.box, dark);
+    runInAction(() => this.current.set(theme));
+  }
+}
+
 export class ThemeApp {
   private static _box: SettingsStore | null = null;
-  // The look the shell shows; null until the first change, when the stored choice applies.
-  private static readonly _current = observable.box<Theme | null>(null, { deep: false });
+  private static _source: ThemeSource | null = null;
 
   static readonly light: Theme = LIGHT;
   static readonly dark: Theme = DARK;
@@ -128,10 +168,10 @@ export class ThemeApp {
   static readonly appBarTheme = appBarTheme;
   static readonly tabBarTheme = tabBarTheme;
 
-  /** Wires the settings store; calling again forgets any change made at run time. */
-  static init(box: SettingsStore): void {
+  /** Wires the settings store and the one source of the look in use (by default its own state). */
+  static init(box: SettingsStore, source: ThemeSource = new ThemeState(box)): void {
     ThemeApp._box = box;
-    runInAction(() => ThemeApp._current.set(null));
+    ThemeApp._source = source;
   }
 
   static get box(): SettingsStore {
@@ -139,14 +179,14 @@ export class ThemeApp {
     return ThemeApp._box;
   }
 
-  /** The stored choice; nothing stored, or something that is not a boolean, means dark. */
-  static get isDark(): boolean {
-    return ThemeApp.isDarkIn(ThemeApp.box);
+  private static get source(): ThemeSource {
+    if (ThemeApp._source === null) throw new Error('ThemeApp.init has not run');
+    return ThemeApp._source;
   }
 
-  /** `isDark` read from the given store. */
-  static isDarkIn(box: SettingsStore): boolean {
-    return readSetting(box, DARK_MODE_KEY, isBoolean) ?? true;
+  /** The stored choice; nothing stored, or something that is not a boolean, means dark. */
+  static get isDark(): boolean {
+    return isDarkIn(ThemeApp.box);
   }
 
   static get theme(): Theme {
@@ -157,21 +197,19 @@ export class ThemeApp {
     return ThemeApp.isDark ? 'dark' : 'light';
   }
 
-  /** The look in use (observable): the last `changeTheme`, else the stored choice. */
+  /** The look in use (observable), as its source holds it. */
   static get current(): Theme {
-    return ThemeApp._current.get() ?? ThemeApp.theme;
+    return ThemeApp.source.theme;
   }
 
   static get currentMode(): ThemeMode {
     return ThemeApp.current.brightness;
   }
 
-  /** Stores the choice and makes its look current; returns that look. */
+  /** Makes the look current through its source, which stores the choice; returns that look. */
   static changeTheme(dark: boolean): Theme {
-    ThemeApp.box.set(DARK_MODE_KEY, dark);
-    const theme = dark ? DARK : LIGHT;
-    runInAction(() => ThemeApp._current.set(theme));
-    return theme;
+    ThemeApp.source.updateTheme(dark);
+    return ThemeApp.current;
   }
 }
 

@@ -2,7 +2,7 @@
 // the kit's navigator with the gallery as its only route, without the start sequence or any data.
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { Navigator, installNavigator } from '../../kit/index.ts';
+import { ControllerRegistry, Navigator } from '../../kit/index.ts';
 import { NavigatorView, observer } from '../../kit/react/index.ts';
 import { LocalStorageSettings } from '../../platform/browser/local_storage_settings.ts';
 import { Localization } from '../../resources/utils/localization.ts';
@@ -14,8 +14,10 @@ Localization.init(settings, navigator.languages);
 Localization.initLocale();
 ThemeApp.init(settings);
 
-const nav = new Navigator<ReactNode>([galleryRoute], { initialRoute: GALLERY_ROUTE });
-installNavigator(nav);
+const nav = new Navigator<ReactNode>([galleryRoute], {
+  initialRoute: GALLERY_ROUTE,
+  registry: new ControllerRegistry(),
+});
 nav.start();
 
 const Root = observer(function Root() {

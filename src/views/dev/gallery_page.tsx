@@ -2,8 +2,7 @@
 // languages, so each can be looked at and driven by browser tests before the screens use it.
 import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { observer } from '../../kit/react/index.ts';
-import { getNavigator } from '../../kit/index.ts';
+import { observer, useNavigator } from '../../kit/react/index.ts';
 import { Config } from '../../resources/utils/config.ts';
 import { GradientApp } from '../../resources/utils/gradient.ts';
 import { Localization, tr } from '../../resources/utils/localization.ts';
@@ -322,7 +321,7 @@ const ImagesSection = observer(function ImagesSection() {
 function DialogsSection() {
   const [log, setLog] = useState<string[]>([]);
   const add = (line: string) => setLog((l) => [...l, line]);
-  const nav = getNavigator();
+  const nav = useNavigator();
   const isOpen = (name: string) => nav.stack.some((e) => e.name === name);
   const button = (label: string, testId: string, run: () => Promise<void>) => (
     <button
@@ -346,7 +345,7 @@ function DialogsSection() {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {button('Confirm', 'open-confirm', async () => {
           add('confirm: open');
-          await dialogConfirm(tr('change_language'), tr('notification_change_language'), async () => {
+          await dialogConfirm(nav, tr('change_language'), tr('notification_change_language'), async () => {
             add(`action: start, sheet open ${isOpen('dialogConfirm')}`);
             await delay(1200);
             add(`action: end, sheet open ${isOpen('dialogConfirm')}`);
@@ -366,6 +365,7 @@ function DialogsSection() {
             )
             .then(() => add('underlay: closed'));
           await dialogConfirm(
+            nav,
             'Close a route',
             'The action closes the sheet itself; **one more** route closes after it.',
             () => {
@@ -376,8 +376,8 @@ function DialogsSection() {
           add(`confirm: settled, top ${nav.top?.name ?? ''}`);
         })}
         {button('Confirm with progress', 'open-confirm-progress', async () => {
-          await dialogConfirm('Update', tr('description_update_setting'), async () => {
-            const shown = dialogProgress(tr('processing'));
+          await dialogConfirm(nav, 'Update', tr('description_update_setting'), async () => {
+            const shown = dialogProgress(nav, tr('processing'));
             await delay(1500);
             nav.pop();
             await shown;
@@ -386,12 +386,12 @@ function DialogsSection() {
           add(`confirm: settled, top ${nav.top?.name ?? ''}`);
         })}
         {button('Info', 'open-info', async () => {
-          await dialogInfo(`${tr('note_home').split('\n')[0] ?? ''}\n**${tr('e_geo')}** · Max HP`);
+          await dialogInfo(nav, `${tr('note_home').split('\n')[0] ?? ''}\n**${tr('e_geo')}** · Max HP`);
           add('info: settled');
         })}
         {button('Progress', 'open-progress', async () => {
           add('progress: open');
-          const shown = dialogProgress(tr('wait_a_minute'));
+          const shown = dialogProgress(nav, tr('wait_a_minute'));
           setTimeout(() => {
             if (nav.top?.name === 'dialogProgress') nav.pop();
           }, GALLERY_PROGRESS_MS);
@@ -522,12 +522,13 @@ const InfoSection = observer(function InfoSection() {
 
 export const GalleryPage = observer(function GalleryPage() {
   const theme = ThemeApp.current;
+  const nav = useNavigator();
   useEffect(() => {
-    window.lorewellGallery = { closeTop: () => getNavigator().pop() };
+    window.lorewellGallery = { closeTop: () => nav.pop() };
     return () => {
       delete window.lorewellGallery;
     };
-  }, []);
+  }, [nav]);
   return (
     <div
       data-testid="gallery"

@@ -6,19 +6,24 @@ import { DomainController } from '../../controllers/domain_controller.ts';
 import { EnemyController } from '../../controllers/enemy_controller.ts';
 import { ResourceController } from '../../controllers/resource_controller.ts';
 import { WeaponController } from '../../controllers/weapon_controller.ts';
-import { find } from '../../kit/index.ts';
-import { observer } from '../../kit/react/index.ts';
+import { observer, useFind } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import './home.css';
 
 export const Home = observer(function Home() {
+  const character = useFind(CharacterController);
+  const weapon = useFind(WeaponController);
+  const resource = useFind(ResourceController);
+  const artifact = useFind(ArtifactController);
+  const domain = useFind(DomainController);
+  const enemy = useFind(EnemyController);
   const rows: [string, number][] = [
-    ['character', find(CharacterController).listCharacter.length],
-    ['weapon', find(WeaponController).listWeapon.length],
-    ['teyvat_resource', find(ResourceController).listResource.length],
-    ['artifact', find(ArtifactController).artifacts.length],
-    ['domain', find(DomainController).domains.length],
-    ['enemy', find(EnemyController).enemies.length],
+    ['character', character.listCharacter.length],
+    ['weapon', weapon.listWeapon.length],
+    ['teyvat_resource', resource.listResource.length],
+    ['artifact', artifact.artifacts.length],
+    ['domain', domain.domains.length],
+    ['enemy', enemy.enemies.length],
   ];
   return (
     <main className="home-summary">

@@ -1,7 +1,6 @@
 // The title bar of the category list pages and the back button.
 import type { ReactNode } from 'react';
-import { observer } from '../../kit/react/index.ts';
-import { getNavigator } from '../../kit/index.ts';
+import { observer, useNavigator } from '../../kit/react/index.ts';
 import { ArrowBackRounded } from './icons.tsx';
 import { bodyCss, cardColor, textColor } from './theme_css.ts';
 import './shared.css';
@@ -56,6 +55,7 @@ export interface BackButtonAppProps {
 
 /** Returns to the previous screen when there is one. */
 export const BackButtonApp = observer(function BackButtonApp({ icon }: BackButtonAppProps) {
+  const nav = useNavigator();
   return (
     <button
       type="button"
@@ -64,7 +64,6 @@ export const BackButtonApp = observer(function BackButtonApp({ icon }: BackButto
       data-testid="back-button"
       style={{ width: 44, height: 44, color: textColor() }}
       onClick={() => {
-        const nav = getNavigator();
         if (nav.stack.length > 1) nav.pop();
       }}
     >

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Navigator, installNavigator } from '../../kit/index.ts';
+import { Navigator } from '../../kit/index.ts';
 import { ControllerRegistry } from '../../kit/registry.ts';
 import { NavigatorView } from '../../kit/react/index.ts';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
@@ -44,7 +44,6 @@ beforeEach(async () => {
       registry: new ControllerRegistry(),
     },
   );
-  installNavigator(nav);
   nav.start();
   void nav.push('/b');
   render(<NavigatorView navigator={nav} historyWindow={null} />);
@@ -53,7 +52,7 @@ afterEach(cleanup);
 
 describe('dialogConfirm', () => {
   it('shows the title, the marked-up content and the two buttons', async () => {
-    void open(() => dialogConfirm('Title', '**Sure**?', () => undefined));
+    void open(() => dialogConfirm(nav, 'Title', '**Sure**?', () => undefined));
     await flush();
     const sheet = screen.getByTestId('dialog-confirm');
     expect(sheet.textContent).toBe('TitleSure?CancelAgree');
@@ -63,7 +62,7 @@ describe('dialogConfirm', () => {
   it('cancel closes the sheet and runs nothing', async () => {
     const runs: string[] = [];
     let settled = false;
-    void open(() => dialogConfirm('T', 'c', () => void runs.push('action'))).then(() => (settled = true));
+    void open(() => dialogConfirm(nav, 'T', 'c', () => void runs.push('action'))).then(() => (settled = true));
     await flush();
     fireEvent.click(screen.getByTestId('dialog-cancel'));
     await flush();
@@ -75,7 +74,7 @@ describe('dialogConfirm', () => {
   it('"ok" waits for the action before closing the sheet, once', async () => {
     const gate = deferred();
     let settled = false;
-    void open(() => dialogConfirm('T', 'c', () => gate.promise)).then(() => (settled = true));
+    void open(() => dialogConfirm(nav, 'T', 'c', () => gate.promise)).then(() => (settled = true));
     await flush();
     fireEvent.click(screen.getByTestId('dialog-ok'));
     fireEvent.click(screen.getByTestId('dialog-ok'));
@@ -90,7 +89,7 @@ describe('dialogConfirm', () => {
 
   it('cannot be dismissed while its action runs', async () => {
     const gate = deferred();
-    void open(() => dialogConfirm('T', 'c', () => gate.promise));
+    void open(() => dialogConfirm(nav, 'T', 'c', () => gate.promise));
     await flush();
     fireEvent.click(screen.getByTestId('dialog-ok'));
     await flush();
@@ -102,7 +101,7 @@ describe('dialogConfirm', () => {
   });
 
   it('closes the next route too when the action closed the sheet itself', async () => {
-    void open(() => dialogConfirm('T', 'c', () => void nav.pop()));
+    void open(() => dialogConfirm(nav, 'T', 'c', () => void nav.pop()));
     await flush();
     fireEvent.click(screen.getByTestId('dialog-ok'));
     await flush();
@@ -112,7 +111,7 @@ describe('dialogConfirm', () => {
   it('keeps "ok" working when the action left a route of its own open', async () => {
     let runs = 0;
     void open(() =>
-      dialogConfirm('T', 'c', () => {
+      dialogConfirm(nav, 'T', 'c', () => {
         runs++;
         if (runs === 1) void nav.openSheet(() => <p>left open</p>, { name: 'extra' });
       }),
@@ -132,7 +131,7 @@ describe('dialogConfirm', () => {
     const quiet = console.error;
     console.error = () => undefined;
     try {
-      void open(() => dialogConfirm('T', 'c', () => Promise.reject(new Error('no network'))));
+      void open(() => dialogConfirm(nav, 'T', 'c', () => Promise.reject(new Error('no network'))));
       await flush();
       fireEvent.click(screen.getByTestId('dialog-ok'));
       await flush();
@@ -145,7 +144,7 @@ describe('dialogConfirm', () => {
 
 it('dialogInfo shows "Information" and closes with "OK"', async () => {
   let settled = false;
-  void open(() => dialogInfo('x')).then(() => (settled = true));
+  void open(() => dialogInfo(nav, 'x')).then(() => (settled = true));
   await flush();
   expect(screen.getByTestId('dialog-info').textContent).toBe('InformationxOK');
   fireEvent.click(screen.getByTestId('dialog-info-ok'));
@@ -156,7 +155,7 @@ it('dialogInfo shows "Information" and closes with "OK"', async () => {
 
 it('dialogProgress ignores the back action and closes only when its owner closes it', async () => {
   let settled = false;
-  void open(() => dialogProgress('Working')).then(() => (settled = true));
+  void open(() => dialogProgress(nav, 'Working')).then(() => (settled = true));
   await flush();
   let back = '';
   act(() => {

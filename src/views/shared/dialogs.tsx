@@ -1,9 +1,11 @@
 // The three shared dialogs. Each is a route of the kit's stack, so "close the top-most route"
-// closes it like any page, and each returns a promise that settles when it has closed.
+// closes it like any page, and each returns a promise that settles when it has closed. Each takes
+// the navigator it opens on, as a screen has it from `useNavigator`.
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { observer } from '../../kit/react/index.ts';
-import { getNavigator, type OverlayHandle } from '../../kit/index.ts';
+import type { OverlayHandle } from '../../kit/index.ts';
+import type { AppNavigator } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { LinearProgress } from './progress.tsx';
 import { TextCSS } from './text_css.tsx';
@@ -90,11 +92,11 @@ const ConfirmSheet = observer(function ConfirmSheet({ title, content, onCancel, 
  * action runs is ignored. Settles when the sheet has closed.
  */
 export async function dialogConfirm(
+  nav: AppNavigator,
   title: string,
   content: string,
   confirm: () => Promise<void> | void,
 ): Promise<void> {
-  const nav = getNavigator();
   let started = false;
   const ok = async (handle: OverlayHandle<undefined>): Promise<void> => {
     if (started) return;
@@ -126,8 +128,7 @@ export async function dialogConfirm(
 }
 
 /** Shows marked-up information with one "OK" button. Settles when the sheet has closed. */
-export async function dialogInfo(content: string): Promise<void> {
-  const nav = getNavigator();
+export async function dialogInfo(nav: AppNavigator, content: string): Promise<void> {
   await nav.openSheet<undefined>(
     (handle) => (
       <SheetPanel testId="dialog-info">
@@ -171,8 +172,8 @@ const ProgressPanel = observer(function ProgressPanel({ title }: { title: string
  * A modal dialog with a title and an indeterminate bar. It never closes itself and ignores the
  * back action; the caller closes the top-most route when its work ends. Settles when closed.
  */
-export async function dialogProgress(title: string): Promise<void> {
-  await getNavigator().openDialog<undefined>(() => <ProgressPanel title={title} />, {
+export async function dialogProgress(nav: AppNavigator, title: string): Promise<void> {
+  await nav.openDialog<undefined>(() => <ProgressPanel title={title} />, {
     name: 'dialogProgress',
     dismissible: false,
   });

@@ -1,0 +1,131 @@
+// The composition root: the one place that builds the app. It takes the platform and the online
+// back end the entry chose, initialises the settings-backed statics, builds every service once,
+// the controller registry and the navigator, and hands each controller what it needs. Nothing below
+// this file installs or builds a service of its own; screens get their controllers' factories here.
+import type { ReactNode } from 'react';
+import { AppController, type CatalogReaders } from './controllers/app_controller.ts';
+import { catalogReaders } from './services/catalog_readers.ts';
+import { ArtifactController } from './controllers/artifact_controller.ts';
+import { CharacterController } from './controllers/character_controller.ts';
+import { DomainController } from './controllers/domain_controller.ts';
+import { EnemyController } from './controllers/enemy_controller.ts';
+import { ResourceController } from './controllers/resource_controller.ts';
+import { StartController } from './controllers/start_controller.ts';
+import { WeaponController } from './controllers/weapon_controller.ts';
+import type { CategoryControllers } from './controllers/app_binding.ts';
+import { ControllerRegistry, Navigator, installRegistry } from './kit/index.ts';
+import type { OnlineServices } from './online/services.ts';
+import { installPlatform, type Platform } from './platform/platform.ts';
+import { Config } from './resources/utils/config.ts';
+import { init } from './resources/utils/init.ts';
+import { Localization, tr } from './resources/utils/localization.ts';
+import { ThemeApp } from './resources/utils/theme.ts';
+import { AppService } from './services/app_service.ts';
+import { StartService, type ProgressSink, type StartServiceOptions } from './services/start_service.ts';
+import { INITIAL_ROUTE, Routes, createRoutes } from './routes.ts';
+
+export interface AppRootOptions {
+  readonly platform: Platform;
+  readonly online: OnlineServices;
+  /** The address of the server the app came from: the remote configuration's defaults point there. */
+  readonly serverBase: string;
+  /** The image server's scheme and host; "" for the app's own origin. */
+  readonly imageBase: string;
+  /** How this platform extracts (in the browser: in a worker). */
+  readonly startOptions?: StartServiceOptions;
+  /** Shows a short message (the views' toast facility). */
+  readonly toast: (text: string) => void;
+  /** The route to start with; default "/". */
+  readonly initialRoute?: string;
+}
+
+/** What the views and the entry get from the root. */
+export interface AppRoot {
+  readonly registry: ControllerRegistry;
+  readonly navigator: Navigator<ReactNode>;
+  readonly appController: AppController;
+  readonly appService: AppService;
+  readonly createStartController: () => StartController;
+}
+
+export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
+  const { platform, online } = options;
+  // TODO(services): the catalog and start services still read the installed platform.
+  installPlatform(platform);
+
+  // 1. The online back end's app (nothing to do for the self-hosted one).
+  await online.initializeApp();
+
+  // 2. The settings store and the remote configuration's defaults; the image server.
+  await init({
+    settings: platform.settings,
+    deviceLanguages: platform.deviceLanguages(),
+    remoteConfig: online.remoteConfig,
+    serverBase: options.serverBase,
+  });
+  Config.setImageBase(options.imageBase);
+
+  // 3. The services, once each.
+  const appService = new AppService({
+    settings: platform.settings,
+    log: platform.log,
+    dataDirectory: () => platform.dataDirectory(),
+    connectivity: () => platform.connectivity,
+    remoteConfig: online.remoteConfig,
+    database: online.database,
+    fetch: platform.fetch,
+    toast: (key) => options.toast(tr(key)),
+  });
+  const catalogs: CatalogReaders = catalogReaders();
+
+  // 4. The registry every binding and screen registers in; `find` by type reads it.
+  const registry = new ControllerRegistry();
+  installRegistry(registry);
+
+  // 5. The application controller lives for the run and owns the look in use.
+  const navigation = {
+    closeTop: () => void navigator.pop(),
+    restart: () => void navigator.replaceAll(Routes.start),
+  };
+  const appController = registry.register(
+    AppController,
+    new AppController({
+      settings: platform.settings,
+      connectivity: platform.connectivity,
+      log: platform.log,
+      catalogs,
+      navigation,
+      language: () => Localization.language,
+    }),
+  );
+  ThemeApp.init(platform.settings, appController);
+  Localization.initLocale();
+
+  // 6. The controllers that routes and screens create, each from its factory.
+  const categories: CategoryControllers = {
+    character: () => new CharacterController({ app: appController, settings: platform.settings }),
+    weapon: () => new WeaponController({ app: appController, settings: platform.settings }),
+    resource: () => new ResourceController({ app: appController, settings: platform.settings }),
+    artifact: () => new ArtifactController({ app: appController }),
+    domain: () => new DomainController({ app: appController }),
+    enemy: () => new EnemyController({ app: appController }),
+  };
+  const createStartController = (): StartController =>
+    new StartController({
+      app: appController,
+      createService: (sink: ProgressSink) =>
+        new StartService(sink, { ...options.startOptions, remoteConfig: online.remoteConfig }),
+      translate: (key, params) => tr(key, params),
+      language: () => Localization.language,
+      setTraffic: () => appService.setTraffic(),
+      goHome: () => void navigator.replaceAll(Routes.home),
+    });
+
+  // 7. The route table and the navigator over the same registry.
+  const navigator: Navigator<ReactNode> = new Navigator<ReactNode>(createRoutes({ categories }), {
+    registry,
+    initialRoute: options.initialRoute ?? INITIAL_ROUTE,
+  });
+
+  return { registry, navigator, appController, appService, createStartController };
+}
