@@ -1,19 +1,173 @@
-// Holds the character list page's own copy of the catalog and the record on show in the detail screens.
-import { makeObservable, observable, observableRef } from 'mobx';
+// The character list page's state: its own copy of the catalog, the filter and sort choices (kept in
+// the settings store so the filter sheet shows them after a restart) and the record on show in the
+// detail screens.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Character } from '../objects/index.ts';
 import type { Controller } from '../kit/index.ts';
+import type { SettingsStore } from '../platform/settings.ts';
+import { Config } from '../resources/utils/config.ts';
+import { tr } from '../resources/utils/localization.ts';
+import { Tools } from '../resources/utils/tools.ts';
+import { allSet, chosen, flip, keepRarity, readFlags, readSort, sortByName, toggleRarity } from './catalog_filter.ts';
 import type { CatalogSource } from './catalog_source.ts';
+import { DetailScroll, type DetailScrollPort } from './detail_scroll.ts';
+
+export const characterFilterKeys = {
+  element: 'listElementCharacterFilter',
+  weapon: 'listWeaponCharacterFilter',
+  rarity: 'listRarityCharacterFilter',
+  sort: 'sortCharacterFilter',
+} as const;
+
+export interface CharacterControllerDeps {
+  readonly app: Pick<CatalogSource, 'characters'>;
+  readonly settings: SettingsStore;
+}
+
+const travelerAssociation = 'MAINACTOR';
+// Characters come in 4 and 5 stars only: rarities 1 to 4 always stay in.
+const rarityFloor = 4;
 
 export class CharacterController implements Controller {
+  readonly storage: SettingsStore;
   readonly listCharacter = observable.array<Character>([], { deep: false });
   character: Character | undefined = undefined;
+  /** The element on show: the character's, or for a traveler the element variant picked. */
+  element = '';
+  portrait = '';
+  gachaSplash = '';
+  /** The detail screens' scroll position, attached by the views that show it. */
+  readonly scrollController = new DetailScroll();
+  readonly listElementFilter = observable.array<boolean>(allSet(Config.elements.length));
+  readonly listWeaponFilter = observable.array<boolean>(allSet(Config.weapons.length));
+  oneRarity = false;
+  readonly listRarityFilter = observable.array<boolean>(allSet(5));
+  sortFilter = 0;
+  /** Counts the notifications of `update()`: views that read it redraw after the scroll. */
+  revision = 0;
 
-  constructor(private readonly app: CatalogSource) {
-    makeObservable(this, { character: observableRef });
+  private readonly app: Pick<CatalogSource, 'characters'>;
+
+  constructor(deps: CharacterControllerDeps) {
+    this.app = deps.app;
+    this.storage = deps.settings;
+    makeObservable(this, {
+      character: observableRef,
+      element: observable,
+      portrait: observable,
+      gachaSplash: observable,
+      oneRarity: observable,
+      sortFilter: observable,
+      revision: observable,
+      onInit: action,
+      filter: action,
+      reset: action,
+      checkRarityFilter: action,
+      checkOneRarity: action,
+      checkSortFilter: action,
+      checkElementFilter: action,
+      checkWeaponFilter: action,
+      selectCharacter: action,
+      selectElement: action,
+    });
   }
 
+  /** Shows the whole catalog in load order; the stored choices fill the sheet but are not applied. */
   onInit(): void {
-    // A copy: filtering and sorting the page's list must never reorder the catalog itself.
     this.listCharacter.replace([...this.app.characters]);
+    const s = this.storage;
+    const element = readFlags(s, characterFilterKeys.element, Config.elements.length);
+    if (element) this.listElementFilter.replace(element);
+    const weapon = readFlags(s, characterFilterKeys.weapon, Config.weapons.length);
+    if (weapon) this.listWeaponFilter.replace(weapon);
+    const rarity = readFlags(s, characterFilterKeys.rarity, 5);
+    if (rarity) this.listRarityFilter.replace(rarity);
+    const sort = readSort(s, characterFilterKeys.sort);
+    if (sort !== undefined) this.sortFilter = sort;
+  }
+
+  attachDetailScroll(port: DetailScrollPort): () => void {
+    return this.scrollController.attach(port);
+  }
+
+  filter(): void {
+    // A character of the none element stays whenever a box is cleared (E then holds "None"), and
+    // with every box set only when its element is the language's own "none" text.
+    const elements = chosen(Config.elements, this.listElementFilter);
+    const noneText = tr('none');
+    const weapons = chosen(Config.weapons, this.listWeaponFilter);
+    const kept = this.app.characters.filter(
+      (c) =>
+        (elements.has(Tools.getEnglishElementFromName(c.element) ?? '') || c.element === noneText) &&
+        weapons.has(Tools.getEnglishWeaponType(c.weapontype) ?? '') &&
+        keepRarity(c.rarity, this.listRarityFilter, this.oneRarity),
+    );
+    this.listCharacter.replace(sortByName(kept, this.sortFilter));
+  }
+
+  reset(): void {
+    this.listCharacter.replace([...this.app.characters]);
+    this.listElementFilter.replace(allSet(Config.elements.length));
+    this.listWeaponFilter.replace(allSet(Config.weapons.length));
+    this.listRarityFilter.replace(allSet(5));
+    this.sortFilter = 0;
+    this.storage.set(characterFilterKeys.element, [...this.listElementFilter]);
+    this.storage.set(characterFilterKeys.weapon, [...this.listWeaponFilter]);
+    this.storage.set(characterFilterKeys.rarity, [...this.listRarityFilter]);
+    this.storage.set(characterFilterKeys.sort, 0);
+  }
+
+  checkRarityFilter(index: number): void {
+    this.listRarityFilter.replace(toggleRarity(this.listRarityFilter, index, rarityFloor));
+    this.storage.set(characterFilterKeys.rarity, [...this.listRarityFilter]);
+  }
+
+  checkOneRarity(): void {
+    this.oneRarity = !this.oneRarity;
+  }
+
+  checkSortFilter(value: number): void {
+    this.sortFilter = value;
+    this.storage.set(characterFilterKeys.sort, value);
+  }
+
+  checkElementFilter(index: number): void {
+    flip(this.listElementFilter, index);
+    this.storage.set(characterFilterKeys.element, [...this.listElementFilter]);
+  }
+
+  checkWeaponFilter(index: number): void {
+    flip(this.listWeaponFilter, index);
+    this.storage.set(characterFilterKeys.weapon, [...this.listWeaponFilter]);
+  }
+
+  /**
+   * Shows `character` in the detail screens. A traveler shows its first element variant; one without
+   * a name or without variants keeps the element on show. Starts the scroll to the top without
+   * waiting for it.
+   */
+  selectCharacter(character: Character): void {
+    this.character = character;
+    if (character.association === travelerAssociation) {
+      if (character.name !== '' && character.talentTravelers !== undefined)
+        this.element = character.talentTravelers[0]?.element ?? '';
+    } else {
+      this.element = character.element;
+    }
+    this.portrait = character.images?.portrait ?? '';
+    this.gachaSplash = character.images?.namegachasplash ?? '';
+    void this.update();
+  }
+
+  selectElement(element: string | undefined): void {
+    this.element = element ?? '';
+  }
+
+  /** Brings the detail back to its top (when a view is attached), then notifies. */
+  async update(): Promise<void> {
+    await this.scrollController.scrollToTop();
+    runInAction(() => {
+      this.revision++;
+    });
   }
 }
