@@ -1,11 +1,21 @@
 // Fixed lists of game terms, the image server's address and the kit's shared colours.
 // Colours are ARGB numbers (0xAARRGGBB), like the theme's.
+import { observable, runInAction } from 'mobx';
 import type { Argb } from './theme.ts';
 
 const SPRITE_PATH = '/quorvin/image/upload/sprites/';
 
 // Empty means the app's own origin: the address stays relative and the browser resolves it there.
 let imageBase = '';
+
+// The viewport's logical width, which the app's root follows (a browser window changes width, a
+// phone turns); the grid sizes are read from it, so grids redraw when it changes. Until the root
+// sets it, a common phone width.
+const screenWidth = observable.box(360);
+
+// The rail and the strip of the slide layout take 104 of the width; the gaps between tiles 12 in a
+// three-column grid and 8 in a two-column one.
+const sideWidth = 104;
 
 export class Config {
   /** The element filter order; an entry's index is its position in the stored filter lists. */
@@ -29,6 +39,31 @@ export class Config {
   static readonly colorEspecially: Argb = 0xffffa000;
   /** The notice dot. */
   static readonly colorNotice: Argb = 0xfff44336;
+
+  /** Sets the viewport's logical width; the composition root calls this whenever it changes. */
+  static setScreenWidth(width: number): void {
+    if (!Number.isFinite(width) || width < 0) return;
+    runInAction(() => screenWidth.set(width));
+  }
+
+  static get screenWidth(): number {
+    return screenWidth.get();
+  }
+
+  /** The width of a catalogue grid (observable). */
+  static get widthCenter(): number {
+    return screenWidth.get() - sideWidth;
+  }
+
+  /** The width of a tile in a three-column grid; tiles are 1.215 times as high. */
+  static get sizeItem3(): number {
+    return (screenWidth.get() - sideWidth - 12) / 3;
+  }
+
+  /** The width of a tile in a two-column grid. */
+  static get sizeItem2(): number {
+    return (screenWidth.get() - sideWidth - 8) / 2;
+  }
 
   static colorLabel(isDark: boolean): Argb {
     return isDark ? Config.colorLabelDark : Config.colorLabelLight;
