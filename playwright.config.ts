@@ -7,6 +7,7 @@ process.env.E2E_PACKAGE ??= fileURLToPath(new URL('.data/e2e/data.gzip', import.
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 2,

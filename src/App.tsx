@@ -3,6 +3,7 @@
 import { useLayoutEffect } from 'react';
 import type { AppRoot } from './app_root.ts';
 import { NavigatorView, observer } from './kit/react/index.ts';
+import { toLanguageTag } from './objects/app/language.ts';
 import { Localization } from './resources/utils/localization.ts';
 import { cssColor, themeCssVariables } from './resources/utils/theme.ts';
 import type { Theme } from './resources/utils/theme.ts';
@@ -20,7 +21,7 @@ function applyTheme(theme: Theme): void {
 export const App = observer(function App({ root }: { root: AppRoot }) {
   const theme = root.appController.theme;
   const locale = Localization.currentLocale;
-  const lang = locale === null ? 'en-US' : [locale.languageCode, locale.countryCode].filter(Boolean).join('-');
+  const lang = locale === null ? 'en-US' : toLanguageTag(locale);
   useLayoutEffect(() => applyTheme(theme), [theme]);
   useLayoutEffect(() => {
     document.documentElement.lang = lang;

@@ -25,7 +25,7 @@ export interface AssetJob {
   svg: () => string;
 }
 
-type Spec = { width: number; height: number } & ({ file: string } | { svg: () => string });
+type AssetSource = { width: number; height: number } & ({ file: string } | { svg: () => string });
 
 /** Top-left and bottom-right colours of each rarity's gradient. */
 const RARITY_GRADIENTS = {
@@ -87,7 +87,7 @@ export function rarityBackgroundSvg(rarity: Rarity, width: number, height: numbe
 
 const rarities: Rarity[] = [1, 2, 3, 4, 5];
 
-const SPECS: Record<AssetPath, Spec> = {
+const SOURCES_BY_PATH: Record<AssetPath, AssetSource> = {
   'assets/icon/ic_launcher.png': { file: 'icon/app_icon.svg', width: 192, height: 192 },
   'assets/icon/play_store_512.png': { file: 'icon/app_icon.svg', width: 512, height: 512 },
   'assets/images/logo_lorewell.png': { file: 'images/logo_lorewell.svg', width: 816, height: 240 },
@@ -109,7 +109,7 @@ const SPECS: Record<AssetPath, Spec> = {
       [`assets/images/bg${r}s.png`, { svg: () => rarityBackgroundSvg(r, 256, 312), width: 256, height: 312 }],
       [`assets/images/bg${r}s_square.png`, { svg: () => rarityBackgroundSvg(r, 256, 256), width: 256, height: 256 }],
     ]),
-  ) as Record<`assets/images/${'ic_' | 'bg'}${Rarity}s${'' | '_square'}.png` & AssetPath, Spec>),
+  ) as Record<`assets/images/${'ic_' | 'bg'}${Rarity}s${'' | '_square'}.png` & AssetPath, AssetSource>),
   'assets/images/ic_character.png': icon('ic_character'),
   'assets/images/ic_weapon.png': icon('ic_weapon'),
   'assets/images/ic_material.png': icon('ic_material'),
@@ -123,16 +123,16 @@ const SPECS: Record<AssetPath, Spec> = {
   'assets/images/icon_quorvin_error.png': icon('icon_quorvin_error'),
 };
 
-function icon(name: string, size = 128): Spec {
+function icon(name: string, size = 128): AssetSource {
   return { file: `images/${name}.svg`, width: size, height: size };
 }
 
 /** Every picture the app names, in the order of the path list. */
 export function assetJobs(): AssetJob[] {
   return ASSET_PATHS.map((path) => {
-    const spec = SPECS[path];
-    const svg = 'file' in spec ? () => readFileSync(join(SOURCES, spec.file), 'utf8') : spec.svg;
-    return { path, width: spec.width, height: spec.height, svg };
+    const source = SOURCES_BY_PATH[path];
+    const svg = 'file' in source ? () => readFileSync(join(SOURCES, source.file), 'utf8') : source.svg;
+    return { path, width: source.width, height: source.height, svg };
   });
 }
 

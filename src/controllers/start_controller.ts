@@ -167,7 +167,7 @@ export class StartController implements Controller, ProgressSink {
   }
 
   /** The download-and-extract path; true when it got as far as loading the catalogs. */
-  async _download(): Promise<boolean> {
+  private async _download(): Promise<boolean> {
     const service = this.startService;
     if (!service) return false;
     if (!(await service.downloadData())) return false;

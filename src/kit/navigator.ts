@@ -71,7 +71,7 @@ export class RouteEntry<V> {
   }
 
   /** @internal the navigator settles an entry once, when it removes it. */
-  _finish(result: unknown): void {
+  finish(result: unknown): void {
     if (this.done) return;
     this.done = true;
     this.settle(result);
@@ -259,7 +259,7 @@ export class Navigator<V> {
   private dispose(entry: RouteEntry<V>, result: unknown): void {
     this.backHandlers.delete(entry);
     this.registry.closeOwner(entry);
-    entry._finish(result);
+    entry.finish(result);
   }
 
   private mutate(change: () => void): void {

@@ -1,4 +1,4 @@
-// The online services the app talks to, installed once by the entry point.
+// The online services the app talks to; the entry chooses the back end and hands it to the root.
 import type { Auth } from './auth.ts';
 import type { Database } from './database.ts';
 import type { RemoteConfig } from './remote_config.ts';
@@ -9,15 +9,4 @@ export interface OnlineServices {
   readonly remoteConfig: RemoteConfig;
   readonly database: Database;
   readonly auth: Auth;
-}
-
-let installed: OnlineServices | undefined;
-
-export function installOnline(services: OnlineServices): void {
-  installed = services;
-}
-
-export function online(): OnlineServices {
-  if (!installed) throw new Error('No online services installed: the entry point must call installOnline first');
-  return installed;
 }

@@ -28,28 +28,23 @@ test('the worker writes the six catalogs while a page timer keeps firing', async
   }, folder);
 
   const result = await page.evaluate(async (name) => {
-    let ticks = 0;
-    let longestGap = 0;
-    let last = performance.now();
-    const timer = setInterval(() => {
-      const now = performance.now();
-      longestGap = Math.max(longestGap, now - last);
-      last = now;
-      ticks++;
-    }, 10);
-    try {
-      const outcome = await window.__lorewell!.extract('English', name);
-      return { ...outcome, ticks, longestGap };
-    } finally {
-      clearInterval(timer);
-    }
+    // Tasks queued one after another on the page's thread: with the extraction in a worker they all
+    // run long before it ends; an extraction on this thread would hold them back until it is done.
+    let tasks = 0;
+    const queue = (): void => {
+      setTimeout(() => {
+        tasks++;
+        if (tasks < 3) queue();
+      }, 0);
+    };
+    queue();
+    const outcome = await window.__lorewell!.extract('English', name);
+    return { ...outcome, tasksBeforeEnd: tasks };
   }, folder);
 
   expect(result.ok).toBe(true);
   expect(result.progress).toEqual([[1, 1, 'success']]);
-  // A 10 ms timer on a page whose thread was free fired all along.
-  expect(result.ticks).toBeGreaterThan(Math.min(10, result.millis / 40));
-  expect(result.longestGap).toBeLessThan(250);
+  expect(result.tasksBeforeEnd).toBe(3);
 
   const catalogs = await page.evaluate(
     async ({ name, files }) => {

@@ -90,9 +90,16 @@ test('dialogProgress stays through back and scrim taps until its owner closes it
   await page.getByTestId('open-progress').click();
   const dialog = page.getByTestId('dialog-progress');
   await expect(dialog).toBeVisible();
+  // The listener is in place before the back action, which is handled once popstate has run.
+  await page.evaluate(() => {
+    const w = window as { popped?: Promise<void> };
+    w.popped = new Promise<void>((r) => addEventListener('popstate', () => r(), { once: true }));
+  });
   await page.goBack({ waitUntil: 'commit' });
+  await page.evaluate(() => (window as { popped?: Promise<void> }).popped);
   await page.locator('[data-kind="dialog"] [data-scrim]').click({ position: { x: 10, y: 10 }, force: true });
-  await page.waitForTimeout(500);
+  // Both were handled once the page has drawn two more frames: the dialog must still be there.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(dialog).toBeVisible();
   await expect(log(page)).toHaveText(['progress: open']);
   // The page under the dialog takes no input: close it the way its owner would.

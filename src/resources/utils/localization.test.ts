@@ -222,11 +222,14 @@ describe('locale choice', () => {
     [{ langCode: 'zh' }, ['zh', 'CN']],
     [{ countryCode: 'TW' }, ['zh', 'TW']],
     [{ langCode: 'en', countryCode: 'GB' }, ['en', 'US']],
-  ])('resolves the codes %j against the stored zh-CN', (args, expected) => {
-    start(['vi-VN'], ['zh', 'CN']);
-    const locale = Localization._getLocaleFromLanguage(args);
-    expect([locale.languageCode, locale.countryCode]).toEqual(expected);
-  });
+  ])(
+    'resolves the codes %j against the stored zh-CN',
+    async (args: { langCode?: string; countryCode?: string }, expected) => {
+      start(['vi-VN'], ['zh', 'CN']);
+      const locale = await Localization.changeLocale(args.langCode, args.countryCode);
+      expect([locale.languageCode, locale.countryCode]).toEqual(expected);
+    },
+  );
 
   it('keeps the current locale when asked for an unsupported one', async () => {
     const box = start(['vi-VN']);

@@ -153,7 +153,7 @@ export class Localization {
    * stores the result. Both codes must match one of the four languages; otherwise the current
    * interface locale stays (English (United States) when there is none).
    */
-  static _getLocaleFromLanguage(args: { langCode?: string; countryCode?: string } = {}): Locale {
+  private static _getLocaleFromLanguage(args: { langCode?: string; countryCode?: string } = {}): Locale {
     const box = Localization.box;
     const stored = readSetting(box, SETTING_KEY, isStringPair);
     const device = stored === undefined ? Localization._deviceLocale() : undefined;

@@ -32,27 +32,39 @@ describe('removeDiacritics', () => {
     expect(Tools.removeDiacritics(input)).toBe(expected);
   });
 
-  // Every precomposed Vietnamese letter, by the ASCII letter it folds to.
-  it.each([
-    ['àáạảãâầấậẩẫăằắặẳẵ', 'a'],
-    ['ÀÁẠẢÃÂẦẤẬẨẪĂẰẮẶẲẴ', 'A'],
-    ['èéẹẻẽêềếệểễ', 'e'],
-    ['ÈÉẸẺẼÊỀẾỆỂỄ', 'E'],
-    ['òóọỏõôồốộổỗơờớợởỡ', 'o'],
-    ['ÒÓỌỎÕÔỒỐỘỔỖƠỜỚỢỞỠ', 'O'],
-    ['ùúụủũưừứựửữ', 'u'],
-    ['ÙÚỤỦŨƯỪỨỰỬỮ', 'U'],
-    ['ìíịỉĩ', 'i'],
-    ['ÌÍỊỈĨ', 'I'],
-    ['đ', 'd'],
-    ['Đ', 'D'],
-    ['ỳýỵỷỹ', 'y'],
-    ['ỲÝỴỶỸ', 'Y'],
-  ])('folds each of %s to %s', (letters, ascii) => {
-    for (const c of letters) {
-      expect(c.normalize('NFC')).toBe(c);
-      expect(Tools.removeDiacritics(c)).toBe(ascii);
+  // Checked against Vietnamese spelling rather than the fold table itself: a vowel carries at most
+  // one tone mark and at most one of breve (on a), circumflex (on a, e, o) and horn (on o, u).
+  const tones = new Set(['\u0300', '\u0301', '\u0303', '\u0309', '\u0323']);
+  const shapes: Readonly<Record<string, string>> = { '\u0306': 'a', '\u0302': 'aeo', '\u031b': 'ou' };
+  function vietnameseBase(c: string): string | undefined {
+    const [base = '', ...marks] = c.normalize('NFD');
+    if (!/^[aeiouy]$/i.test(base) || marks.length === 0) return undefined;
+    let tone = 0;
+    let shape = 0;
+    for (const m of marks) {
+      if (tones.has(m)) tone++;
+      else if (shapes[m]?.includes(base.toLowerCase())) shape++;
+      else return undefined;
     }
+    return tone <= 1 && shape <= 1 ? base : undefined;
+  }
+
+  it('folds every precomposed Vietnamese vowel to its base letter and leaves other Latin letters', () => {
+    let vowels = 0;
+    for (let code = 0xc0; code <= 0x1eff; code++) {
+      const c = String.fromCharCode(code);
+      const base = vietnameseBase(c);
+      if (base !== undefined) vowels++;
+      // "đ" and "Đ" are letters of their own, checked below.
+      if (c === 'đ' || c === 'Đ') continue;
+      expect([c, Tools.removeDiacritics(c)]).toEqual([c, base ?? c]);
+    }
+    // 66 marked vowels in each case: the rule above found the whole alphabet.
+    expect(vowels).toBe(132);
+  });
+
+  it('folds "đ" and "Đ", which are letters of their own rather than marked ones', () => {
+    expect(['\u0111'.normalize('NFD'), Tools.removeDiacritics('đĐ')]).toEqual(['\u0111', 'dD']);
   });
 
   it('gives equal keys to "Ánh" and "Anh"', () => {
