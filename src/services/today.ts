@@ -1,0 +1,147 @@
+// What can be farmed today and whose birthday it is: queries over the in-memory catalogs and the date
+// parts the home controller captured. Nothing is stored and nothing is fetched.
+//
+// The queries come in two forms: pure functions of their inputs (the home controller and the tests
+// use these), and the named operations the home screen calls, which find the application and home
+// controllers in the controller registry.
+import { AppController } from '../controllers/app_controller.ts';
+import { HomeController } from '../controllers/home_controller.ts';
+import { find } from '../kit/index.ts';
+import type { Character, Domain, Resource, Weapon } from '../objects/index.ts';
+import { firstByName } from '../resources/utils/tools.ts';
+
+/** The category of the materials a character's talents level up with; the same in every language. */
+export const talentMaterialCategory = 'AVATAR_MATERIAL';
+
+const travelerAssociation = 'MAINACTOR';
+
+/**
+ * The domains, in catalog order, open on the day of that name: their "daysofweek" holds it exactly.
+ * The names are the data package's own, so the app's translation of the weekday must match them.
+ */
+export function domainsOpenOn(domains: readonly Domain[], dayName: string): Domain[] {
+  return domains.filter((d) => d.daysofweek?.includes(dayName) ?? false);
+}
+
+/**
+ * The names of the talent materials the open domains drop. Rewards are resolved in the material
+ * catalog as loaded, so a filter on the material page changes nothing here; rewards that are no
+ * material (artifact sets) or another kind of material add nothing. Not de-duplicated.
+ */
+export function todayMaterialNames(domainsToday: readonly Domain[], resources: readonly Resource[]): string[] {
+  const names: string[] = [];
+  for (const domain of domainsToday)
+    for (const level of domain.domainLvs ?? [])
+      for (const reward of level.rewardpreview)
+        if (firstByName(resources, reward.name)?.category === talentMaterialCategory) names.push(reward.name);
+  return names;
+}
+
+/** Highest rarity first, the rarities compared as text; equal rarities keep catalog order. */
+function byRarityText<T extends { readonly rarity: string }>(list: T[]): T[] {
+  return list.sort((a, b) => (a.rarity < b.rarity ? 1 : a.rarity > b.rarity ? -1 : 0));
+}
+
+/** Characters, travelers aside, whose talent costs name one of today's materials. */
+export function charactersUpToday(
+  characters: readonly Character[],
+  domainsToday: readonly Domain[],
+  resources: readonly Resource[],
+): Character[] {
+  const names = new Set(todayMaterialNames(domainsToday, resources));
+  const kept = characters.filter((c) => {
+    if (c.association === travelerAssociation || c.talent === undefined) return false;
+    for (const list of c.talent.costs.values()) if (list.some((cost) => names.has(cost.name))) return true;
+    return false;
+  });
+  return byRarityText(kept);
+}
+
+/** Weapons whose ascension costs name one of today's materials. */
+export function weaponsUpToday(
+  weapons: readonly Weapon[],
+  domainsToday: readonly Domain[],
+  resources: readonly Resource[],
+): Weapon[] {
+  const names = new Set(todayMaterialNames(domainsToday, resources));
+  const kept = weapons.filter((w) => {
+    const c = w.costs;
+    if (c === undefined) return false;
+    const phases = [c.ascend1, c.ascend2, c.ascend3, c.ascend4, c.ascend5 ?? [], c.ascend6 ?? []];
+    return phases.some((phase) => phase.some((cost) => cost.name !== undefined && names.has(cost.name)));
+  });
+  return byRarityText(kept);
+}
+
+interface Birthday {
+  readonly month: number;
+  readonly day: number;
+  /** From the first "/" to the end: the sort key. */
+  readonly dayPart: string;
+}
+
+/**
+ * "M/D" read as two decimal whole numbers; undefined for an empty text and for anything malformed,
+ * so a broken entry leaves that character out and the rest of the list stands.
+ */
+export function parseBirthday(text: string): Birthday | undefined {
+  const slash = text.indexOf('/');
+  if (slash < 0) return undefined;
+  const month = text.slice(0, slash);
+  const day = text.slice(slash + 1);
+  if (!/^[0-9]+$/.test(month) || !/^[0-9]+$/.test(day)) return undefined;
+  return { month: Number(month), day: Number(day), dayPart: text.slice(slash) };
+}
+
+// The day part is compared as text on purpose: where days have no leading zero, "/10" comes
+// before "/9". Equal keys keep catalog order.
+function birthdays(characters: readonly Character[], keep: (b: Birthday) => boolean): Character[] {
+  const kept: { character: Character; key: string }[] = [];
+  for (const character of characters) {
+    const b = parseBirthday(character.birthdaymmdd);
+    if (b !== undefined && keep(b)) kept.push({ character, key: b.dayPart });
+  }
+  kept.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return kept.map((k) => k.character);
+}
+
+/** Characters, travelers included, born on that day of that month. */
+export function birthdaysOn(characters: readonly Character[], month: number, day: number): Character[] {
+  return birthdays(characters, (b) => b.month === month && b.day === day);
+}
+
+/** Characters, travelers included, born in that month. */
+export function birthdaysIn(characters: readonly Character[], month: number): Character[] {
+  return birthdays(characters, (b) => b.month === month);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The named operations. The application and home controllers must be registered.
+
+/** Today's domains for that day name; also made the home controller's `domainsToday`. */
+export function getDomainToday(dayName: string): Domain[] {
+  const list = domainsOpenOn(find(AppController).domains, dayName);
+  find(HomeController).setDomainsToday(list);
+  return list;
+}
+
+/** Characters that can level a talent with what today's domains drop (reads `domainsToday`). */
+export function getCharacterUpToday(): Character[] {
+  const app = find(AppController);
+  return charactersUpToday(app.characters, find(HomeController).domainsToday, app.resources);
+}
+
+/** Weapons that can ascend with what today's domains drop (reads `domainsToday`). */
+export function getWeaponUpToday(): Weapon[] {
+  const app = find(AppController);
+  return weaponsUpToday(app.weapons, find(HomeController).domainsToday, app.resources);
+}
+
+export function getCharacterBirthdayToday(): Character[] {
+  const home = find(HomeController);
+  return birthdaysOn(find(AppController).characters, home.month, home.day);
+}
+
+export function getCharacterBirthdayInMonth(): Character[] {
+  return birthdaysIn(find(AppController).characters, find(HomeController).month);
+}
