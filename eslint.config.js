@@ -2,8 +2,119 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Folders whose code must run under Node and in a worker exactly as in the page.
-const core = ['src/objects/**', 'src/resources/**', 'src/services/**', 'src/controllers/**', 'src/kit/**'];
+// The layers and their arrows (ARCHITECTURE.md): each block says what one layer may not import.
+// Lint refuses an import against the arrows, so a layer cannot quietly grow a dependency upward.
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+const react = ['react', 'react-dom', 'react-dom/client', 'mobx-react-lite'].map((name) => ({
+  name,
+  message: 'Only views draw: this layer stays free of React.',
+}));
+const nodeModules = {
+  group: ['node:*', 'fs', 'fs/*', 'path', 'os', 'zlib', 'worker_threads', 'child_process', 'stream', 'url'],
+  message: 'Runtime modules live behind the platform seam (src/platform).',
+};
+const implementations = {
+  group: ['**/platform/browser/**', '**/platform/node/**', '**/online/selfhosted/**', '**/online/firebase/**'],
+  message: 'Reach the platform and the online services through their interfaces; the composition root picks one.',
+};
+const views = {
+  group: ['**/views/**', '**/kit/react/**', '**/*.tsx'],
+  message: 'Views depend on controllers, not the other way round.',
+};
+const controllers = { group: ['**/controllers/**'], message: 'Controllers are above this layer.' };
+const services = { group: ['**/services/**'], message: 'Services are above this layer.' };
+const root = {
+  group: ['**/app_root.ts', '**/routes.ts', '**/main.tsx', '**/App.tsx'],
+  caseSensitive: true,
+  message: 'Only the entry and the composition root assemble the app.',
+};
+const appLayers = {
+  group: [
+    '**/resources/**',
+    '**/services/**',
+    '**/controllers/**',
+    '**/views/**',
+    '**/kit/**',
+    '**/platform/**',
+    '**/online/**',
+  ],
+  message: 'Records import nothing of the app: they read and write JSON, nothing else.',
+};
+// Interfaces only: the values behind them (implementations, installed instances) come from the root.
+const seams = {
+  group: ['**/platform/**', '**/online/**'],
+  allowTypeImports: true,
+  message: 'Resources may name the platform and online interfaces as types only.',
+};
+// The game-data lookups and the today queries are defined to find their controllers by type in the
+// registry; these files are the only ones below the views that may do so.
+const registryLookups = ['src/resources/utils/tools.ts', 'src/services/today.ts'];
+const registryFind = {
+  group: ['**/kit/index.ts', '**/kit/registry.ts'],
+  importNames: ['find', 'tryFind'],
+  message: 'Get controllers through the constructor; only the registry lookups find them by type.',
+};
+
+const browserGlobals = [
+  'window',
+  'document',
+  'self',
+  'location',
+  'history',
+  'screen',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'Worker',
+  'indexedDB',
+  'caches',
+  'DecompressionStream',
+  'CompressionStream',
+  'matchMedia',
+  'visualViewport',
+  'innerWidth',
+  'innerHeight',
+  'addEventListener',
+  'alert',
+].map((name) => ({ name, message: 'Browser globals live behind the platform seam (src/platform) or in views.' }));
+
+const restrict = (...patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { paths: react, patterns }],
+  'no-restricted-globals': ['error', ...browserGlobals],
+});
+
+// Each lookup file finds controllers of the layers above by type, so it may import their classes.
+const lookupsIn = (folder) => registryLookups.filter((f) => f.startsWith(folder));
+
+const layerRules = [
+  { files: ['src/objects/**'], ignores: tests, rules: restrict(appLayers, nodeModules, root) },
+  {
+    files: ['src/resources/**'],
+    ignores: [...tests, ...registryLookups],
+    rules: restrict(seams, services, controllers, views, root, nodeModules, registryFind),
+  },
+  { files: lookupsIn('src/resources/'), rules: restrict(seams, services, views, root, nodeModules) },
+  {
+    files: ['src/services/**'],
+    ignores: [...tests, ...registryLookups],
+    rules: restrict(implementations, controllers, views, root, nodeModules, registryFind),
+  },
+  { files: lookupsIn('src/services/'), rules: restrict(implementations, views, root, nodeModules) },
+  {
+    files: ['src/controllers/**'],
+    ignores: tests,
+    rules: restrict(implementations, views, root, nodeModules, registryFind),
+  },
+  {
+    files: ['src/kit/**'],
+    ignores: [...tests, 'src/kit/react/**'],
+    rules: restrict(implementations, views, root, nodeModules, controllers, services),
+  },
+  { files: ['src/online/**'], ignores: tests, rules: restrict(views, root, controllers, services, nodeModules) },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'] },
@@ -28,44 +139,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
-  {
-    files: core,
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/kit/react/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            'react',
-            'react-dom',
-            'mobx-react-lite',
-            'fs',
-            'node:fs',
-            'node:fs/promises',
-            'fs/promises',
-            'path',
-            'node:path',
-          ].map((name) => ({
-            name,
-            message: 'Core code stays free of React and of platform modules; use src/platform.',
-          })),
-          patterns: [
-            { group: ['**/views/**', '../views/*'], message: 'Views depend on controllers, not the other way round.' },
-            {
-              group: [
-                '**/platform/browser/**',
-                '**/platform/node/**',
-                '**/online/selfhosted/**',
-                '**/online/firebase/**',
-              ],
-              message: 'Reach the platform and online services through their interfaces.',
-            },
-          ],
-        },
-      ],
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage'],
-    },
-  },
+  ...layerRules,
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

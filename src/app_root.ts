@@ -3,8 +3,8 @@
 // the controller registry and the navigator, and hands each controller what it needs. Nothing below
 // this file installs or builds a service of its own; screens get their controllers' factories here.
 import type { ReactNode } from 'react';
-import { AppController, type CatalogReaders } from './controllers/app_controller.ts';
-import { catalogReaders } from './services/catalog_readers.ts';
+import { AppController } from './controllers/app_controller.ts';
+import { catalogReaders, type CatalogReaders } from './services/catalog_readers.ts';
 import { ArtifactController } from './controllers/artifact_controller.ts';
 import { CharacterController } from './controllers/character_controller.ts';
 import { DomainController } from './controllers/domain_controller.ts';

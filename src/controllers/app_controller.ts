@@ -10,17 +10,8 @@ import type { SettingsStore } from '../platform/settings.ts';
 import { ThemeApp, isDarkIn, storeTheme, type Theme, type ThemeSource } from '../resources/utils/theme.ts';
 import { Tools } from '../resources/utils/tools.ts';
 import type { Controller } from '../kit/index.ts';
+import type { CatalogReaders } from '../services/catalog_readers.ts';
 import { Localization } from '../resources/utils/localization.ts';
-
-/** The catalog readers of the six categories; a failure is thrown, a missing file may give undefined. */
-export interface CatalogReaders {
-  getCharacters(language: string): Promise<Character[] | undefined>;
-  getWeapons(language: string): Promise<Weapon[] | undefined>;
-  getResources(language: string): Promise<Resource[] | undefined>;
-  getArtifacts(language: string): Promise<Artifact[] | undefined>;
-  getDomains(language: string): Promise<Domain[] | undefined>;
-  getEnemies(language: string): Promise<Enemy[] | undefined>;
-}
 
 /** The navigation the controller does itself: after a language change it restarts at "/". */
 export interface AppNavigation {

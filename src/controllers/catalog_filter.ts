@@ -1,6 +1,7 @@
 // The filter and sort rules the three filterable category controllers share: reading the stored
 // choices, the star toggles, the rarity, substat and name steps. Pure functions of their arguments.
-import { readSetting, type SettingsStore } from '../platform/settings.ts';
+import type { SettingsStore } from '../platform/settings.ts';
+import { readSetting } from '../resources/utils/settings_values.ts';
 import { Tools } from '../resources/utils/tools.ts';
 
 const isBooleanList = (v: unknown): v is boolean[] => Array.isArray(v) && v.every((e) => typeof e === 'boolean');

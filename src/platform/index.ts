@@ -1,6 +1,6 @@
 export { installPlatform, platform, type Platform } from './platform.ts';
 export { FileNotFoundError, writeTextAtomic, type DataDirectory, type FileWriter } from './files.ts';
-export { readSetting, isBoolean, isInteger, isString, isStringList, type SettingsStore } from './settings.ts';
+export type { SettingsStore } from './settings.ts';
 export { ManualConnectivity, type ConnectivityMonitor, type ConnectivityResult } from './connectivity.ts';
 export { MemoryLog, errorText, type DebugLog, type LogEntry } from './logger.ts';
 export { FixedPackageInfo, type PackageInfo } from './package_info.ts';

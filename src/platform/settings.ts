@@ -5,14 +5,3 @@ export interface SettingsStore {
   set(key: string, value: unknown): void;
   remove(key: string): void;
 }
-
-/** Reads a stored value of an expected kind; anything else counts as nothing stored. */
-export function readSetting<T>(store: SettingsStore, key: string, guard: (v: unknown) => v is T): T | undefined {
-  const v = store.get(key);
-  return guard(v) ? v : undefined;
-}
-
-export const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-export const isString = (v: unknown): v is string => typeof v === 'string';
-export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-export const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every((e) => typeof e === 'string');

@@ -7,7 +7,8 @@ import type { RemoteConfig } from '../online/remote_config.ts';
 import type { ConnectivityMonitor } from '../platform/connectivity.ts';
 import type { DataDirectory } from '../platform/files.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
-import { isInteger, type SettingsStore } from '../platform/settings.ts';
+import type { SettingsStore } from '../platform/settings.ts';
+import { isInteger } from '../resources/utils/settings_values.ts';
 import { keyContentSha512, keyDataContentLength, packageFileName } from './download.ts';
 
 export interface AppServiceDeps {

@@ -7,7 +7,8 @@
 //   missing or shorter than announced, a stall past the idle time-out. These report no state: the
 //   start screen keeps its last line.
 import type { DataDirectory } from '../platform/files.ts';
-import { isString, type SettingsStore } from '../platform/settings.ts';
+import type { SettingsStore } from '../platform/settings.ts';
+import { isString } from '../resources/utils/settings_values.ts';
 import { sha512Hex } from './digest.ts';
 
 export const packageFileName = 'data.gzip';

@@ -4,7 +4,7 @@
 import { observable, runInAction } from 'mobx';
 import { Language } from '../../objects/app/language.ts';
 import type { Locale } from '../../objects/app/language.ts';
-import { readSetting } from '../../platform/settings.ts';
+import { readSetting } from './settings_values.ts';
 import type { SettingsStore } from '../../platform/settings.ts';
 import { enUS } from './localization/en_us.ts';
 import type { TranslationKey, TranslationTable } from './localization/en_us.ts';

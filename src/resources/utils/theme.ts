@@ -2,7 +2,7 @@
 // fresh installation starts dark. Colours are ARGB numbers (0xAARRGGBB).
 import { observable, runInAction } from 'mobx';
 import type { IObservableValue } from 'mobx';
-import { readSetting, isBoolean } from '../../platform/settings.ts';
+import { readSetting, isBoolean } from './settings_values.ts';
 import type { SettingsStore } from '../../platform/settings.ts';
 
 export type Argb = number;
