@@ -2,10 +2,9 @@
 // directory. Shared by the six category services: reading a catalog back into records, writing a
 // built one whole (beside, then rename), and the small lookups the builds use on package sections.
 import { asObject, RecordError, type JsonInput } from '../objects/fields.ts';
-import { formatFloat, JsonFloat, stringifyJson } from '../objects/json.ts';
+import { JsonFloat, parseJsonBytes, stringifyJson } from '../objects/json.ts';
 import { platform } from '../platform/platform.ts';
 import { writeTextAtomic, type DataDirectory } from '../platform/files.ts';
-import { parseRange } from './package/parse.ts';
 
 export const catalogFiles = {
   characters: 'characters.json',
@@ -41,7 +40,7 @@ export async function readCatalog<T>(
 ): Promise<T[] | undefined> {
   const dir = await platform().dataDirectory();
   if (!dir) return undefined;
-  const list = parseRange(await dir.readBytes(catalogPath(language, file)));
+  const list = parseJsonBytes(await dir.readBytes(catalogPath(language, file)));
   if (!Array.isArray(list)) throw new RecordError(`${file}: expected a list of records`);
   return list.map((e, i) => fromJson(asObject(e, `${file}[${i}]`)));
 }
@@ -53,38 +52,7 @@ export async function writeCatalog(
   file: CatalogFile,
   records: readonly { toJson(): unknown }[],
 ): Promise<void> {
-  await writeTextAtomic(directory, catalogPath(language, file), catalogText(records.map((r) => r.toJson())));
-}
-
-const floatMarker = /"\\u0001([^"]*)"/g;
-
-/**
- * `stringifyJson`'s text, made by the engine's JSON.stringify: each JsonFloat becomes a marker
- * string that is then replaced by the number's float form. A data text that happens to look like
- * a marker shows up as one replacement too many, and the careful writer is used instead.
- */
-export function catalogText(json: unknown): string {
-  let floats = 0;
-  const text = JSON.stringify(json, (_key, v: unknown) => {
-    if (v instanceof JsonFloat) {
-      // A value with a fraction or an exponent reads as floating point already.
-      if (!Number.isInteger(v.value) || Math.abs(v.value) >= 1e21)
-        return Number.isFinite(v.value) ? v.value : formatFloat(v.value);
-      floats++;
-      return `\u0001${formatFloat(v.value)}`;
-    }
-    if (v === undefined) return null;
-    if (typeof v === 'number' && !Number.isFinite(v)) throw new RangeError(`${v} cannot be written as JSON`);
-    if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint')
-      throw new TypeError(`A ${typeof v} cannot be written as JSON`);
-    return v;
-  });
-  let replaced = 0;
-  const out = text.replace(floatMarker, (_m, number: string) => {
-    replaced++;
-    return number;
-  });
-  return replaced === floats ? out : stringifyJson(json);
+  await writeTextAtomic(directory, catalogPath(language, file), stringifyJson(records.map((r) => r.toJson())));
 }
 
 export class BuildError extends Error {

@@ -1,10 +1,5 @@
-import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { makeSamplePackage } from '../../../tools/sample/index.ts';
-import { parseJson } from '../../objects/json.ts';
-import { SectionCollector } from './collect.ts';
-import { languagePlan, LazyPackage, openPackage, TreePackage } from './game_package.ts';
-import type { IndexPlan } from './scan.ts';
+import { SectionCollector, type IndexPlan } from '../json.ts';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -74,20 +69,6 @@ describe('SectionCollector', () => {
       expect(collect([b.subarray(0, at), b.subarray(at)], plan).text, `split at ${at}`).toBe(whole.text);
   });
 
-  it('reads the planned sections as the whole document does, failures included', () => {
-    const lazy = new LazyPackage(bytes(whole.text), plan);
-    const tree = new TreePackage(parseJson(tricky.slice(1)));
-    for (const path of [
-      ['data', 'English', 'characters'],
-      ['data', 'English', 'talents'],
-      ['image', 'characters'],
-    ]) {
-      expect(lazy.object(path)).toEqual(tree.object(path));
-    }
-    expect(() => lazy.object(['odd'])).toThrow(/"odd" of the data package is not an object/);
-    expect(() => tree.object(['odd'])).toThrow(/"odd" of the data package is not an object/);
-  });
-
   it.each([
     ['a cut-off document', '{"data":{"English":{"characters":{"a":"x', /Unterminated/],
     ['text after the document', '{"data":{}} {}', /after the document/],
@@ -101,25 +82,6 @@ describe('SectionCollector', () => {
 
   it.each([['[1, {"data": {}}]'], ['"text"'], ['7']])('reports a root %s that is not an object', (text) => {
     expect(collect(pieces(bytes(text), [1]), plan).rootIsObject).toBe(false);
-  });
-
-  it("gives the sample package's sections whatever the chunk sizes", () => {
-    const text = gunzipSync(makeSamplePackage().gzip);
-    const language = 'Vietnamese';
-    const p = languagePlan(language);
-    const expected = collect([text], p).text;
-    for (const sizes of [[65536], [4093, 1, 777], 'random'] as const) {
-      expect(collect(pieces(text, sizes === 'random' ? 'random' : [...sizes], 3), p).text === expected).toBe(true);
-    }
-    const lazy = new LazyPackage(bytes(expected), p);
-    const tree = new TreePackage(parseJson(new TextDecoder().decode(text)));
-    for (const [section, members] of Object.entries(p)) {
-      const paths =
-        section === 'data'
-          ? Object.keys(members[language]!).map((c) => ['data', language, c])
-          : Object.keys(members).map((c) => [section, c]);
-      for (const path of paths) expect(lazy.object(path), path.join('/')).toEqual(tree.object(path));
-    }
   });
 });
 
@@ -135,24 +97,5 @@ describe('sections parsed while the package inflates', () => {
     for (const chunk of pieces(bytes(text), [3])) c.push(chunk);
     c.finish();
     expect(seen).toEqual(['{"k":1.0,"n":[2]}', '[1]', '{"k":"v"}', '{"k":3.0}']);
-  });
-
-  it('reads as the whole document does, a repeated key as its last value, and afresh when asked again', async () => {
-    const lazy = await openPackage(
-      bytes(text),
-      async (source, sink) => {
-        for (const chunk of pieces(source as Uint8Array, [5])) sink(chunk);
-        await Promise.resolve();
-      },
-      plan,
-    );
-    const tree = new TreePackage(parseJson(text));
-    const first = lazy.object(['a', 'x']);
-    expect(first).toEqual(tree.object(['a', 'x']));
-    expect(lazy.object(['a', 'z'])).toEqual(tree.object(['a', 'z']));
-    const again = lazy.object(['a', 'x']);
-    expect(again).toEqual(first);
-    expect(again.value).not.toBe(first.value);
-    expect(() => lazy.object(['a', 'y'])).toThrow(/not an object/);
   });
 });

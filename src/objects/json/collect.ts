@@ -1,19 +1,11 @@
-// An incremental scanner over the decompressed package as it arrives, chunk by chunk. It follows
-// the object structure only along the plan and copies the bytes of the planned members into one
-// small document of their own, so the whole decompressed package is never held, and scanning can
-// run while the rest is still being inflated. Chunks may split the text anywhere: in a key, in a
+// An incremental scanner over a JSON document as it arrives, chunk by chunk (in the extraction: the
+// package as it inflates). It follows the object structure only along the plan and copies the
+// bytes of the planned members into one small document of their own, so the whole document is
+// never held, and scanning can run while the rest is still being inflated. Chunks may split the text anywhere: in a key, in a
 // string, between a backslash and the character it escapes. Like the byte scanner, it checks just
 // enough structure to find the members; the copied text is validated by the parser that reads it.
-import { PackageFormatError, type IndexPlan } from './scan.ts';
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const LBRACE = 0x7b;
-const RBRACE = 0x7d;
-const LBRACKET = 0x5b;
-const RBRACKET = 0x5d;
-const COLON = 0x3a;
-const COMMA = 0x2c;
+import { Byte, decodeUtf8, isWs } from './bytes.ts';
+import { scanFailure, type IndexPlan } from './scan.ts';
 
 // Where the scanner is, outside a member value.
 const BEFORE_ROOT = 0;
@@ -27,12 +19,7 @@ const IN_VALUE = 7; // skipping or copying one member value
 const AFTER_ROOT = 8;
 
 const bom = [0xef, 0xbb, 0xbf];
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 const encoder = new TextEncoder();
-
-function isWs(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
 
 /** A planned object being followed: its plan and how many members it has copied so far. */
 interface Frame {
@@ -105,7 +92,7 @@ export class SectionCollector {
   }
 
   private fail(message: string, at: number): never {
-    throw new PackageFormatError(`${message} in the data package at byte ${this.offset + at}`);
+    throw scanFailure(message, this.offset + at);
   }
 
   private append(b: Uint8Array, start: number, end: number): void {
@@ -139,7 +126,7 @@ export class SectionCollector {
           return p + 1;
         }
         if (this.bomSeen % 3 !== 0) this.fail('Expected a value', p);
-        if (c === LBRACE) {
+        if (c === Byte.LBrace) {
           this.root = 'object';
           this.appendText('{');
           this.stack.push({ plan: this.plan, copied: 0 });
@@ -151,24 +138,24 @@ export class SectionCollector {
       }
       case OBJECT_START:
       case KEY_NEXT:
-        if (c === RBRACE && state === OBJECT_START) return this.closeObject(p);
-        if (c !== QUOTE) this.fail('Expected a property name', p);
+        if (c === Byte.RBrace && state === OBJECT_START) return this.closeObject(p);
+        if (c !== Byte.Quote) this.fail('Expected a property name', p);
         this.key = [];
         this.keyEscaped = false;
         this.state = IN_KEY;
         return p + 1;
       case COLON_NEXT:
-        if (c !== COLON) this.fail("Expected ':'", p);
+        if (c !== Byte.Colon) this.fail("Expected ':'", p);
         this.state = VALUE_NEXT;
         return p + 1;
       case VALUE_NEXT:
         return this.memberValue(b, p);
       case AFTER_VALUE:
-        if (c === COMMA) {
+        if (c === Byte.Comma) {
           this.state = KEY_NEXT;
           return p + 1;
         }
-        if (c === RBRACE) return this.closeObject(p);
+        if (c === Byte.RBrace) return this.closeObject(p);
         return this.fail("Expected ',' or '}'", p);
       default:
         return this.fail('Unexpected text after the document', p);
@@ -181,8 +168,8 @@ export class SectionCollector {
     while (p < n) {
       const c = b[p]!;
       if (this.keyEscaped) this.keyEscaped = false;
-      else if (c === BACKSLASH) this.keyEscaped = true;
-      else if (c === QUOTE) {
+      else if (c === Byte.Backslash) this.keyEscaped = true;
+      else if (c === Byte.Quote) {
         this.state = COLON_NEXT;
         return p + 1;
       }
@@ -193,8 +180,8 @@ export class SectionCollector {
   }
 
   private decodedKey(): string {
-    const raw = utf8.decode(new Uint8Array(this.key));
-    return this.key.includes(BACKSLASH) ? (JSON.parse(`"${raw}"`) as string) : raw;
+    const raw = decodeUtf8(new Uint8Array(this.key));
+    return this.key.includes(Byte.Backslash) ? (JSON.parse(`"${raw}"`) as string) : raw;
   }
 
   /** The first byte of a member's value: follow it, copy it or skip it. */
@@ -204,7 +191,7 @@ export class SectionCollector {
     const sub = Object.hasOwn(frame.plan, key) ? frame.plan[key] : undefined;
     if (sub === undefined) return this.startValue(b, p, false);
     this.appendText(`${frame.copied++ > 0 ? ',' : ''}${JSON.stringify(key)}:`);
-    if (b[p] === LBRACE && Object.keys(sub).length > 0) {
+    if (b[p] === Byte.LBrace && Object.keys(sub).length > 0) {
       this.appendText('{');
       this.stack.push({ plan: sub, copied: 0 });
       this.state = OBJECT_START;
@@ -229,8 +216,8 @@ export class SectionCollector {
     this.escaped = false;
     this.depth = 0;
     this.scalar = false;
-    if (c === QUOTE || c === LBRACE || c === LBRACKET) return this.scanValue(b, p);
-    if (c === COMMA || c === RBRACE || c === RBRACKET) this.fail('Expected a value', p);
+    if (c === Byte.Quote || c === Byte.LBrace || c === Byte.LBracket) return this.scanValue(b, p);
+    if (c === Byte.Comma || c === Byte.RBrace || c === Byte.RBracket) this.fail('Expected a value', p);
     this.scalar = true;
     return this.scanValue(b, p);
   }
@@ -247,7 +234,7 @@ export class SectionCollector {
     if (this.scalar) {
       while (p < n) {
         const x = b[p]!;
-        if (x === COMMA || x === RBRACE || x === RBRACKET || isWs(x)) break;
+        if (x === Byte.Comma || x === Byte.RBrace || x === Byte.RBracket || isWs(x)) break;
         p++;
       }
       if (this.copying) this.append(b, start, p);
@@ -270,11 +257,11 @@ export class SectionCollector {
         let close = -1;
         while (q < stop) {
           const c = b[q]!;
-          if (c === QUOTE) {
+          if (c === Byte.Quote) {
             close = q;
             break;
           }
-          q += c === BACKSLASH ? 2 : 1;
+          q += c === Byte.Backslash ? 2 : 1;
         }
         if (close < 0) {
           if (q >= n) {
@@ -285,16 +272,16 @@ export class SectionCollector {
           // No escape is pending at q: count backslashes before a quote no further back.
           let floor = q;
           for (;;) {
-            const i = b.indexOf(QUOTE, q);
+            const i = b.indexOf(Byte.Quote, q);
             if (i < 0) {
               let k = n - 1;
-              while (k >= floor && b[k] === BACKSLASH) k--;
+              while (k >= floor && b[k] === Byte.Backslash) k--;
               this.escaped = (n - 1 - k) % 2 === 1;
               p = n;
               break scan;
             }
             let k = i - 1;
-            while (k >= floor && b[k] === BACKSLASH) k--;
+            while (k >= floor && b[k] === Byte.Backslash) k--;
             if ((i - 1 - k) % 2 === 0) {
               close = i;
               break;
@@ -313,9 +300,9 @@ export class SectionCollector {
       }
       const x = b[p]!;
       p++;
-      if (x === QUOTE) inString = true;
-      else if (x === LBRACE || x === LBRACKET) depth++;
-      else if ((x === RBRACE || x === RBRACKET) && --depth === 0) {
+      if (x === Byte.Quote) inString = true;
+      else if (x === Byte.LBrace || x === Byte.LBracket) depth++;
+      else if ((x === Byte.RBrace || x === Byte.RBracket) && --depth === 0) {
         end = p;
         break;
       }

@@ -1,29 +1,91 @@
-// Kind-exact JSON parsing of a byte range at the speed of the engine's JSON.parse. Plain JSON.parse
-// loses only one thing the records need: a whole value written as floating point ("911.0") comes
-// back as the integer 911. The byte scanner finds exactly those lexemes; each is wrapped in a marker
-// string before JSON.parse and turned into a `JsonFloat` afterwards. The result equals parseJson's.
-import { JsonFloat, parseJson } from '../../objects/json.ts';
-import { decodeUtf8, wholeFloatLexemes, type Range } from './scan.ts';
+// The marker trick, both ways: how the engine's JSON.parse and JSON.stringify are made to keep
+// number kinds. The only thing they lose is a whole value written as floating point ("911.0"
+// reads back as the integer 911; the JsonFloat 911 would be written as 911). A marker string,
+// "\u0001" followed by the number's text, stands in for such a number while the engine works.
+//
+// Reading: the byte scanner finds the whole-valued float lexemes; each is wrapped in quotes and
+// the marker escape before JSON.parse and turned into a JsonFloat afterwards. Writing: a JsonFloat
+// becomes a marker string, and the marker strings in the engine's text are replaced by their
+// numbers. Both check that no data text could be taken for a marker, and fall back to the careful
+// reader and writer when one could.
+import { Byte, decodeUtf8, isDigit } from './bytes.ts';
+import { parseJsonCarefully } from './read.ts';
+import type { Range } from './scan.ts';
+import { stringEnd } from './scan.ts';
+import { formatFloat, JsonFloat, setMember } from './value.ts';
 
-const BACKSLASH = 0x5c;
-// `"\u0001` before a lexeme and `"` after it: a string that no JSON text can otherwise produce at
-// its start unless it spells that escape itself, which sends the text to the careful parser instead.
-const open = new TextEncoder().encode('"\\u0001');
-const close = 0x22;
+// The marker character is Byte.Marker, U+0001; JSON text spells it \u0001.
+const markerChar = '\u0001';
 
+// ---- reading ---------------------------------------------------------------------------------
+
+/**
+ * The ranges of the number lexemes in [start, end) that are written as floating point but hold a
+ * whole value ("911.0", "1e3"): the only numbers whose kind plain JSON.parse loses.
+ */
+function wholeFloatLexemes(b: Uint8Array, start: number, end: number): number[] {
+  const out: number[] = [];
+  let p = start;
+  while (p < end) {
+    const c = b[p]!;
+    if (c === Byte.Quote) {
+      p = stringEnd(b, p);
+      continue;
+    }
+    if (c !== Byte.Minus && !isDigit(c)) {
+      p++;
+      continue;
+    }
+    const s = p;
+    p++;
+    while (p < end && isDigit(b[p])) p++;
+    let dot = false;
+    let zeroFraction = true;
+    if (b[p] === Byte.Dot) {
+      dot = true;
+      p++;
+      while (p < end && isDigit(b[p])) {
+        if (b[p] !== Byte.Zero) zeroFraction = false;
+        p++;
+      }
+    }
+    let exponent = false;
+    const e = b[p];
+    if (e === Byte.LowerE || e === Byte.UpperE) {
+      exponent = true;
+      p++;
+      if (b[p] === Byte.Plus || b[p] === Byte.Minus) p++;
+      while (p < end && isDigit(b[p])) p++;
+    }
+    if (!dot && !exponent) continue;
+    // Long fractions can round to a whole value; exponents can make one.
+    const whole = exponent || p - s > 16 ? Number.isInteger(Number(decodeUtf8(b.subarray(s, p)))) : zeroFraction;
+    if (whole) out.push(s, p);
+  }
+  return out;
+}
+
+/** Whether the text spells the marker escape itself, so a data string could pass for a marker. */
 function spellsMarker(b: Uint8Array, start: number, end: number): boolean {
-  let p = b.indexOf(BACKSLASH, start);
+  let p = b.indexOf(Byte.Backslash, start);
   while (p >= 0 && p < end) {
-    if (b[p + 1] === 0x75 && b[p + 2] === 0x30 && b[p + 3] === 0x30 && b[p + 4] === 0x30 && b[p + 5] === 0x31)
+    if (
+      b[p + 1] === Byte.LowerU &&
+      b[p + 2] === Byte.Zero &&
+      b[p + 3] === Byte.Zero &&
+      b[p + 4] === Byte.Zero &&
+      b[p + 5] === Byte.One
+    )
       return true;
     // An escaped backslash is skipped whole, so "\\u0001" (a backslash, then text) is no marker.
-    p = b.indexOf(BACKSLASH, p + 2);
+    p = b.indexOf(Byte.Backslash, p + 2);
   }
   return false;
 }
 
 function revive(value: unknown): unknown {
-  if (typeof value === 'string') return value.charCodeAt(0) === 1 ? new JsonFloat(Number(value.slice(1))) : value;
+  if (typeof value === 'string')
+    return value.charCodeAt(0) === Byte.Marker ? new JsonFloat(Number(value.slice(1))) : value;
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
@@ -37,20 +99,20 @@ function revive(value: unknown): unknown {
     const v = o[k];
     if (typeof v !== 'object' && typeof v !== 'string') continue;
     const r = revive(v);
-    if (r === v) continue;
-    if (k === '__proto__')
-      Object.defineProperty(o, k, { value: r, enumerable: true, writable: true, configurable: true });
-    else o[k] = r;
+    if (r !== v) setMember(o, k, r);
   }
   return o;
 }
 
-/** Parses the JSON text in bytes[range] (UTF-8), keeping number kinds exactly as parseJson does. */
-export function parseRange(b: Uint8Array, range: Range = { start: 0, end: b.length }): unknown {
+// `"\u0001` before a lexeme and `"` after it.
+const open = new TextEncoder().encode('"\\u0001');
+
+/** Parses the JSON text in bytes[range] (UTF-8), keeping number kinds exactly as `parseJson` does. */
+export function parseJsonBytes(b: Uint8Array, range: Range = { start: 0, end: b.length }): unknown {
   const { start, end } = range;
   const lexemes = wholeFloatLexemes(b, start, end);
   if (lexemes.length === 0) return JSON.parse(decodeUtf8(b.subarray(start, end))) as unknown;
-  if (spellsMarker(b, start, end)) return parseJson(decodeUtf8(b.subarray(start, end)));
+  if (spellsMarker(b, start, end)) return parseJsonCarefully(decodeUtf8(b.subarray(start, end)));
   const count = lexemes.length / 2;
   const marked = new Uint8Array(end - start + count * (open.length + 1));
   let from = start;
@@ -64,9 +126,42 @@ export function parseRange(b: Uint8Array, range: Range = { start: 0, end: b.leng
     at += open.length;
     marked.set(b.subarray(s, e), at);
     at += e - s;
-    marked[at++] = close;
+    marked[at++] = Byte.Quote;
     from = e;
   }
   marked.set(b.subarray(from, end), at);
   return revive(JSON.parse(decodeUtf8(marked)));
+}
+
+// ---- writing ---------------------------------------------------------------------------------
+
+const writtenMarker = /"\\u0001([^"]*)"/g;
+
+/**
+ * The engine's JSON.stringify with every whole-valued JsonFloat as a marker string, then each marker
+ * replaced by the number's float form; undefined when a data text looked like a marker (one
+ * replacement too many), for the caller to use the careful writer instead.
+ */
+export function stringifyMarked(value: unknown): string | undefined {
+  let floats = 0;
+  const text = JSON.stringify(value, (_key, v: unknown) => {
+    if (v instanceof JsonFloat) {
+      // A value with a fraction or an exponent reads as floating point already.
+      if (!Number.isInteger(v.value) || Math.abs(v.value) >= 1e21)
+        return Number.isFinite(v.value) ? v.value : formatFloat(v.value);
+      floats++;
+      return `${markerChar}${formatFloat(v.value)}`;
+    }
+    if (v === undefined) return null;
+    if (typeof v === 'number' && !Number.isFinite(v)) throw new RangeError(`${v} cannot be written as JSON`);
+    if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint')
+      throw new TypeError(`A ${typeof v} cannot be written as JSON`);
+    return v;
+  });
+  let replaced = 0;
+  const out = text.replace(writtenMarker, (_m, number: string) => {
+    replaced++;
+    return number;
+  });
+  return replaced === floats ? out : undefined;
 }

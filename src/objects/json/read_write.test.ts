@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFloat, JsonSyntaxError, float, formatFloat, parseJson, stringifyJson } from './json.ts';
+import { JsonFloat, JsonSyntaxError, float, formatFloat, parseJson, stringifyJson } from '../json.ts';
 
 describe('parseJson', () => {
   it.each([

@@ -4,21 +4,21 @@
 // parses only the sections a build asks for, and `TreePackage` over a document parsed whole, the
 // plain reading that the lazy one must match.
 import type { JsonInput } from '../../objects/fields.ts';
-import { JsonFloat } from '../../objects/json.ts';
-import { SectionCollector } from './collect.ts';
-import type { Gunzip, PackageSource } from './gunzip.ts';
-import { parseRange } from './parse.ts';
 import {
   checkEnd,
   indexObject,
+  isJsonObject,
   isObjectAt,
   objectMembers,
+  parseJsonBytes,
   rootStart,
+  SectionCollector,
   valueEnd,
   type IndexedMember,
   type IndexedObject,
   type IndexPlan,
-} from './scan.ts';
+} from '../../objects/json.ts';
+import type { Gunzip, PackageSource } from './gunzip.ts';
 
 /** An object section: its value and its keys in the order of the package text. */
 export interface Section {
@@ -42,10 +42,6 @@ function describePath(path: readonly string[], upTo = path.length): string {
     .join(' → ');
 }
 
-function isPlainObject(v: unknown): v is JsonInput {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonFloat);
-}
-
 // Integer-like keys ("10000021") come first in a JS object whatever the text says; only then is the
 // text's own order worth recovering.
 const arrayIndex = /^(?:0|[1-9]\d{0,9})$/;
@@ -61,7 +57,7 @@ export class TreePackage implements GamePackage {
   object(path: readonly string[]): Section {
     let v: unknown = this.root;
     for (let i = 0; i <= path.length; i++) {
-      if (!isPlainObject(v)) {
+      if (!isJsonObject(v)) {
         throw new PackageSectionError(
           i === 0
             ? 'The data package is not a JSON object'
@@ -78,8 +74,6 @@ export class TreePackage implements GamePackage {
     return { value, keys: Object.keys(value) };
   }
 }
-
-const LBRACE = 0x7b;
 
 const leaves = (names: readonly string[]): IndexPlan => Object.fromEntries(names.map((n) => [n, {}]));
 
@@ -154,9 +148,9 @@ export class LazyPackage implements GamePackage {
     }
     const range = member?.range ?? this.root.range;
     let value = this.early.get(range.start);
-    if (value === undefined) value = parseRange(this.bytes, range);
+    if (value === undefined) value = parseJsonBytes(this.bytes, range);
     else this.early.delete(range.start);
-    if (!isPlainObject(value))
+    if (!isJsonObject(value))
       throw new PackageSectionError(`Section ${describePath(path)} of the data package is not an object`);
     let keys = Object.keys(value);
     if (startsWithIndexKey(keys)) keys = [...objectMembers(this.bytes, range.start).keys()];
@@ -181,9 +175,9 @@ export async function openPackage(compressed: PackageSource, gunzip: Gunzip, pla
   // builds.
   const early = new Map<number, unknown>();
   const collector = new SectionCollector(plan, (doc, start, end) => {
-    if (doc[start] !== LBRACE) return;
+    if (!isObjectAt(doc, start)) return;
     try {
-      early.set(start, parseRange(doc, { start, end }));
+      early.set(start, parseJsonBytes(doc, { start, end }));
     } catch {
       // Left to be parsed when it is asked for, failing then as it would have.
     }
