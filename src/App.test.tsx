@@ -19,6 +19,7 @@ async function start(darkMode?: boolean): Promise<AppRoot> {
     online: noopOnline(),
     serverBase: 'http://app.test',
     imageBase: '',
+    mapUrl: 'http://app.test/links/map',
     toast: () => undefined,
   });
   root.navigator.start();

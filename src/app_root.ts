@@ -10,6 +10,7 @@ import { CharacterController } from './controllers/character_controller.ts';
 import { DomainController } from './controllers/domain_controller.ts';
 import { EnemyController } from './controllers/enemy_controller.ts';
 import { ResourceController } from './controllers/resource_controller.ts';
+import { HomeController } from './controllers/home_controller.ts';
 import { StartController } from './controllers/start_controller.ts';
 import { WeaponController } from './controllers/weapon_controller.ts';
 import type { CategoryControllers } from './controllers/app_binding.ts';
@@ -37,6 +38,8 @@ export interface AppRootOptions {
   readonly toast: (text: string) => void;
   /** The route to start with; default "/". */
   readonly initialRoute?: string;
+  /** The address of the game's interactive map (a build setting). */
+  readonly mapUrl: string;
 }
 
 /** What the views and the entry get from the root. */
@@ -46,6 +49,7 @@ export interface AppRoot {
   readonly appController: AppController;
   readonly appService: AppService;
   readonly createStartController: () => StartController;
+  readonly createHomeController: () => HomeController;
 }
 
 export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
@@ -64,6 +68,9 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     serverBase: options.serverBase,
   });
   Config.setImageBase(options.imageBase);
+  // The grids' sizes follow the viewport: a window changes width with rotation or split screen.
+  Config.setScreenWidth(platform.viewport.width);
+  platform.viewport.onResize((width) => Config.setScreenWidth(width));
 
   // 3. The services, once each.
   const appService = new AppService({
@@ -121,11 +128,24 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       goHome: () => void navigator.replaceAll(Routes.home),
     });
 
+  const createHomeController = (): HomeController =>
+    new HomeController({
+      app: appController,
+      checkUpdateData: () => appService.checkUpdateData(),
+      getTraffic: () => appService.getTraffic(),
+      now: () => platform.clock.now(),
+      onPageVisible: (listener) => platform.visibility.onVisible(listener),
+      urlOpener: platform.urlOpener,
+      log: platform.log,
+      mapUrl: options.mapUrl,
+      dayName: (weekday) => tr(`day${weekday}`),
+    });
+
   // 7. The route table and the navigator over the same registry.
   const navigator: Navigator<ReactNode> = new Navigator<ReactNode>(createRoutes({ categories }), {
     registry,
     initialRoute: options.initialRoute ?? INITIAL_ROUTE,
   });
 
-  return { registry, navigator, appController, appService, createStartController };
+  return { registry, navigator, appController, appService, createStartController, createHomeController };
 }

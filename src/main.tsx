@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     startOptions: { extract: (language, progress) => extractInWorker(language, progress) },
     toast: showToast,
     initialRoute: initialRouteFor(window.location.pathname, INITIAL_ROUTE),
+    // The map: a build setting, by default a placeholder page of the Lorewell server.
+    mapUrl: new URL(import.meta.env.VITE_MAP_URL ?? '/links/map', origin).toString(),
   });
   lockPortrait();
   // Test and benchmark hooks; the condition is a build-time constant, so a plain build drops them.

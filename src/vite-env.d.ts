@@ -5,4 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_DEV_TOOLS?: string;
   /** The image server's base address; the app's own origin when unset. */
   readonly VITE_IMAGE_BASE?: string;
+  /** The game's interactive map page; default the Lorewell server's placeholder page. */
+  readonly VITE_MAP_URL?: string;
 }

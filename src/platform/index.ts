@@ -5,3 +5,12 @@ export { ManualConnectivity, type ConnectivityMonitor, type ConnectivityResult }
 export { MemoryLog, errorText, type DebugLog, type LogEntry } from './logger.ts';
 export { FixedPackageInfo, type PackageInfo } from './package_info.ts';
 export type { MailComposer, UrlOpener } from './opener.ts';
+export {
+  ManualClock,
+  ManualFrames,
+  ManualPage,
+  type AnimationFrames,
+  type Clock,
+  type PageVisibility,
+  type Viewport,
+} from './runtime.ts';

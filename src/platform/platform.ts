@@ -5,6 +5,7 @@ import type { DataDirectory } from './files.ts';
 import type { DebugLog } from './logger.ts';
 import type { MailComposer, UrlOpener } from './opener.ts';
 import type { PackageInfo } from './package_info.ts';
+import type { AnimationFrames, Clock, PageVisibility, Viewport } from './runtime.ts';
 import type { SettingsStore } from './settings.ts';
 
 export interface Platform {
@@ -20,6 +21,10 @@ export interface Platform {
   deviceLanguages(): readonly string[];
   /** The HTTP client; the browser's fetch or Node's. */
   readonly fetch: typeof globalThis.fetch;
+  readonly clock: Clock;
+  readonly visibility: PageVisibility;
+  readonly viewport: Viewport;
+  readonly frames: AnimationFrames;
 }
 
 let installed: Platform | undefined;

@@ -29,5 +29,31 @@ export function browserPlatform(): Platform {
     },
     deviceLanguages: () => (navigator.languages.length > 0 ? navigator.languages : [navigator.language]),
     fetch: window.fetch.bind(window),
+    clock: { now: () => new Date() },
+    visibility: {
+      onVisible: (listener) => {
+        const changed = (): void => {
+          if (document.visibilityState === 'visible') listener();
+        };
+        document.addEventListener('visibilitychange', changed);
+        return () => document.removeEventListener('visibilitychange', changed);
+      },
+    },
+    viewport: {
+      get width() {
+        return document.documentElement.clientWidth || window.innerWidth;
+      },
+      onResize: (listener) => {
+        const resized = (): void => listener(document.documentElement.clientWidth || window.innerWidth);
+        window.addEventListener('resize', resized);
+        return () => window.removeEventListener('resize', resized);
+      },
+    },
+    frames: {
+      request: (callback) => {
+        const id = requestAnimationFrame(callback);
+        return () => cancelAnimationFrame(id);
+      },
+    },
   };
 }

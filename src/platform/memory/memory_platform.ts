@@ -5,6 +5,7 @@ import { FixedPackageInfo } from '../package_info.ts';
 import type { Platform } from '../platform.ts';
 import { MemoryDirectory } from './memory_directory.ts';
 import { MemorySettings } from './memory_settings.ts';
+import { ManualClock, ManualFrames, ManualPage } from '../runtime.ts';
 
 export interface MemoryPlatform extends Platform {
   readonly directory: MemoryDirectory | undefined;
@@ -12,12 +13,16 @@ export interface MemoryPlatform extends Platform {
   readonly connectivity: ManualConnectivity;
   readonly log: MemoryLog;
   languages: string[];
+  readonly clock: ManualClock;
+  readonly page: ManualPage;
+  readonly frames: ManualFrames;
 }
 
 export function memoryPlatform(
   options: { withDirectory?: boolean; fetch?: typeof globalThis.fetch } = {},
 ): MemoryPlatform {
   const directory = options.withDirectory === false ? undefined : new MemoryDirectory();
+  const page = new ManualPage();
   const p: MemoryPlatform = {
     directory,
     dataDirectory: () => Promise.resolve(directory),
@@ -30,6 +35,11 @@ export function memoryPlatform(
     languages: ['en-US'],
     deviceLanguages: () => p.languages,
     fetch: options.fetch ?? (() => Promise.reject(new Error('no network in this test'))),
+    clock: new ManualClock(),
+    page,
+    visibility: page,
+    viewport: page,
+    frames: new ManualFrames(),
   };
   return p;
 }

@@ -6,6 +6,7 @@ import { FixedPackageInfo } from '../package_info.ts';
 import type { Platform } from '../platform.ts';
 import type { SettingsStore } from '../settings.ts';
 import { NodeDirectory } from './node_directory.ts';
+import { ManualPage } from '../runtime.ts';
 
 export interface NodePlatformOptions {
   dataDir?: string;
@@ -16,6 +17,8 @@ export interface NodePlatformOptions {
 
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const dir = options.dataDir === undefined ? undefined : new NodeDirectory(options.dataDir);
+  // No page under Node: it never becomes visible again and keeps one width.
+  const page = new ManualPage();
   return {
     dataDirectory: () => Promise.resolve(dir),
     settings: options.settings ?? new MemorySettings(),
@@ -26,5 +29,14 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     mailComposer: { compose: () => Promise.resolve(false) },
     deviceLanguages: () => ['en-US'],
     fetch: globalThis.fetch.bind(globalThis),
+    clock: { now: () => new Date() },
+    visibility: page,
+    viewport: page,
+    frames: {
+      request: (callback) => {
+        const timer = setTimeout(() => callback(performance.now()), 16);
+        return () => clearTimeout(timer);
+      },
+    },
   };
 }
