@@ -1,0 +1,399 @@
+// The app's top level: a rail of items at the left, the selected item's list beside it and its
+// detail (the main panel) sliding over both. Behaviour lives in SlideState; this view feeds it
+// pointer steps, frames, the width and the status-bar inset, and writes the panel's transform
+// straight to the element, so a drag redraws no React component. Every item's panels stay
+// mounted, each keeping its scroll position and filters while another item is shown.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { observer, useBackHandler } from '../../../kit/react/index.ts';
+import type { ScreenPosition } from '../../../resources/utils/enum.ts';
+import { tr } from '../../../resources/utils/localization.ts';
+import { IconApp } from '../icon_app.tsx';
+import { isDarkNow } from '../theme_css.ts';
+import { showToast } from '../toast.tsx';
+import { PanelState, PointerHistory, REST_WIDTH, SLIDE_MS, SlideState } from './slide_state.ts';
+import './slide_layout.css';
+
+/** One item of the layout; the first is the home item, which has no main panel. */
+export interface SlideItem {
+  readonly key: string;
+  /** The item's translated title: the accessible name of its rail button. */
+  readonly name: string;
+  readonly icon: ReactNode;
+  /** The page beside the rail (for home, the home page). */
+  readonly list: ReactNode;
+  /** The detail that slides over the list; absent for the home item. */
+  readonly main?: ReactNode;
+  /** The accessible name of the visible strip of the main panel; default `name`. */
+  readonly mainName?: string;
+}
+
+/** A button at the bottom of the rail (the map, the settings). */
+export interface RailExtra {
+  readonly key: string;
+  /** Its translated title. */
+  readonly name: string;
+  readonly icon: ReactNode;
+  readonly onPress: () => void;
+  readonly notice?: boolean;
+}
+
+/** Requests to move the main panel, from the app's controllers. */
+export interface PositionChannel {
+  subscribe(listener: (position: ScreenPosition) => void): () => void;
+}
+
+export interface SlideLayoutProps {
+  readonly items: readonly SlideItem[];
+  /** The selected item; when it changes the layout selects it (the rail selects by itself too). */
+  readonly selectedIndex?: number;
+  readonly onSelect?: (index: number) => void;
+  readonly positions?: PositionChannel;
+  readonly railExtras?: readonly RailExtra[];
+  /** Read once, when the layout is built. */
+  readonly restWidth?: number;
+  /** Read once, when the layout is built. */
+  readonly durationMs?: number;
+  /** Default: 2F3236 in the dark look, white in the light one. */
+  readonly iconBackground?: string;
+  /** Default: E1E1E1 in the dark look, 1E1E1E in the light one. */
+  readonly selectionColor?: string;
+}
+
+// Movement before a press becomes a drag or is left to the page (vertical scrolling).
+const SLOP_PX = 8;
+
+const viewportWidth = (): number => window.innerWidth;
+
+function measureInset(probe: HTMLElement | null): number {
+  if (probe === null) return 0;
+  const value = parseFloat(getComputedStyle(probe).paddingTop);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+export function SlideLayout({
+  items,
+  selectedIndex,
+  onSelect,
+  positions,
+  railExtras = [],
+  restWidth = REST_WIDTH,
+  durationMs = SLIDE_MS,
+  iconBackground,
+  selectionColor,
+}: SlideLayoutProps) {
+  const [state] = useState(() => {
+    const created = new SlideState({
+      width: viewportWidth(),
+      restWidth,
+      durationMs,
+      statusInset: 0,
+      onExitHint: () => showToast(tr('double_click_exit')),
+    });
+    if (selectedIndex !== undefined) created._onTap(selectedIndex);
+    return created;
+  });
+  const rootRef = useRef<HTMLDivElement>(null);
+  const probeRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const mainRef = useRef<HTMLDivElement>(null);
+
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  const snapshot = useSyncExternalStore(subscribe, () => state.snapshot);
+
+  useLayoutEffect(() => {
+    if (selectedIndex !== undefined) state._onTap(selectedIndex);
+  }, [state, selectedIndex]);
+
+  // Per frame: the transform and the inset go straight to the elements, and frames are asked for
+  // while a slide runs.
+  useLayoutEffect(() => {
+    let frame = 0;
+    const tick = (): void => {
+      frame = 0;
+      state.step();
+    };
+    const write = (): void => {
+      const main = mainRef.current;
+      const list = listRef.current;
+      if (main !== null) {
+        main.style.transform = `translate3d(${state.translation}px, ${state.topInset}px, 0)`;
+        main.dataset.inset = String(state.hasTopInset);
+      }
+      if (list !== null) list.style.visibility = state.translation < 0 ? 'hidden' : '';
+      if (state.isAnimating && frame === 0) frame = requestAnimationFrame(tick);
+    };
+    const unsubscribe = state.subscribe(write);
+    const onResize = (): void => {
+      state.setStatusInset(measureInset(probeRef.current));
+      state.setWidth(viewportWidth());
+    };
+    onResize();
+    state.firstDraw();
+    write();
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      unsubscribe();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [state]);
+
+  useEffect(() => positions?.subscribe((position) => state.reveal(position)), [state, positions]);
+
+  useBackHandler(() => state.onBack());
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (root === null) return;
+    return attachDrag(root, state);
+  }, [state]);
+
+  const select = (index: number): void => {
+    state._onTap(index);
+    onSelect?.(index);
+  };
+
+  const selected = items[snapshot.selectedIndex];
+  const hasMain = selected?.main !== undefined;
+  const mainInFront = snapshot.panelState === PanelState.mainOpen;
+  return (
+    <div ref={rootRef} className="slide-layout" data-panel-state={snapshot.panelState}>
+      <div ref={probeRef} className="slide-probe" style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }} />
+      <div
+        ref={listRef}
+        className="slide-list-side"
+        style={{ width: state._calcWidthLeft() }}
+        inert={mainInFront && hasMain}
+      >
+        <div className="slide-list-inner">
+          <Rail
+            items={items}
+            selectedIndex={snapshot.selectedIndex}
+            onSelect={select}
+            extras={railExtras}
+            iconBackground={iconBackground}
+            selectionColor={selectionColor}
+          />
+          <div className="slide-list-panels">
+            {items.map((item, i) => (
+              <SlideCard key={item.key} itemKey={item.key} shown={i === snapshot.selectedIndex} className="slide-card">
+                {item.list}
+              </SlideCard>
+            ))}
+          </div>
+        </div>
+      </div>
+      <div ref={mainRef} className="slide-main-side" style={hasMain ? undefined : { visibility: 'hidden' }}>
+        <div className="slide-main-panels" inert={!mainInFront}>
+          {items.map((item, i) =>
+            item.main === undefined ? null : (
+              <SlideCard key={item.key} itemKey={item.key} shown={i === snapshot.selectedIndex} className="slide-main">
+                {item.main}
+              </SlideCard>
+            ),
+          )}
+        </div>
+        {hasMain && !mainInFront && (
+          <button
+            type="button"
+            className="slide-strip"
+            aria-label={selected.mainName ?? selected.name}
+            onClick={() => state.onTapMain()}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+// Hidden panels keep their layout (and so their scroll position); they only stop drawing and
+// taking input.
+function SlideCard({
+  itemKey,
+  shown,
+  className,
+  children,
+}: {
+  itemKey: string;
+  shown: boolean;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={className}
+      data-item={itemKey}
+      data-shown={shown}
+      inert={!shown}
+      style={shown ? undefined : { visibility: 'hidden' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface RailProps {
+  readonly items: readonly SlideItem[];
+  readonly selectedIndex: number;
+  readonly onSelect: (index: number) => void;
+  readonly extras: readonly RailExtra[];
+  readonly iconBackground: string | undefined;
+  readonly selectionColor: string | undefined;
+}
+
+const Rail = observer(function Rail({
+  items,
+  selectedIndex,
+  onSelect,
+  extras,
+  iconBackground,
+  selectionColor,
+}: RailProps) {
+  const dark = isDarkNow();
+  const background = iconBackground ?? (dark ? '#2f3236' : '#ffffff');
+  const bar = selectionColor ?? (dark ? '#e1e1e1' : '#1e1e1e');
+  const icon = (item: SlideItem, index: number) => (
+    <_IconApp
+      key={item.key}
+      item={item}
+      selected={index === selectedIndex}
+      padded={index !== 0}
+      background={background}
+      barColor={bar}
+      onPress={() => onSelect(index)}
+    />
+  );
+  const home = items[0];
+  return (
+    <nav className="slide-rail">
+      {home !== undefined && icon(home, 0)}
+      <div className="slide-rail-divider" aria-hidden="true" />
+      <div className="slide-rail-scroll">{items.slice(1).map((item, i) => icon(item, i + 1))}</div>
+      {extras.length > 0 && (
+        <div className="slide-rail-extras">
+          {extras.map((extra) => (
+            <IconApp
+              key={extra.key}
+              icon={extra.icon}
+              label={extra.name}
+              onPress={extra.onPress}
+              notice={extra.notice ?? false}
+            />
+          ))}
+        </div>
+      )}
+    </nav>
+  );
+});
+
+// A rail icon: the selection bar grows and the box's corners tighten over 200 ms (CSS transitions).
+function _IconApp({
+  item,
+  selected,
+  padded,
+  background,
+  barColor,
+  onPress,
+}: {
+  item: SlideItem;
+  selected: boolean;
+  padded: boolean;
+  background: string;
+  barColor: string;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="slide-rail-icon"
+      aria-label={item.name}
+      aria-current={selected ? 'page' : undefined}
+      data-selected={selected}
+      onClick={onPress}
+    >
+      <span className="slide-rail-bar" style={{ background: barColor }} />
+      <span className="slide-rail-box" style={{ background, padding: padded ? 5 : 0 }}>
+        {item.icon}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * Horizontal drags on `root` move the panel; a press that moves vertically first is left to the
+ * page, so panels scroll natively (the root's touch-action lets the browser pan only vertically).
+ * Returns the function that detaches the listeners.
+ */
+function attachDrag(root: HTMLElement, state: SlideState): () => void {
+  let active: { id: number; startX: number; startY: number; lastX: number; dragging: boolean } | null = null;
+  const history = new PointerHistory();
+  // A mouse released after a drag still clicks whatever it is over.
+  let swallowClick = false;
+
+  const onDown = (e: PointerEvent): void => {
+    if (active !== null || !e.isPrimary) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (!state.acceptsDrag) return;
+    active = { id: e.pointerId, startX: e.clientX, startY: e.clientY, lastX: e.clientX, dragging: false };
+    history.clear();
+    history.add(e.timeStamp, e.clientX);
+  };
+  const onMove = (e: PointerEvent): void => {
+    if (active === null || active.id !== e.pointerId) return;
+    if (!active.dragging) {
+      const dx = e.clientX - active.startX;
+      const dy = e.clientY - active.startY;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP_PX) return;
+      if (Math.abs(dy) >= Math.abs(dx)) {
+        active = null;
+        return;
+      }
+      active.dragging = true;
+      try {
+        root.setPointerCapture(e.pointerId);
+      } catch {
+        // The pointer is already gone (or the event was synthetic): the drag still works within root.
+      }
+      state.onDragStart();
+    }
+    history.add(e.timeStamp, e.clientX);
+    state.onTranslate(e.clientX - active.lastX);
+    active.lastX = e.clientX;
+  };
+  const onUp = (e: PointerEvent): void => {
+    if (active === null || active.id !== e.pointerId) return;
+    const dragging = active.dragging;
+    active = null;
+    if (!dragging) return;
+    history.add(e.timeStamp, e.clientX);
+    swallowClick = true;
+    setTimeout(() => (swallowClick = false), 0);
+    state.onDragEnd(history.velocity(e.timeStamp));
+  };
+  const onCancel = (e: PointerEvent): void => {
+    if (active === null || active.id !== e.pointerId) return;
+    const dragging = active.dragging;
+    active = null;
+    if (dragging) state.onDragEnd(0);
+  };
+  const onClick = (e: MouseEvent): void => {
+    if (!swallowClick) return;
+    swallowClick = false;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
+  root.addEventListener('pointerdown', onDown);
+  root.addEventListener('pointermove', onMove);
+  root.addEventListener('pointerup', onUp);
+  root.addEventListener('pointercancel', onCancel);
+  root.addEventListener('click', onClick, true);
+  return () => {
+    root.removeEventListener('pointerdown', onDown);
+    root.removeEventListener('pointermove', onMove);
+    root.removeEventListener('pointerup', onUp);
+    root.removeEventListener('pointercancel', onCancel);
+    root.removeEventListener('click', onClick, true);
+  };
+}
