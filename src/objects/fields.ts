@@ -1,7 +1,10 @@
-// Readers for record fields. Every record's fromJson goes through these, so the rules for value kinds
-// live in one place: required versus optional (missing and null alike), integer versus number, and
-// what a wrong kind reports. Input is `unknown` until a reader has checked it.
-import { JsonFloat, type JsonValue } from './json.ts';
+// Reading the fields of JSON objects: the one vocabulary for the records' fromJson and for the builds
+// that walk the data package, so the rules for value kinds live in one place: required versus
+// optional (missing and null alike), integer versus number, and what a wrong kind reports. Only an
+// object's own members count: a key such as "constructor" or "__proto__" that the object lacks is
+// missing, never something inherited from Object.prototype. Input is `unknown` until a reader has
+// checked it.
+import { isJsonObject, JsonFloat, type JsonValue } from './json.ts';
 
 export class RecordError extends Error {
   override name = 'RecordError';
@@ -17,73 +20,126 @@ function describe(value: unknown): string {
 
 /** The JSON object a record reads from; anything else fails. */
 export function asObject(value: unknown, what: string): JsonInput {
-  if (typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFloat)) {
-    return value as JsonInput;
-  }
+  if (isJsonObject(value)) return value;
   throw new RecordError(`${what}: expected an object, got ${describe(value)}`);
 }
 
-function missing(key: string): never {
-  throw new RecordError(`required value "${key}" is missing`);
+/** An own member of an object, or undefined. */
+export function member(o: JsonInput, key: string): unknown {
+  return Object.hasOwn(o, key) ? o[key] : undefined;
 }
 
-function wrongKind(key: string, expected: string, value: unknown): never {
-  throw new RecordError(`"${key}": expected ${expected}, got ${describe(value)}`);
+/** A number as the package wrote it: integer when written without decimal point or exponent. */
+export interface KindedNumber {
+  readonly value: number;
+  readonly isFloat: boolean;
 }
 
-function toText(key: string, v: unknown): string {
-  return typeof v === 'string' ? v : wrongKind(key, 'text', v);
+// `what`, where given, names the object the key is looked up in ("weapon stats of "bow" base").
+const where = (key: string, what: string | undefined): string => (what ? `${what} "${key}"` : `"${key}"`);
+
+function missing(key: string, what: string | undefined): never {
+  throw new RecordError(what ? `${what}: "${key}" is missing` : `required value "${key}" is missing`);
 }
 
-function toInt(key: string, v: unknown): number {
+function wrongKind(key: string, what: string | undefined, expected: string, value: unknown): never {
+  throw new RecordError(`${where(key, what)}: expected ${expected}, got ${describe(value)}`);
+}
+
+function toText(v: unknown, key: string, what?: string): string {
+  return typeof v === 'string' ? v : wrongKind(key, what, 'text', v);
+}
+
+function toInt(v: unknown, key: string, what?: string): number {
   // A JsonFloat is a whole value written with a decimal point or exponent: not an integer.
-  return typeof v === 'number' && Number.isInteger(v) ? v : wrongKind(key, 'an integer', v);
+  return typeof v === 'number' && Number.isInteger(v) ? v : wrongKind(key, what, 'an integer', v);
 }
 
-function toNum(key: string, v: unknown): number {
+function toNum(v: unknown, key: string, what?: string): number {
   if (typeof v === 'number') return v;
   if (v instanceof JsonFloat) return v.value;
-  return wrongKind(key, 'a number', v);
+  return wrongKind(key, what, 'a number', v);
 }
 
-function toBool(key: string, v: unknown): boolean {
-  return typeof v === 'boolean' ? v : wrongKind(key, 'a boolean', v);
+function toKinded(v: unknown, key: string, what?: string): KindedNumber {
+  if (v instanceof JsonFloat) return { value: v.value, isFloat: true };
+  if (typeof v === 'number') return { value: v, isFloat: !Number.isInteger(v) };
+  return wrongKind(key, what, 'a number', v);
 }
 
-function toList<T>(key: string, v: unknown, item: (value: unknown, key: string) => T): T[] {
-  if (!Array.isArray(v)) return wrongKind(key, 'a list', v);
+function toBool(v: unknown, key: string, what?: string): boolean {
+  return typeof v === 'boolean' ? v : wrongKind(key, what, 'a boolean', v);
+}
+
+function toObject(v: unknown, key: string, what?: string): JsonInput {
+  return isJsonObject(v) ? v : wrongKind(key, what, 'an object', v);
+}
+
+function toList<T>(v: unknown, key: string, item: (value: unknown, key: string) => T, what?: string): T[] {
+  if (!Array.isArray(v)) return wrongKind(key, what, 'a list', v);
   return v.map((e, i) => item(e, `${key}[${i}]`));
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null;
+/** The own member at key, present and not null, or the failure that names it missing. */
+function present(o: JsonInput, key: string, what: string | undefined): unknown {
+  const v = member(o, key);
+  return v === undefined || v === null ? missing(key, what) : v;
+}
 
+function given(o: JsonInput, key: string): unknown {
+  const v = member(o, key);
+  return v === null ? undefined : v;
+}
+
+/** Readers of required members: a missing or null member fails. */
 export const req = {
-  text: (o: JsonInput, k: string): string => (present(o[k]) ? toText(k, o[k]) : missing(k)),
-  int: (o: JsonInput, k: string): number => (present(o[k]) ? toInt(k, o[k]) : missing(k)),
-  num: (o: JsonInput, k: string): number => (present(o[k]) ? toNum(k, o[k]) : missing(k)),
-  bool: (o: JsonInput, k: string): boolean => (present(o[k]) ? toBool(k, o[k]) : missing(k)),
-  list: <T>(o: JsonInput, k: string, item: (value: unknown, key: string) => T): T[] =>
-    present(o[k]) ? toList(k, o[k], item) : missing(k),
-  record: <T>(o: JsonInput, k: string, from: (json: JsonInput) => T): T =>
-    present(o[k]) ? from(asObject(o[k], k)) : missing(k),
+  text: (o: JsonInput, k: string, what?: string): string => toText(present(o, k, what), k, what),
+  int: (o: JsonInput, k: string, what?: string): number => toInt(present(o, k, what), k, what),
+  num: (o: JsonInput, k: string, what?: string): number => toNum(present(o, k, what), k, what),
+  kinded: (o: JsonInput, k: string, what?: string): KindedNumber => toKinded(present(o, k, what), k, what),
+  bool: (o: JsonInput, k: string, what?: string): boolean => toBool(present(o, k, what), k, what),
+  object: (o: JsonInput, k: string, what?: string): JsonInput => toObject(present(o, k, what), k, what),
+  list: <T>(o: JsonInput, k: string, item: (value: unknown, key: string) => T, what?: string): T[] =>
+    toList(present(o, k, what), k, item, what),
+  record: <T>(o: JsonInput, k: string, from: (json: JsonInput) => T, what?: string): T =>
+    from(toObject(present(o, k, what), k, what)),
 };
 
+/** Readers of optional members: a missing or null member is absent. */
 export const opt = {
-  text: (o: JsonInput, k: string): string | undefined => (present(o[k]) ? toText(k, o[k]) : undefined),
-  int: (o: JsonInput, k: string): number | undefined => (present(o[k]) ? toInt(k, o[k]) : undefined),
-  num: (o: JsonInput, k: string): number | undefined => (present(o[k]) ? toNum(k, o[k]) : undefined),
-  bool: (o: JsonInput, k: string): boolean | undefined => (present(o[k]) ? toBool(k, o[k]) : undefined),
-  list: <T>(o: JsonInput, k: string, item: (value: unknown, key: string) => T): T[] | undefined =>
-    present(o[k]) ? toList(k, o[k], item) : undefined,
-  record: <T>(o: JsonInput, k: string, from: (json: JsonInput) => T): T | undefined =>
-    present(o[k]) ? from(asObject(o[k], k)) : undefined,
+  text: (o: JsonInput, k: string, what?: string): string | undefined => {
+    const v = given(o, k);
+    return v === undefined ? undefined : toText(v, k, what);
+  },
+  int: (o: JsonInput, k: string, what?: string): number | undefined => {
+    const v = given(o, k);
+    return v === undefined ? undefined : toInt(v, k, what);
+  },
+  num: (o: JsonInput, k: string, what?: string): number | undefined => {
+    const v = given(o, k);
+    return v === undefined ? undefined : toNum(v, k, what);
+  },
+  bool: (o: JsonInput, k: string, what?: string): boolean | undefined => {
+    const v = given(o, k);
+    return v === undefined ? undefined : toBool(v, k, what);
+  },
+  list: <T>(o: JsonInput, k: string, item: (value: unknown, key: string) => T, what?: string): T[] | undefined => {
+    const v = given(o, k);
+    return v === undefined ? undefined : toList(v, k, item, what);
+  },
+  record: <T>(o: JsonInput, k: string, from: (json: JsonInput) => T, what?: string): T | undefined => {
+    const v = given(o, k);
+    return v === undefined ? undefined : from(toObject(v, k, what));
+  },
 };
 
 /** List item readers, for `req.list` / `opt.list`. */
 export const item = {
-  text: (v: unknown, k: string): string => toText(k, v),
-  int: (v: unknown, k: string): number => toInt(k, v),
-  num: (v: unknown, k: string): number => toNum(k, v),
+  text: (v: unknown, k: string): string => toText(v, k),
+  int: (v: unknown, k: string): number => toInt(v, k),
+  num: (v: unknown, k: string): number => toNum(v, k),
+  kinded: (v: unknown, k: string): KindedNumber => toKinded(v, k),
+  object: (v: unknown, k: string): JsonInput => toObject(v, k),
   record:
     <T>(from: (json: JsonInput) => T) =>
     (v: unknown, k: string): T =>

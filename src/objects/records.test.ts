@@ -607,7 +607,7 @@ const edgeCases: [string, Family, () => JsonObject, RegExp | ((json: JsonObject)
     'a nested record of the wrong kind fails',
     Enemy,
     () => withKey(enemyJson(), 'investigation', 'none'),
-    /investigation: expected an object/,
+    /"investigation": expected an object/,
   ],
 ];
 

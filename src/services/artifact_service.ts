@@ -1,8 +1,9 @@
 // Artifact sets: reading the catalog, and the build that copies each set with its images.
 import { Artifact } from '../objects/artifact.ts';
 import { ImageArtifact } from '../objects/image_artifact.ts';
+import { req } from '../objects/fields.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import { catalogFiles, objectIn, readCatalog, writeCatalog } from './catalog.ts';
+import { catalogFiles, readCatalog, writeCatalog } from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
 export class ArtifactService {
@@ -18,9 +19,9 @@ export class ArtifactService {
     const images = pkg.object(['image', 'artifacts']).value;
     const out: Artifact[] = [];
     for (const key of artifacts.keys) {
-      const artifact = Artifact.fromJson(objectIn(artifacts.value, key, 'artifacts'));
+      const artifact = Artifact.fromJson(req.object(artifacts.value, key, 'artifacts'));
       artifact.id = key;
-      artifact.images = ImageArtifact.fromJson(objectIn(images, key, 'artifact images'));
+      artifact.images = ImageArtifact.fromJson(req.object(images, key, 'artifact images'));
       out.push(artifact);
     }
     await writeCatalog(directory, language, catalogFiles.artifacts, out);

@@ -176,7 +176,11 @@ describe('character build failures', () => {
       (p) => (at(p, 'stats', 'talents', 'orla', 'combat3').param1 = ['x']),
       /expected a number/,
     ],
-    ['a missing parameter list', (p) => delete at(p, 'stats', 'talents', 'orla', 'combat3').param1, /must be a list/],
+    [
+      'a missing parameter list',
+      (p) => delete at(p, 'stats', 'talents', 'orla', 'combat3').param1,
+      /combat3: "param1" is missing/,
+    ],
     [
       'a promotion list not ending at 90',
       (p) => (at(p, 'stats', 'characters', 'orla').promotion as JsonObject[]).pop(),

@@ -1,6 +1,6 @@
 // Characters: reading the catalog, and the build that turns the package's characters of one language
 // into it, with talents and constellations attached, the stat table and every skill value formatted.
-import { asObject, type JsonInput } from '../objects/fields.ts';
+import { asObject, item, member, req, type JsonInput, type KindedNumber } from '../objects/fields.ts';
 import { formatFloat } from '../objects/json.ts';
 import { Character, Constellations, Stat } from '../objects/character.ts';
 import { Image } from '../objects/image.ts';
@@ -8,20 +8,7 @@ import { ImageConstellation } from '../objects/image_constellation.ts';
 import { ImageTalent } from '../objects/image_talent.ts';
 import { Attribute, Talent, type Combat } from '../objects/talent.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import {
-  BuildError,
-  catalogFiles,
-  curveAt,
-  integerIn,
-  kindedNumber,
-  numberIn,
-  objectIn,
-  own,
-  readCatalog,
-  textIn,
-  writeCatalog,
-  type KindedNumber,
-} from './catalog.ts';
+import { BuildError, catalogFiles, curveAt, readCatalog, writeCatalog } from './catalog.ts';
 import type { GamePackage, Section } from './package/game_package.ts';
 
 const travelerMark = 'traveler';
@@ -52,12 +39,12 @@ export class CharacterService {
 
     const out: Character[] = [];
     for (const key of characters.keys) {
-      const character = Character.fromJson(objectIn(characters.value, key, 'characters'));
+      const character = Character.fromJson(req.object(characters.value, key, 'characters'));
       character.id = key;
-      character.images = Image.fromJson(objectIn(characterImages, key, 'character images'));
+      character.images = Image.fromJson(req.object(characterImages, key, 'character images'));
       CharacterService.setTalent(character, key, talents, talentImages, talentStats);
       CharacterService.setConstellation(character, key, constellations, constellationImages);
-      CharacterService.setStat(character, objectIn(characterStats, key, 'character stats'), curveTable);
+      CharacterService.setStat(character, req.object(characterStats, key, 'character stats'), curveTable);
       out.push(character);
     }
     await writeCatalog(directory, language, catalogFiles.characters, out);
@@ -100,12 +87,12 @@ export class CharacterService {
     talentStats: JsonInput,
     element?: string,
   ): Talent {
-    const entry = objectIn(talents, key, 'talents');
+    const entry = req.object(talents, key, 'talents');
     const talent = Talent.fromJson(entry);
     // Only traveler talents carry an element; whatever the package says for the others is dropped.
     talent.element = element;
-    talent.images = ImageTalent.fromJson(objectIn(talentImages, key, 'talent images'));
-    const stats = (): JsonInput => objectIn(talentStats, key, 'talent stats');
+    talent.images = ImageTalent.fromJson(req.object(talentImages, key, 'talent images'));
+    const stats = (): JsonInput => req.object(talentStats, key, 'talent stats');
     const fill = (combat: Combat, c: CombatKey): void => {
       combat.attrs = CharacterService._setAttributeCombat(c, stats, entry);
     };
@@ -126,9 +113,9 @@ export class CharacterService {
     talentEntry: JsonInput,
   ): Attribute[] {
     const what = `talents ${combatKey}`;
-    const combat = objectIn(talentEntry, combatKey, 'talents');
-    const attributes = objectIn(combat, 'attributes', what);
-    const labels = own(attributes, 'labels');
+    const combat = req.object(talentEntry, combatKey, 'talents');
+    const attributes = req.object(combat, 'attributes', what);
+    const labels = member(attributes, 'labels');
     if (labels === undefined || labels === null) return [];
     if (!Array.isArray(labels)) throw new BuildError(`${what} "labels": expected a list`);
     const stats = (): JsonInput => (typeof statEntry === 'function' ? statEntry() : statEntry);
@@ -158,7 +145,10 @@ export class CharacterService {
       if (split.length < 2) throw new BuildError(`${what}: placeholder without ":": ${m}`);
       const p = split[0]!;
       const f = split[1]!;
-      return { token: `{${p}:${f}}`, texts: levelTexts(objectIn(stats(), combatKey, 'talent stats'), p, f, combatKey) };
+      return {
+        token: `{${p}:${f}}`,
+        texts: levelTexts(req.object(stats(), combatKey, 'talent stats'), p, f, combatKey),
+      };
     });
     const params: string[] = [];
     for (let i = 0; i < skillLevels; i++) {
@@ -188,8 +178,8 @@ export class CharacterService {
     constellationImages: JsonInput,
   ): void {
     const read = (k: string): Constellations => {
-      const c = Constellations.fromJson(objectIn(constellations.value, k, 'constellations'));
-      c.images = ImageConstellation.fromJson(objectIn(constellationImages, k, 'constellation images'));
+      const c = Constellations.fromJson(req.object(constellations.value, k, 'constellations'));
+      c.images = ImageConstellation.fromJson(req.object(constellationImages, k, 'constellation images'));
       return c;
     };
     if (!CharacterService.isTraveler(character)) {
@@ -204,18 +194,18 @@ export class CharacterService {
   /** The stat table: level 1, then each promotion's level before and (below 90) after its ascension. */
   static setStat(character: Character, entry: JsonInput, curveTable: JsonInput): void {
     const what = `character stats of "${character.id ?? character.name}"`;
-    const promotion = own(entry, 'promotion');
+    const promotion = member(entry, 'promotion');
     if (!Array.isArray(promotion)) throw new BuildError(`${what}: "promotion" must be a list`);
-    const curves = objectIn(entry, 'curve', what);
-    const base = objectIn(entry, 'base', what);
-    const specialized = own(entry, 'specialized');
+    const curves = req.object(entry, 'curve', what);
+    const base = req.object(entry, 'base', what);
+    const specialized = member(entry, 'specialized');
     if (specialized !== undefined && specialized !== null && typeof specialized !== 'string')
       throw new BuildError(`${what} "specialized": expected a text`);
     const critBase =
       specialized === 'FIGHT_PROP_CRITICAL'
-        ? numberIn(base, 'critrate', `${what} base`)
+        ? req.num(base, 'critrate', `${what} base`)
         : specialized === 'FIGHT_PROP_CRITICAL_HURT'
-          ? numberIn(base, 'critdmg', `${what} base`)
+          ? req.num(base, 'critdmg', `${what} base`)
           : 0;
 
     const rows: Stat[] = [
@@ -223,15 +213,15 @@ export class CharacterService {
         level: 1,
         ascension: 0,
         bonus: false,
-        hp: numberIn(base, 'hp', `${what} base`),
-        attack: numberIn(base, 'attack', `${what} base`),
-        defense: numberIn(base, 'defense', `${what} base`),
+        hp: req.num(base, 'hp', `${what} base`),
+        attack: req.num(base, 'attack', `${what} base`),
+        defense: req.num(base, 'defense', `${what} base`),
         specialized: 0 + critBase,
       }),
     ];
     const entries = (promotion as unknown[]).map((p, i) => asObject(p, `${what} promotion[${i}]`));
     for (let i = 0; i < entries.length; i++) {
-      const level = integerIn(entries[i]!, 'maxlevel', `${what} promotion[${i}]`);
+      const level = req.int(entries[i]!, 'maxlevel', `${what} promotion[${i}]`);
       rows.push(CharacterService._baseStat(level, i, false, entries[i]!, base, curves, curveTable, critBase, what));
       if (level !== 90) {
         const next = entries[i + 1];
@@ -256,9 +246,9 @@ export class CharacterService {
     what: string,
   ): Stat {
     const grown = (stat: 'hp' | 'attack' | 'defense'): number => {
-      const curve = textIn(curves, stat, `${what} curve`);
-      const multiplier = kindedNumber(curveAt(curveTable, level, curve, what), `${what} curve`).value;
-      return numberIn(base, stat, `${what} base`) * multiplier + numberIn(promotion, stat, `${what} promotion`);
+      const curve = req.text(curves, stat, `${what} curve`);
+      const multiplier = curveAt(curveTable, level, curve, what).value;
+      return req.num(base, stat, `${what} base`) * multiplier + req.num(promotion, stat, `${what} promotion`);
     };
     return new Stat({
       level,
@@ -267,7 +257,7 @@ export class CharacterService {
       hp: grown('hp'),
       attack: grown('attack'),
       defense: grown('defense'),
-      specialized: numberIn(promotion, 'specialized', `${what} promotion`) + critBase,
+      specialized: req.num(promotion, 'specialized', `${what} promotion`) + critBase,
     });
   }
 }
@@ -314,7 +304,7 @@ function fillPieces(pieces: readonly string[], stats: () => JsonInput, combatKey
     if (!t) {
       const colon = inner.indexOf(':');
       t = levelTexts(
-        objectIn(stats(), combatKey, 'talent stats'),
+        req.object(stats(), combatKey, 'talent stats'),
         inner.slice(0, colon),
         inner.slice(colon + 1),
         combatKey,
@@ -341,8 +331,7 @@ function levelTexts(combatStats: JsonInput, parameter: string, format: string, c
 }
 
 function valuesOf(combatStats: JsonInput, parameter: string, combatKey: string): KindedNumber[] {
-  const list = own(combatStats, parameter);
-  if (!Array.isArray(list)) throw new BuildError(`talent stats ${combatKey}: parameter "${parameter}" must be a list`);
-  if (list.length === 0) throw new BuildError(`talent stats ${combatKey}: parameter "${parameter}" has no value`);
-  return (list as unknown[]).map((v) => kindedNumber(v, `talent stats ${combatKey} "${parameter}"`));
+  const values = req.list(combatStats, parameter, item.kinded, `talent stats ${combatKey}`);
+  if (values.length === 0) throw new BuildError(`talent stats ${combatKey}: parameter "${parameter}" has no value`);
+  return values;
 }

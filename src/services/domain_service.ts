@@ -1,9 +1,9 @@
 // Domains: reading the catalog, and the build that folds the package's one entry per domain level
 // into one record per domain.
 import { Domain, DomainLv, ImageDomain } from '../objects/domain.ts';
-import { opt } from '../objects/fields.ts';
+import { member, opt, req } from '../objects/fields.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import { catalogFiles, objectIn, own, readCatalog, writeCatalog } from './catalog.ts';
+import { catalogFiles, readCatalog, writeCatalog } from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
 /** The level numerals a domain's entry keys end in, lowest first. */
@@ -23,15 +23,15 @@ export class DomainService {
     const out: Domain[] = [];
     for (const prefix of DomainService._getKey(domains.keys)) {
       // The first level's entry supplies everything but the levels.
-      const domain = Domain.fromJson(objectIn(domains.value, `${prefix}i`, 'domains'));
+      const domain = Domain.fromJson(req.object(domains.value, `${prefix}i`, 'domains'));
       domain.name = domain.name.slice(0, -2);
       const lvs: DomainLv[] = [];
       for (const numeral of levels) {
         const key = prefix + numeral;
-        const entry = own(domains.value, key);
+        const entry = member(domains.value, key);
         if (entry === undefined || entry === null) continue;
-        const lv = DomainLv.fromJson(objectIn(domains.value, key, 'domains'));
-        lv.images = new ImageDomain({ namepic: opt.text(objectIn(images, key, 'domain images'), 'namepic') });
+        const lv = DomainLv.fromJson(req.object(domains.value, key, 'domains'));
+        lv.images = new ImageDomain({ namepic: opt.text(req.object(images, key, 'domain images'), 'namepic') });
         lvs.push(lv);
       }
       domain.domainLvs = lvs;

@@ -1,18 +1,8 @@
 // Enemies: reading the catalog, and the build with each enemy's stats over twenty-four levels.
-import type { JsonInput } from '../objects/fields.ts';
+import { req, type JsonInput } from '../objects/fields.ts';
 import { Enemy, ImageEnemy, Stat } from '../objects/enemy.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import {
-  BuildError,
-  catalogFiles,
-  curveAt,
-  kindedNumber,
-  objectIn,
-  own,
-  readCatalog,
-  textIn,
-  writeCatalog,
-} from './catalog.ts';
+import { BuildError, catalogFiles, curveAt, readCatalog, writeCatalog } from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
 export const levels: readonly number[] = [
@@ -34,9 +24,9 @@ export class EnemyService {
     const curveTable = pkg.object(['curve', 'enemies']).value;
     const out: Enemy[] = [];
     for (const key of enemies.keys) {
-      const enemy = Enemy.fromJson(objectIn(enemies.value, key, 'enemies'));
-      enemy.images = ImageEnemy.fromJson(objectIn(images, key, 'enemy images'));
-      EnemyService.setStat(enemy, objectIn(stats, key, 'enemy stats'), curveTable, key);
+      const enemy = Enemy.fromJson(req.object(enemies.value, key, 'enemies'));
+      enemy.images = ImageEnemy.fromJson(req.object(images, key, 'enemy images'));
+      EnemyService.setStat(enemy, req.object(stats, key, 'enemy stats'), curveTable, key);
       out.push(enemy);
     }
     await writeCatalog(directory, language, catalogFiles.enemies, out);
@@ -45,16 +35,11 @@ export class EnemyService {
   /** Hp and attack grow with their curves; defense is 5 × level + 500. */
   static setStat(enemy: Enemy, entry: JsonInput, curveTable: JsonInput, key = enemy.name): void {
     const what = `enemy stats of "${key}"`;
-    const base = objectIn(entry, 'base', what);
-    const curves = objectIn(entry, 'curve', what);
+    const base = req.object(entry, 'base', what);
+    const curves = req.object(entry, 'curve', what);
     const grown = (stat: 'hp' | 'attack', level: number): number => {
-      const b = own(base, stat);
-      if (b === undefined || b === null) throw new BuildError(`${what} base: "${stat}" is missing`);
-      const baseValue = kindedNumber(b, `${what} base "${stat}"`);
-      const multiplier = kindedNumber(
-        curveAt(curveTable, level, textIn(curves, stat, `${what} curve`), what),
-        `${what} curve`,
-      );
+      const baseValue = req.kinded(base, stat, `${what} base`);
+      const multiplier = curveAt(curveTable, level, req.text(curves, stat, `${what} curve`), what);
       // Two integers make an integer product, which a floating-point stat cannot hold.
       if (!baseValue.isFloat && !multiplier.isFloat)
         throw new BuildError(`${what}: ${stat} at level ${level} is an integer product`);

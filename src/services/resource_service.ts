@@ -1,8 +1,9 @@
 // Materials: reading the catalog, and the build that copies each material with its images.
 import { ImageResource } from '../objects/image_resource.ts';
+import { req } from '../objects/fields.ts';
 import { Resource } from '../objects/resource.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import { catalogFiles, objectIn, readCatalog, writeCatalog } from './catalog.ts';
+import { catalogFiles, readCatalog, writeCatalog } from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
 export class ResourceService {
@@ -18,9 +19,9 @@ export class ResourceService {
     const images = pkg.object(['image', 'materials']).value;
     const out: Resource[] = [];
     for (const key of materials.keys) {
-      const resource = Resource.fromJson(objectIn(materials.value, key, 'materials'));
+      const resource = Resource.fromJson(req.object(materials.value, key, 'materials'));
       resource.id = key;
-      resource.images = ImageResource.fromJson(objectIn(images, key, 'material images'));
+      resource.images = ImageResource.fromJson(req.object(images, key, 'material images'));
       out.push(resource);
     }
     await writeCatalog(directory, language, catalogFiles.materials, out);

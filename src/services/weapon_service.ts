@@ -1,21 +1,9 @@
 // Weapons: reading the catalog, and the build with the attack and secondary stat at every
 // ascension breakpoint.
-import { asObject, type JsonInput } from '../objects/fields.ts';
+import { asObject, member, req, type JsonInput } from '../objects/fields.ts';
 import { ImageWeapon, Stat, Weapon } from '../objects/weapon.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import {
-  BuildError,
-  catalogFiles,
-  curveAt,
-  integerIn,
-  kindedNumber,
-  numberIn,
-  objectIn,
-  own,
-  readCatalog,
-  textIn,
-  writeCatalog,
-} from './catalog.ts';
+import { BuildError, catalogFiles, curveAt, readCatalog, writeCatalog } from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
 /** Breakpoints: a positive level before the ascension that ends it, its negative right after. */
@@ -36,10 +24,10 @@ export class WeaponService {
     const curveTable = pkg.object(['curve', 'weapons']).value;
     const out: Weapon[] = [];
     for (const key of weapons.keys) {
-      const weapon = Weapon.fromJson(objectIn(weapons.value, key, 'weapons'));
+      const weapon = Weapon.fromJson(req.object(weapons.value, key, 'weapons'));
       weapon.id = key;
-      weapon.images = ImageWeapon.fromJson(objectIn(images, key, 'weapon images'));
-      WeaponService.setStat(weapon, objectIn(stats, key, 'weapon stats'), curveTable);
+      weapon.images = ImageWeapon.fromJson(req.object(images, key, 'weapon images'));
+      WeaponService.setStat(weapon, req.object(stats, key, 'weapon stats'), curveTable);
       out.push(weapon);
     }
     await writeCatalog(directory, language, catalogFiles.weapons, out);
@@ -52,30 +40,27 @@ export class WeaponService {
    */
   static setStat(weapon: Weapon, entry: JsonInput, curveTable: JsonInput): void {
     const what = `weapon stats of "${weapon.id ?? weapon.name}"`;
-    const promotionList = own(entry, 'promotion');
+    const promotionList = member(entry, 'promotion');
     if (!Array.isArray(promotionList)) throw new BuildError(`${what}: "promotion" must be a list`);
     const promotion = (promotionList as unknown[]).map((p, i) => asObject(p, `${what} promotion[${i}]`));
     // Only the last entry's level must be there; the others are just compared with each breakpoint,
     // but one that is there must be an integer (a 40.0 would silently match no breakpoint).
     const maxLevels = promotion.map((p, i) => {
-      const m = own(p, 'maxlevel');
-      return m === undefined || m === null ? undefined : integerIn(p, 'maxlevel', `${what} promotion[${i}]`);
+      const m = member(p, 'maxlevel');
+      return m === undefined || m === null ? undefined : req.int(p, 'maxlevel', `${what} promotion[${i}]`);
     });
-    const base = objectIn(entry, 'base', what);
-    const curves = objectIn(entry, 'curve', what);
+    const base = req.object(entry, 'base', what);
+    const curves = req.object(entry, 'curve', what);
     const lastEntry = promotion.at(-1);
     if (lastEntry === undefined) throw new BuildError(`${what}: the promotion list is empty`);
-    const last = integerIn(lastEntry, 'maxlevel', `${what} last promotion`);
-    const specialized = own(entry, 'specialized');
+    const last = req.int(lastEntry, 'maxlevel', `${what} last promotion`);
+    const specialized = member(entry, 'specialized');
     if (specialized !== undefined && specialized !== null && typeof specialized !== 'string')
       throw new BuildError(`${what} "specialized": expected a text`);
 
     const grown = (stat: 'attack' | 'specialized', level: number): number => {
-      const curve = textIn(curves, stat, `${what} curve`);
-      return (
-        numberIn(base, stat, `${what} base`) *
-        kindedNumber(curveAt(curveTable, level, curve, what), `${what} curve`).value
-      );
+      const curve = req.text(curves, stat, `${what} curve`);
+      return req.num(base, stat, `${what} base`) * curveAt(curveTable, level, curve, what).value;
     };
     const rows: Stat[] = [];
     let ascension = 0;
@@ -83,7 +68,7 @@ export class WeaponService {
       const level = Math.abs(v);
       const at = maxLevels.indexOf(level);
       if (v < 0) ascension++;
-      const bonusAttack = at < 0 ? 0 : numberIn(promotion[at]!, 'attack', `${what} promotion[${at}]`);
+      const bonusAttack = at < 0 ? 0 : req.num(promotion[at]!, 'attack', `${what} promotion[${at}]`);
       rows.push(
         new Stat({
           level,
