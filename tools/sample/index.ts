@@ -1,10 +1,12 @@
 // The sample data package: an invented game in the layout the app's extraction reads, in the four
 // app languages (plus others it ignores), with images, stats and growth curves. Deterministic for a
 // seed; the scale sets how many entries it holds (1 is the size of a real package).
-import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { createWriteStream, existsSync } from 'node:fs';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { createGzip, gzipSync } from 'node:zlib';
 import { stringifyJson, type JsonObject } from '../../src/objects/json.ts';
 import { CHARACTER_KEYS, planCharacters } from './characters.ts';
 import { characterCurveTable, enemyCurveTable, weaponCurveTable } from './curves.ts';
@@ -53,8 +55,15 @@ function section(entries: readonly Entry[], lang: Lang, rng: Rng): JsonObject {
   return out;
 }
 
-/** Builds the package document. */
-export function makeSampleDocument(options: SampleOptions = {}): JsonObject {
+interface SamplePlan {
+  readonly seed: number;
+  readonly languages: readonly Lang[];
+  readonly categories: readonly (readonly [string, readonly Entry[]])[];
+  /** The members after "data": images, stats, curves and the generator's note. */
+  readonly rest: JsonObject;
+}
+
+function planSample(options: SampleOptions): SamplePlan {
   const scale = options.scale ?? DEFAULT_SCALE;
   const seed = options.seed ?? DEFAULT_SEED;
   if (!(scale > 0) || !Number.isFinite(scale)) throw new RangeError(`scale must be a positive number, got ${scale}`);
@@ -84,17 +93,9 @@ export function makeSampleDocument(options: SampleOptions = {}): JsonObject {
     scale >= 1 ? EXTRA_LANGUAGE_NAMES.length : Math.max(1, Math.round(EXTRA_LANGUAGE_NAMES.length * scale));
   const languages = [...MAIN_LANGUAGES, ...EXTRA_LANGUAGE_NAMES.slice(0, extraCount).map(extraLanguage)];
 
-  const data: JsonObject = {};
-  for (const lang of languages) {
-    const member: JsonObject = {};
-    for (const [name, entries] of categories)
-      member[name] = section(entries, lang, Rng.derive(seed, `text:${lang.folder}:${name}`));
-    data[lang.folder] = member;
-  }
   const curveRng = Rng.derive(seed, 'curves');
   const spare = scale >= 1 ? 12 : 2;
-  return {
-    data,
+  const rest: JsonObject = {
     image: {
       characters: chars.images.characters,
       talents: chars.images.talents,
@@ -119,6 +120,23 @@ export function makeSampleDocument(options: SampleOptions = {}): JsonObject {
     },
     meta: { generator: 'lorewell-sample', seed, scale },
   };
+  return { seed, languages, categories, rest };
+}
+
+// Each section of each language draws from its own stream, so sections can be written one at a time.
+const renderSection = (plan: SamplePlan, lang: Lang, name: string, entries: readonly Entry[]): JsonObject =>
+  section(entries, lang, Rng.derive(plan.seed, `text:${lang.folder}:${name}`));
+
+/** Builds the package document. */
+export function makeSampleDocument(options: SampleOptions = {}): JsonObject {
+  const plan = planSample(options);
+  const data: JsonObject = {};
+  for (const lang of plan.languages) {
+    const member: JsonObject = {};
+    for (const [name, entries] of plan.categories) member[name] = renderSection(plan, lang, name, entries);
+    data[lang.folder] = member;
+  }
+  return { data, ...plan.rest };
 }
 
 /** Builds the package: the document, its JSON text and the gzip file bytes. */
@@ -127,6 +145,64 @@ export function makeSamplePackage(options: SampleOptions = {}): SamplePackage {
   const json = stringifyJson(document);
   const gzip = new Uint8Array(gzipSync(Buffer.from(json, 'utf8')));
   return { json, gzip, document };
+}
+
+/**
+ * The document's JSON text in pieces, one section of one language at a time, so a package larger
+ * than one string can hold is written too. Joined, the pieces are `makeSamplePackage(options).json`.
+ */
+function* jsonPieces(plan: SamplePlan): Generator<string> {
+  yield '{"data":{';
+  for (let li = 0; li < plan.languages.length; li++) {
+    const lang = plan.languages[li]!;
+    yield `${li > 0 ? ',' : ''}${JSON.stringify(lang.folder)}:{`;
+    for (let ci = 0; ci < plan.categories.length; ci++) {
+      const [name, entries] = plan.categories[ci]!;
+      yield `${ci > 0 ? ',' : ''}${JSON.stringify(name)}:${stringifyJson(renderSection(plan, lang, name, entries))}`;
+    }
+    yield '}';
+  }
+  yield '}';
+  for (const [key, value] of Object.entries(plan.rest)) yield `,${JSON.stringify(key)}:${stringifyJson(value)}`;
+  yield '}';
+}
+
+/**
+ * Writes the package file without holding its whole text: gzip-compressed as it is rendered, into a
+ * file beside `file` that then replaces it. The bytes equal `makeSamplePackage(options).gzip`.
+ * With `spritesDir`, also writes the sprite pictures first (see `writeSpritePictures`).
+ */
+export async function writeSamplePackageFile(
+  file: string,
+  options: SampleOptions & { spritesDir?: string; overwriteSprites?: boolean } = {},
+): Promise<{ gzipBytes: number; jsonBytes: number; sprites: number }> {
+  const plan = planSample(options);
+  await mkdir(dirname(file), { recursive: true });
+  const temp = `${file}.${process.pid}.tmp`;
+  let jsonBytes = 0;
+  const counted = function* (): Generator<Buffer> {
+    for (const piece of jsonPieces(plan)) {
+      const bytes = Buffer.from(piece, 'utf8');
+      jsonBytes += bytes.length;
+      yield bytes;
+    }
+  };
+  try {
+    await pipeline(Readable.from(counted()), createGzip(), createWriteStream(temp));
+    const sprites =
+      options.spritesDir === undefined
+        ? 0
+        : await writeSpritePictures(
+            options.spritesDir,
+            { image: plan.rest.image! },
+            { overwrite: options.overwriteSprites },
+          );
+    await rename(temp, file);
+    return { gzipBytes: (await stat(file)).size, jsonBytes, sprites };
+  } catch (e) {
+    await rm(temp, { force: true });
+    throw e;
+  }
 }
 
 const SPRITE_NAME = /^[A-Za-z0-9_]+$/;

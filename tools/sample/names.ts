@@ -23,15 +23,21 @@ export function keyOf(term: Term): string {
   return term.en.toLowerCase().replace(/[^a-z0-9]/g, '');
 }
 
+const forms = (term: Term): string[] => [`en:${term.en}`, `vi:${term.vi}`, `zh:${term.zh}`, `key:${keyOf(term)}`];
+
 export class NameRegistry {
   private readonly used = new Set<string>();
 
   /** Takes the name when neither its key nor any language form of it is in use yet; false when taken. */
   claim(term: Term): boolean {
-    const forms = [`en:${term.en}`, `vi:${term.vi}`, `zh:${term.zh}`, `key:${keyOf(term)}`];
-    if (forms.some((f) => this.used.has(f))) return false;
-    for (const f of forms) this.used.add(f);
+    if (!this.isFree(term)) return false;
+    for (const f of forms(term)) this.used.add(f);
     return true;
+  }
+
+  /** Whether `claim` would take the name, without taking it. */
+  isFree(term: Term): boolean {
+    return !forms(term).some((f) => this.used.has(f));
   }
 
   /** Draws names until one is free; after many tries numbers the last one. */
@@ -50,6 +56,28 @@ export class NameRegistry {
       };
       if (this.claim(t)) return t;
     }
+  }
+}
+
+/**
+ * `noun` with an adjective, the first from the adjective at `start` on for which `free` holds; once
+ * every adjective has been tried, numbered. A large package runs through the series of material
+ * names more than once, and a later round must not name what an earlier one did.
+ */
+export function freeAdjNoun(noun: Term, start: number, free: (t: Term) => boolean): Term {
+  for (let i = 0; i < ADJECTIVES.length; i++) {
+    const t = adjNoun(ADJECTIVES[(start + i) % ADJECTIVES.length]!, noun);
+    if (free(t)) return t;
+  }
+  for (let n = 2; ; n++) {
+    const base = adjNoun(ADJECTIVES[start % ADJECTIVES.length]!, noun);
+    const t: Term = {
+      en: `${base.en} ${n}`,
+      vi: `${base.vi} ${n}`,
+      zh: `${base.zh}${n}`,
+      zht: `${base.zht ?? toTraditional(base.zh)}${n}`,
+    };
+    if (free(t)) return t;
   }
 }
 

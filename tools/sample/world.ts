@@ -37,7 +37,7 @@ import {
   RELIC_THEMES,
   type Term,
 } from './lexicon.ts';
-import { adjNounName, keyOf, NameRegistry } from './names.ts';
+import { adjNounName, freeAdjNoun, keyOf, NameRegistry } from './names.ts';
 import { address, at, ROMAN, scaled, type Entry } from './plan.ts';
 import { Rng } from './prng.ts';
 
@@ -306,7 +306,12 @@ export function planWorld(seed: number, scale: number): World {
     for (let i = 0; i < count; i++) {
       const theme = picked[i % picked.length]!;
       const round = Math.floor(i / picked.length);
-      const t = round === 0 ? theme : adjNoun(at(ADJECTIVES, (i * 7) % ADJECTIVES.length), theme);
+      const t =
+        round === 0
+          ? theme
+          : freeAdjNoun(theme, (i * 7) % ADJECTIVES.length, (v) =>
+              grades.every((g) => materialNames.isFree(fill(g, v))),
+            );
       out.push(grades.map((g, gi) => material(kind, fill(g, t), firstRarity + gi, t)));
     }
     return out;
@@ -357,16 +362,19 @@ export function planWorld(seed: number, scale: number): World {
   const elites: MaterialPlan[][] = [];
   for (let i = 0; i < commonCount + eliteCount; i++) {
     const base = at(objects, i % objects.length);
-    const noun = i < objects.length ? base : adjNoun(at(ADJECTIVES, (i * 5) % ADJECTIVES.length), base);
     const elite = i >= commonCount;
     const grades = elite ? ELITE_GRADES : COMMON_GRADES;
+    const named = (g: Term, noun: Term): Term => ({
+      en: `${g.en} ${noun.en}`,
+      vi: `${noun.vi} ${g.vi}`,
+      zh: `${g.zh}${noun.zh}`,
+    });
+    const noun =
+      i < objects.length
+        ? base
+        : freeAdjNoun(base, (i * 5) % ADJECTIVES.length, (v) => grades.every((g) => materialNames.isFree(named(g, v))));
     const list = grades.map((g, gi) =>
-      material(
-        elite ? 'elite' : 'common',
-        { en: `${g.en} ${noun.en}`, vi: `${noun.vi} ${g.vi}`, zh: `${g.zh}${noun.zh}` },
-        (elite ? 2 : 1) + gi,
-        noun,
-      ),
+      material(elite ? 'elite' : 'common', named(g, noun), (elite ? 2 : 1) + gi, noun),
     );
     (elite ? elites : commons).push(list);
   }
@@ -555,6 +563,7 @@ function planDomains(
   // into the wrong domain.
   const free = (p: string): boolean =>
     prefixes.every((q) => !keysOf(q).some((k) => k.includes(p)) && !keysOf(p).some((k) => k.includes(q)));
+  const pad = (n: number): string => String(n).padStart(4, '0');
   const domains: DomainPlan[] = [];
   const commonFoes = w.enemies.filter((e) => e.rank !== 'BOSS');
   const add = (
@@ -569,12 +578,14 @@ function planDomains(
     if (name) {
       if (!names.claim(name) || !free(keyOf(name))) throw new Error(`domain name taken: ${name.en}`);
     } else {
-      for (;;) {
-        const candidate = names.unique(rng, (r) => adjNoun(r.pick(ADJECTIVES), r.pick(DOMAIN_PLACES)));
-        if (free(keyOf(candidate))) {
-          name = candidate;
-          break;
-        }
+      let adjective = ADJECTIVES[0]!;
+      let place = DOMAIN_PLACES[0]!;
+      name = names.unique(rng, (r) => adjNoun((adjective = r.pick(ADJECTIVES)), (place = r.pick(DOMAIN_PLACES))));
+      // Only a very large package runs out of free prefixes. A number after the name would keep the
+      // prefix it extends, so it goes in the middle, of one width, so that no number extends another.
+      for (let n = 2; !free(keyOf(name)); n++) {
+        const numbered = adjNoun(fill({ en: `% ${pad(n)}`, vi: `% ${pad(n)}`, zh: `%${pad(n)}` }, adjective), place);
+        if (names.claim(numbered)) name = numbered;
       }
     }
     prefixes.push(keyOf(name));

@@ -1,8 +1,7 @@
 // `lorewell sample-package --out FILE [--scale S] [--seed N] [--sprites DIR]`: writes the invented
 // sample data package (gzip) to FILE and, with --sprites, its sprite pictures as DIR/NAME.png.
-import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname, resolve } from 'node:path';
-import { DEFAULT_SCALE, DEFAULT_SEED, makeSamplePackage, writeSpritePictures } from '../sample/index.ts';
+import { resolve } from 'node:path';
+import { DEFAULT_SCALE, DEFAULT_SEED, writeSamplePackageFile } from '../sample/index.ts';
 import { parseOptions, required, UsageError } from '../args.ts';
 
 function parseNumber(name: string, text: string | undefined, fallback: number, whole: boolean): number {
@@ -31,14 +30,9 @@ export async function run(args: string[]): Promise<number> {
     return 1;
   }
   try {
-    const pkg = makeSamplePackage({ scale, seed });
-    await mkdir(dirname(out), { recursive: true });
-    await writeFile(out, pkg.gzip);
-    let line = `wrote ${out}: ${pkg.gzip.length} bytes (${Buffer.byteLength(pkg.json, 'utf8')} bytes of JSON), scale ${scale}, seed ${seed}`;
-    if (sprites !== undefined) {
-      const written = await writeSpritePictures(sprites, pkg);
-      line += `; ${written} new sprite pictures in ${sprites}`;
-    }
+    const written = await writeSamplePackageFile(out, { scale, seed, spritesDir: sprites });
+    let line = `wrote ${out}: ${written.gzipBytes} bytes (${written.jsonBytes} bytes of JSON), scale ${scale}, seed ${seed}`;
+    if (sprites !== undefined) line += `; ${written.sprites} new sprite pictures in ${sprites}`;
     process.stdout.write(`${line}\n`);
     return 0;
   } catch (e) {
