@@ -307,7 +307,7 @@ function report(title: string, a: Measure[], b: Measure[], idle: number): void {
 async function main(argv: string[]): Promise<void> {
   if (argv[0] === '--child') {
     const o = parseOptions(argv.slice(2), ['package', 'language']);
-    await child(argv[1]!, o.get('package')!, o.get('language')!);
+    await child(argv[1]!, o.package!, o.language!);
     return;
   }
   const flags: string[] = argv.filter((a) => a === '--no-browser');
@@ -315,9 +315,9 @@ async function main(argv: string[]): Promise<void> {
     argv.filter((a) => !flags.includes(a)),
     ['scale', 'runs', 'language'],
   );
-  const scale = Number(o.get('scale') ?? 1);
-  const runs = Number(o.get('runs') ?? 5);
-  const language = o.get('language') ?? 'English';
+  const scale = Number(o.scale ?? 1);
+  const runs = Number(o.runs ?? 5);
+  const language = o.language ?? 'English';
 
   const { makeSamplePackage } = await import('./sample/index.ts');
   const sample = makeSamplePackage({ scale });

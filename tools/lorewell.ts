@@ -11,10 +11,10 @@ const verbs: Record<string, () => Promise<{ run: Verb }>> = {
 
 async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv;
-  const load = name === undefined ? undefined : verbs[name];
+  const load = name !== undefined && Object.hasOwn(verbs, name) ? verbs[name] : undefined;
   if (!load) {
     process.stderr.write(`usage: lorewell <${Object.keys(verbs).join('|')}> [options]\n`);
-    return 2;
+    return 1;
   }
   return (await load()).run(args);
 }

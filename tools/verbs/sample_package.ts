@@ -20,9 +20,9 @@ export async function run(args: string[]): Promise<number> {
   try {
     const options = parseOptions(args, ['out', 'scale', 'seed', 'sprites']);
     out = resolve(required(options, 'out'));
-    scale = parseNumber('scale', options.get('scale'), DEFAULT_SCALE, false);
-    seed = parseNumber('seed', options.get('seed'), DEFAULT_SEED, true);
-    const s = options.get('sprites');
+    scale = parseNumber('scale', options.scale, DEFAULT_SCALE, false);
+    seed = parseNumber('seed', options.seed, DEFAULT_SEED, true);
+    const s = options.sprites;
     sprites = s === undefined ? undefined : resolve(s);
   } catch (e) {
     if (!(e instanceof UsageError)) throw e;
