@@ -1,15 +1,16 @@
 // Starts the Lorewell server for the browser tests: the built app from dist/, the sample package
 // (generated once into .data/e2e/ and again whenever the generator changes) and a database in a
 // fresh folder, removed when the server stops. PORT and E2E_PACKAGE (the package's path) come from
-// playwright.config.ts.
+// playwright.config.ts; E2E_APP_DIR names another build than dist/.
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { repoRoot } from '../../server/config.ts';
 import { writeSamplePackage } from '../../server/sample.ts';
 
 const cache = join(repoRoot, '.data/e2e');
 const packageFile = process.env.E2E_PACKAGE ?? join(cache, 'data.gzip');
-const spritesDir = join(cache, 'sprites');
+// Beside the package, so runs with packages of their own (E2E_PACKAGE) never share a sprite folder.
+const spritesDir = join(dirname(packageFile), 'sprites');
 
 function newestChange(dir: string): number {
   if (!existsSync(dir)) return 0;
@@ -59,6 +60,7 @@ Object.assign(process.env, {
   LOREWELL_DATA_DIR: dataDir,
   LOREWELL_PACKAGE: packageFile,
   LOREWELL_SPRITES_DIR: spritesDir,
-  LOREWELL_APP_DIR: join(repoRoot, 'dist'),
+  // E2E_APP_DIR lets a run test a build of its own instead of dist/.
+  LOREWELL_APP_DIR: process.env.E2E_APP_DIR ?? join(repoRoot, 'dist'),
 });
 await import('../../server/main.ts');
