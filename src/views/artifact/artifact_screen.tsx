@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function ArtifactScreen() {
+  return <div data-testid="artifact-screen" />;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function ResourcePage() {
+  return <div data-testid="resource-page" />;
+}
