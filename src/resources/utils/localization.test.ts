@@ -12,6 +12,8 @@ const SAME_IN_VIETNAMESE = new Set(['hp', 'FIGHT_PROP_HP_PERCENT', 'mondstadt', 
 
 const CHINESE_OWN_KEYS = [
   'welcome_to_app',
+  'empty_domain',
+  'empty_enemy',
   'note_home',
   'day1',
   'day2',
@@ -82,18 +84,18 @@ function start(deviceLanguages: readonly string[], stored?: unknown): MemorySett
 }
 
 describe('translation tables', () => {
-  it('have the same 231 keys in all four tables', () => {
+  it('have the same 233 keys in all four tables', () => {
     const enKeys = Object.keys(en).sort();
-    expect(enKeys).toHaveLength(231);
+    expect(enKeys).toHaveLength(233);
     expect(Object.keys(tables).sort()).toEqual(['en_US', 'vi_VN', 'zh_CN', 'zh_TW']);
     for (const table of Object.values(tables)) expect(Object.keys(table).sort()).toEqual(enKeys);
   });
 
-  it.each(['zh_CN', 'zh_TW'])('%s differs from English in exactly its own 58 keys', (name) => {
+  it.each(['zh_CN', 'zh_TW'])('%s differs from English in exactly its own 60 keys', (name) => {
     const table: Record<string, string> = tables[name]!;
     const differing = Object.keys(en).filter((k) => table[k] !== en[k]);
     expect(differing.sort()).toEqual([...CHINESE_OWN_KEYS].sort());
-    expect(CHINESE_OWN_KEYS).toHaveLength(58);
+    expect(CHINESE_OWN_KEYS).toHaveLength(60);
   });
 
   it('translates every Vietnamese text except a few words that stay the same', () => {

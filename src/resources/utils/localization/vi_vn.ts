@@ -165,6 +165,8 @@ export const viVN: TranslationTable = {
   empty_artifact: 'Không có thánh di vật',
   empty_resource: 'Không có tài nguyên Teyvat',
   empty_weapon: 'Không có vũ khí',
+  empty_domain: 'Không có bí cảnh',
+  empty_enemy: 'Không có kẻ địch',
   all: 'Tất cả',
   note_home:
     'Đây là phiên bản Beta, bản thử nghiệm của Lorewell trước khi phát hành chính thức. Trong phiên bản này, các tính năng mới được bổ sung và lỗi được sửa, tuy nhiên sản phẩm vẫn chưa hoàn thiện và có thể gặp một số lỗi và vấn đề nhỏ.\n' +

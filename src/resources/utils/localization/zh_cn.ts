@@ -2,7 +2,7 @@ import { enUS } from './en_us.ts';
 import type { TranslationTable } from './en_us.ts';
 
 // Simplified Chinese: the English table with its own texts for the names of days, stats, elements,
-// weapon types and regions, the welcome line and the home note.
+// weapon types and regions, the empty domain and enemy lists, the welcome line and the home note.
 export const zhCN: TranslationTable = {
   ...enUS,
   welcome_to_app: 'Welcome to Lorewell (ChineseSimplified)',
@@ -64,4 +64,6 @@ export const zhCN: TranslationTable = {
   liyue: '璃月',
   inazuma: '稻妻',
   sumeru: '须弥',
+  empty_domain: '没有秘境',
+  empty_enemy: '没有敌人',
 };

@@ -2,7 +2,7 @@ import { enUS } from './en_us.ts';
 import type { TranslationTable } from './en_us.ts';
 
 // Traditional Chinese: the English table with its own texts for the names of days, stats, elements,
-// weapon types and regions, the welcome line and the home note.
+// weapon types and regions, the empty domain and enemy lists, the welcome line and the home note.
 export const zhTW: TranslationTable = {
   ...enUS,
   welcome_to_app: 'Welcome to Lorewell (ChineseTraditional)',
@@ -64,4 +64,6 @@ export const zhTW: TranslationTable = {
   liyue: '璃月',
   inazuma: '稻妻',
   sumeru: '須彌',
+  empty_domain: '沒有秘境',
+  empty_enemy: '沒有敵人',
 };
