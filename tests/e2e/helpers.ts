@@ -154,3 +154,32 @@ export function arrivedAt(paths: readonly PathEntry[], path: string): number | u
   for (let i = paths.length - 1; i >= 0; i--) if (paths[i]!.path === path) return paths[i]!.at;
   return undefined;
 }
+
+/**
+ * Opens the app and waits for "/home" (after a first start: download, extraction and the pause).
+ * `again` for a page that has the data already.
+ */
+export async function openHome(page: Page, options: { again?: boolean } = {}): Promise<Locator> {
+  if (options.again !== true) await page.goto('/');
+  return waitForRoute(page, '/home', 60_000);
+}
+
+/** A one-finger drag from `from` to `to` in `steps` moves, `stepMs` apart, as a phone's touch screen sends it. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 10, stepMs = 16 }: { steps?: number; stepMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await new Promise((r) => setTimeout(r, stepMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

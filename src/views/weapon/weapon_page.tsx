@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function WeaponPage() {
+  return <div data-testid="WeaponPage" />;
+}

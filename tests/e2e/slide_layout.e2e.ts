@@ -1,0 +1,88 @@
+// The home route's slide layout on a phone: drags and flings with a finger, the strip, the back
+// action from a detail and on the list, and the filter sheet's round trip through the settings.
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { openHome, pressBack, touchDrag } from './helpers.ts';
+
+const panelState = (page: Page) => page.locator('.slide-layout').getAttribute('data-panel-state');
+
+async function expectPanel(page: Page, state: string): Promise<void> {
+  await expect.poll(() => panelState(page)).toBe(state);
+}
+
+async function openCharacters(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Character', exact: true }).first().tap();
+  await expectPanel(page, 'listOpen');
+}
+
+test.beforeEach(async ({ page }) => {
+  await openHome(page);
+});
+
+test('a slow drag opens the detail past the middle and a short one falls back', async ({ page }) => {
+  await openCharacters(page);
+  const width = page.viewportSize()!.width;
+  // From the strip at the right edge, slowly: a third of the way settles back, two thirds opens.
+  await touchDrag(page, { x: width - 20, y: 400 }, { x: width - 20 - width / 3, y: 400 }, { steps: 12, stepMs: 30 });
+  await expectPanel(page, 'listOpen');
+  await touchDrag(page, { x: width - 20, y: 400 }, { x: width / 4, y: 400 }, { steps: 12, stepMs: 30 });
+  await expectPanel(page, 'mainOpen');
+  // And shut again the same way.
+  await touchDrag(page, { x: 60, y: 400 }, { x: width - 40, y: 400 }, { steps: 12, stepMs: 30 });
+  await expectPanel(page, 'listOpen');
+});
+
+test('a quick fling opens and shuts the detail over a short distance', async ({ page }) => {
+  await openCharacters(page);
+  const width = page.viewportSize()!.width;
+  await touchDrag(page, { x: width - 20, y: 400 }, { x: width - 110, y: 400 }, { steps: 4, stepMs: 10 });
+  await expectPanel(page, 'mainOpen');
+  await touchDrag(page, { x: 80, y: 400 }, { x: 170, y: 400 }, { steps: 4, stepMs: 10 });
+  await expectPanel(page, 'listOpen');
+});
+
+test('a tap on the strip brings the detail in, and back from the detail opens the list', async ({ page }) => {
+  await openCharacters(page);
+  await page.getByRole('button', { name: 'Character infomation' }).tap();
+  await expectPanel(page, 'mainOpen');
+  await pressBack(page);
+  await expectPanel(page, 'listOpen');
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('back on the list asks for a second press within two seconds, then leaves the app', async ({ page }) => {
+  await openCharacters(page);
+  const toast = page.getByTestId('toast');
+  await pressBack(page);
+  await expect(toast).toHaveText('Press again to exit');
+  await expect(page).toHaveURL(/\/home$/);
+  // Past the two-second window the next press only warns again.
+  await page.waitForTimeout(2100);
+  await pressBack(page);
+  await expect(toast).toHaveText('Press again to exit');
+  await expect(page).toHaveURL(/\/home$/);
+  await pressBack(page);
+  await expect.poll(() => new URL(page.url()).pathname).not.toBe('/home');
+});
+
+test('the filter sheet changes the grid and shows the stored choices after a reload', async ({ page }) => {
+  await openCharacters(page);
+  const grid = page.locator('.slide-card[data-item="character"]');
+  const tiles = grid.locator('[data-tile]');
+  await expect(tiles.first()).toBeVisible();
+  const before = await tiles.count();
+  await grid.getByRole('button', { name: /filter/i }).tap();
+  // Only the five-star characters.
+  const single = page.getByRole('checkbox', { name: 'Filter by a single rarity' });
+  await single.tap();
+  await page.getByRole('checkbox', { name: 'Rarity 5' }).tap();
+  await page.getByTestId('filter-ok').tap();
+  await expect.poll(() => tiles.count()).toBeLessThan(before);
+  await page.reload();
+  await openHome(page, { again: true });
+  await openCharacters(page);
+  await expect.poll(() => tiles.count()).toBeLessThan(before);
+  await grid.getByRole('button', { name: /filter/i }).tap();
+  await expect(single).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'Rarity 5' })).toBeChecked();
+});
