@@ -1,9 +1,8 @@
 // Fixed lists of game terms, the image server's address and the kit's shared colours.
 // Colours are ARGB numbers (0xAARRGGBB), like the theme's.
 import { observable, runInAction } from 'mobx';
+import { serverPaths } from './endpoints.ts';
 import type { Argb } from './theme.ts';
-
-const SPRITE_PATH = '/quorvin/image/upload/sprites/';
 
 // Empty means the app's own origin: the address stays relative and the browser resolves it there.
 let imageBase = '';
@@ -91,6 +90,6 @@ export class Config {
 
   /** The address of a named sprite on the image server; an absent name is written "null". */
   static urlImage(name: string | null | undefined): string {
-    return `${imageBase}${SPRITE_PATH}${name ?? 'null'}.png`;
+    return `${imageBase}${serverPaths.sprites}${name ?? 'null'}.png`;
   }
 }

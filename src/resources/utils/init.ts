@@ -1,6 +1,7 @@
 // Start-up initialisation: the settings store and the remote configuration's settings and defaults.
 import type { RemoteConfig } from '../../online/remote_config.ts';
 import type { SettingsStore } from '../../platform/settings.ts';
+import { serverPaths } from './endpoints.ts';
 import { Localization } from './localization.ts';
 import { ThemeApp } from './theme.ts';
 
@@ -14,10 +15,10 @@ export const remoteConfigMinimumFetchIntervalMillis = 7200 * 1000;
 export function remoteConfigDefaults(serverBase: string): Record<string, string> {
   const at = (path: string): string => new URL(path, serverBase).toString();
   return {
-    link_discord: at('/links/discord'),
-    link_contribute_translation: at('/links/translation'),
-    urlData: at('/data/data.gzip'),
-    apiData: at('/data/meta.json'),
+    link_discord: at(serverPaths.linkDiscord),
+    link_contribute_translation: at(serverPaths.linkTranslation),
+    urlData: at(serverPaths.package),
+    apiData: at(serverPaths.packageMeta),
   };
 }
 
