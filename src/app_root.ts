@@ -83,7 +83,7 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     fetch: platform.fetch,
     toast: (key) => options.toast(tr(key)),
   });
-  const catalogs: CatalogReaders = catalogReaders();
+  const catalogs: CatalogReaders = catalogReaders({ dataDirectory: () => platform.dataDirectory() });
 
   // 4. The registry every binding and screen registers in; `find` by type reads it.
   const registry = new ControllerRegistry();
@@ -121,7 +121,16 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     new StartController({
       app: appController,
       createService: (sink: ProgressSink) =>
-        new StartService(sink, { ...options.startOptions, remoteConfig: online.remoteConfig }),
+        new StartService(sink, {
+          dataDirectory: () => platform.dataDirectory(),
+          settings: platform.settings,
+          log: platform.log,
+          fetch: platform.fetch,
+          packageInfo: platform.packageInfo,
+          remoteConfig: online.remoteConfig,
+          // Without an extraction of its own (tests of the shell) the platform extracts nothing.
+          extract: options.startOptions?.extract ?? (() => Promise.resolve(false)),
+        }),
       translate: (key, params) => tr(key, params),
       language: () => Localization.language,
       setTraffic: () => appService.setTraffic(),

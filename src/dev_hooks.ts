@@ -2,7 +2,8 @@
 // worker extraction and reports what happened; `window.__lorewell.checkUpdateData()` answers whether
 // the server has a newer package. main installs them only in development builds and builds made
 // with VITE_DEV_TOOLS=1 (the browser tests' and the benchmark's); a plain build leaves them out.
-import { extractInWorker } from './services/extract_client.ts';
+import { extractInWorker } from './platform/browser/extract/extract_client.ts';
+import { MemoryLog, type LogEntry } from './platform/logger.ts';
 import type { AppRoot } from './app_root.ts';
 import type { DataAppStatus } from './resources/utils/enum.ts';
 
@@ -10,6 +11,8 @@ export interface ExtractOutcome {
   readonly ok: boolean;
   readonly progress: readonly [number, number, DataAppStatus][];
   readonly millis: number;
+  /** What the extraction wrote to the debug log (a failure's text, under "extractDataLocal"). */
+  readonly log: readonly LogEntry[];
 }
 
 export interface LorewellDevHooks {
@@ -29,8 +32,13 @@ export function installDevHooks(root: AppRoot): void {
     async extract(language, folder) {
       const progress: [number, number, DataAppStatus][] = [];
       const start = performance.now();
-      const ok = await extractInWorker(language, { setProgress: (t, c, s) => progress.push([t, c, s]) }, folder);
-      return { ok, progress, millis: performance.now() - start };
+      const log = new MemoryLog();
+      const ok = await extractInWorker(
+        language,
+        { setProgress: (t, c, s) => progress.push([t, c, s]) },
+        { log, folder },
+      );
+      return { ok, progress, millis: performance.now() - start, log: log.entries };
     },
     checkUpdateData: () => root.appService.checkUpdateData().then(([newer]) => newer),
   };

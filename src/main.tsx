@@ -5,11 +5,12 @@ import { App } from './App.tsx';
 import { assembleApp } from './app_root.ts';
 import { selfHostedOnline } from './online/selfhosted/index.ts';
 import { browserPlatform } from './platform/browser/browser_platform.ts';
-import { extractInWorker } from './services/extract_client.ts';
+import { extractInWorker } from './platform/browser/extract/extract_client.ts';
 import { registerServiceWorker } from './service_worker_registration.ts';
 import { installDevHooks } from './dev_hooks.ts';
 import { initialRouteFor } from './views/dev/gallery_route.ts';
 import { INITIAL_ROUTE } from './routes.ts';
+import { serverPaths } from './resources/utils/endpoints.ts';
 import { showToast } from './views/shared/toast.tsx';
 import './styles.css';
 
@@ -28,11 +29,11 @@ async function main(): Promise<void> {
     serverBase: origin,
     // The image server: a build setting, by default the Lorewell server the app came from.
     imageBase: import.meta.env.VITE_IMAGE_BASE ?? origin,
-    startOptions: { extract: (language, progress) => extractInWorker(language, progress) },
+    startOptions: { extract: (language, progress) => extractInWorker(language, progress, { log: platform.log }) },
     toast: showToast,
     initialRoute: initialRouteFor(window.location.pathname, INITIAL_ROUTE),
     // The map: a build setting, by default a placeholder page of the Lorewell server.
-    mapUrl: new URL(import.meta.env.VITE_MAP_URL ?? '/links/map', origin).toString(),
+    mapUrl: new URL(import.meta.env.VITE_MAP_URL ?? serverPaths.linkMap, origin).toString(),
   });
   lockPortrait();
   // Test and benchmark hooks; the condition is a build-time constant, so a plain build drops them.

@@ -83,21 +83,20 @@ async function child(mode: string, pkg: string, language: string): Promise<void>
     }
     ms = performance.now() - start;
   } else if (mode === 'real') {
-    const { installPlatform } = await import('../src/platform/platform.ts');
-    const { nodePlatform } = await import('../src/platform/node/node_platform.ts');
+    const { NodeDirectory } = await import('../src/platform/node/node_directory.ts');
     const { MemoryLog } = await import('../src/platform/logger.ts');
-    const { StartService } = await import('../src/services/start_service.ts');
-    const { nodeGunzip } = await import('../src/services/package/gunzip_node.ts');
+    const { extractCatalogs } = await import('../src/services/extraction.ts');
+    const { nodeGunzip } = await import('../src/platform/node/gunzip_node.ts');
     const log = new MemoryLog();
-    installPlatform(nodePlatform({ dataDir: dir, log }));
-    const service = new StartService({ setProgress: () => undefined }, { gunzip: nodeGunzip });
+    const directory = new NodeDirectory(dir);
+    const deps = { dataDirectory: () => Promise.resolve(directory), log, gunzip: nodeGunzip };
     const start = performance.now();
-    const ok = await service.extractDataLocal(language);
+    const ok = await extractCatalogs(deps, language, { setProgress: () => undefined });
     ms = performance.now() - start;
     if (!ok) throw new Error(`extraction failed: ${log.entries.map((e) => e.text).join('; ')}`);
   } else if (mode === 'idle') {
     // The same modules loaded, nothing run: the baseline of a child.
-    await import('../src/services/start_service.ts');
+    await import('../src/services/extraction.ts');
   }
   rmSync(dir, { recursive: true, force: true });
   process.stdout.write(`${JSON.stringify({ ms, peakMb: process.resourceUsage().maxRSS / 1024 })}\n`);

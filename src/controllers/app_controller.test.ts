@@ -77,7 +77,7 @@ function controller(navigation = nowhere): AppController {
     settings: p.settings,
     connectivity: p.connectivity,
     log: p.log,
-    catalogs: catalogReaders(),
+    catalogs: catalogReaders({ dataDirectory: () => p.dataDirectory() }),
     navigation,
     language: () => language,
   });
@@ -168,7 +168,7 @@ describe('AppController.getData', () => {
       settings: p.settings,
       connectivity: p.connectivity,
       log: p.log,
-      catalogs: catalogReaders(),
+      catalogs: catalogReaders({ dataDirectory: () => p.dataDirectory() }),
       navigation: { closeTop: () => undefined, restart: () => undefined },
       language: () => (asked++ === 0 ? 'Vietnamese' : 'English'),
     });

@@ -3,12 +3,16 @@ import { Artifact } from '../objects/artifact.ts';
 import { ImageArtifact } from '../objects/image_artifact.ts';
 import { req } from '../objects/fields.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import { catalogFiles, readCatalog, writeCatalog } from './catalog.ts';
+import { catalogFiles, readCatalog, writeCatalog, type CatalogServiceDeps } from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
 export class ArtifactService {
-  static readonly getArtifacts = (language: string): Promise<Artifact[] | undefined> =>
-    readCatalog(language, catalogFiles.artifacts, Artifact.fromJson);
+  constructor(private readonly deps: CatalogServiceDeps) {}
+
+  /** The artifacts catalog of the language; undefined without a data directory. */
+  getArtifacts(language: string): Promise<Artifact[] | undefined> {
+    return readCatalog(this.deps, language, catalogFiles.artifacts, Artifact.fromJson);
+  }
 
   static readonly getArtifactFromGzip = async (
     directory: DataDirectory,

@@ -3,8 +3,13 @@
 // built one whole (beside, then rename), and the growth-curve lookup the builds share.
 import { asObject, member, RecordError, req, type JsonInput, type KindedNumber } from '../objects/fields.ts';
 import { parseJsonBytes, stringifyJson } from '../objects/json.ts';
-import { platform } from '../platform/platform.ts';
 import { writeTextAtomic, type DataDirectory } from '../platform/files.ts';
+
+/** What a category service needs to read its catalog. */
+export interface CatalogServiceDeps {
+  /** The app's data directory; undefined where the platform has none. */
+  readonly dataDirectory: () => Promise<DataDirectory | undefined>;
+}
 
 export const catalogFiles = {
   characters: 'characters.json',
@@ -34,11 +39,12 @@ export function catalogPath(language: string, file: CatalogFile): string {
  * caller.
  */
 export async function readCatalog<T>(
+  deps: CatalogServiceDeps,
   language: string,
   file: CatalogFile,
   fromJson: (json: JsonInput) => T,
 ): Promise<T[] | undefined> {
-  const dir = await platform().dataDirectory();
+  const dir = await deps.dataDirectory();
   if (!dir) return undefined;
   const list = parseJsonBytes(await dir.readBytes(catalogPath(language, file)));
   if (!Array.isArray(list)) throw new RecordError(`${file}: expected a list of records`);

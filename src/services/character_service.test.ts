@@ -7,8 +7,19 @@ const build = (pkg: unknown) => runBuild(CharacterService.getCharacterFromGzip, 
 const byId = async (pkg: unknown, id: string): Promise<JsonObject> =>
   (await build(pkg)).find((c) => c.id === id) as JsonObject;
 
-describe('_handleParameter', () => {
-  it.each([
+/** The fixture with orla's first skill given these labels and parameter lists. */
+function withCombat1(labels: string[], params: JsonObject): JsonObject {
+  const pkg = fixturePackage();
+  at(pkg, 'data', 'English', 'talents', 'orla', 'combat1', 'attributes').labels = labels;
+  at(pkg, 'stats', 'talents', 'orla').combat1 = params;
+  return pkg;
+}
+
+const combat1Attrs = async (pkg: unknown): Promise<JsonObject[]> =>
+  (((await byId(pkg, 'orla')).talent as JsonObject).combat1 as JsonObject).attrs as JsonObject[];
+
+describe('skill values', () => {
+  const cases: [number, boolean, string, string][] = [
     [0.4576, true, 'F1P', '45.8%'],
     [2, false, 'I', '2'],
     [30, false, 'F1', '30'],
@@ -20,8 +31,15 @@ describe('_handleParameter', () => {
     [0.125, true, 'P', '12.5%'],
     [1.005, true, 'F1', '1.0'],
     [-2.5, true, 'F1', '-2.5'],
-  ])('formats %s (float: %s) with %s as %s', (value, isFloat, format, expected) => {
-    expect(CharacterService._handleParameter({ value, isFloat }, format)).toBe(expected);
+  ];
+
+  it.each(cases)('formats %s (float: %s) with %s as %s, at every level', async (value, isFloat, format, expected) => {
+    // A one-value list gives the same text at all fifteen levels.
+    const pkg = withCombat1([`Value|{p:${format}}`], {
+      p: [isFloat && Number.isInteger(value) ? float(value) : value],
+    });
+    const [attr] = await combat1Attrs(pkg);
+    expect(attr!.params).toEqual(Array(15).fill(expected));
   });
 });
 
@@ -219,9 +237,30 @@ function num(v: unknown): number {
 }
 
 describe('skill value templates', () => {
-  const values = (v: number[]): number[] => (v.length === 15 ? v : Array.from({ length: 15 }, (_, i) => v[0]! + i));
-  const stats = { combat1: { param1: values([0.5]), param2: values([3]), 'a{b': values([7]) } };
-  const entry = (label: string) => ({ combat1: { attributes: { labels: [`Name|${label}`] } } });
+  const levels = (first: number): number[] => Array.from({ length: 15 }, (_, i) => first + i);
+  // param1 holds floating-point values, param2 and "a{b" integers.
+  const params: Record<string, number[]> = { param1: levels(0.5), param2: levels(3), 'a{b': levels(7) };
+
+  /** A value as shown, for the formats and kinds of these cases (the table above pins each rule). */
+  function shown(value: number, format: string): string {
+    const isFloat = !Number.isInteger(value);
+    const percent = format.includes('P');
+    if (percent || format.includes('F')) {
+      const fixed = (percent ? value * 100 : value).toFixed(isFloat ? 1 : 0);
+      return percent ? `${fixed}%` : fixed;
+    }
+    return String(value);
+  }
+
+  /** The plain reading: each placeholder's token replaced throughout the template, in turn. */
+  function replacedThroughout(template: string, level: number): string {
+    let text = template;
+    for (const [m] of template.matchAll(/\{(.*?)\}/g)) {
+      const [p = '', f = ''] = m.slice(1, -1).split(':');
+      text = text.split(`{${p}:${f}}`).join(shown(params[p]![level]!, f));
+    }
+    return text;
+  }
 
   it.each([
     ['no placeholder', 'plain text'],
@@ -231,14 +270,14 @@ describe('skill value templates', () => {
     ['a placeholder with two colons', '{param1:F1P:x} then {param1:F1P}'],
     ['a brace inside a placeholder', '{a{b:F1}}'],
     ['a line break inside braces', '{par\nam1:F1} {param2:F1}'],
-  ])('fills %s as replacing each token throughout does', (_, template) => {
-    const got = CharacterService._setAttributeCombat('combat1', stats, entry(template))[0]!.params;
-    expect(got).toEqual(CharacterService._fillTemplate(template, () => stats, 'combat1', 'talents combat1'));
-    expect(got).toHaveLength(15);
+  ])('fills %s as replacing each token throughout does', async (_, template) => {
+    const [attr] = await combat1Attrs(withCombat1([`Name|${template}`], params));
+    expect(attr!.label).toBe('Name');
+    expect(attr!.params).toEqual(Array.from({ length: 15 }, (_, i) => replacedThroughout(template, i)));
   });
 
-  it('reports a placeholder without ":" as the plain form does', () => {
-    expect(() => CharacterService._setAttributeCombat('combat1', stats, entry('{param1:F1} {param1}'))).toThrow(
+  it('reports a placeholder without ":" as the plain form does', async () => {
+    await expect(build(withCombat1(['Name|{param1:F1} {param1}'], params))).rejects.toThrow(
       /placeholder without ":": \{param1\}/,
     );
   });

@@ -8,7 +8,7 @@ import { ImageConstellation } from '../objects/image_constellation.ts';
 import { ImageTalent } from '../objects/image_talent.ts';
 import { Attribute, Talent, type Combat } from '../objects/talent.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import { BuildError, catalogFiles, curveAt, readCatalog, writeCatalog } from './catalog.ts';
+import { BuildError, catalogFiles, curveAt, readCatalog, writeCatalog, type CatalogServiceDeps } from './catalog.ts';
 import type { GamePackage, Section } from './package/game_package.ts';
 
 const travelerMark = 'traveler';
@@ -18,8 +18,12 @@ type CombatKey = 'combat1' | 'combat2' | 'combat3' | 'combatsp';
 const placeholder = /\{(.*?)\}/g;
 
 export class CharacterService {
-  static readonly getCharacters = (language: string): Promise<Character[] | undefined> =>
-    readCatalog(language, catalogFiles.characters, Character.fromJson);
+  constructor(private readonly deps: CatalogServiceDeps) {}
+
+  /** The characters catalog of the language; undefined without a data directory. */
+  getCharacters(language: string): Promise<Character[] | undefined> {
+    return readCatalog(this.deps, language, catalogFiles.characters, Character.fromJson);
+  }
 
   /** Builds "characters.json" of the language from the package; nothing is written when any entry fails. */
   static readonly getCharacterFromGzip = async (
@@ -80,7 +84,7 @@ export class CharacterService {
     character.talent = undefined;
   }
 
-  static _talent(
+  private static _talent(
     key: string,
     talents: JsonInput,
     talentImages: JsonInput,
@@ -107,7 +111,7 @@ export class CharacterService {
    * The labels of one combat skill with their values at the fifteen skill levels. `statEntry` is
    * asked for only when a label has a placeholder, so a skill without values needs no stat entry.
    */
-  static _setAttributeCombat(
+  private static _setAttributeCombat(
     combatKey: CombatKey,
     statEntry: JsonInput | (() => JsonInput),
     talentEntry: JsonInput,
@@ -139,7 +143,7 @@ export class CharacterService {
    * The template's text at each skill level, replacing each placeholder's token throughout in turn:
    * the plain form, for templates whose placeholders are not each a single "{name:format}".
    */
-  static _fillTemplate(template: string, stats: () => JsonInput, combatKey: CombatKey, what: string): string[] {
+  private static _fillTemplate(template: string, stats: () => JsonInput, combatKey: CombatKey, what: string): string[] {
     const parts = [...template.matchAll(placeholder)].map(([m]) => {
       const split = m.slice(1, -1).split(':');
       if (split.length < 2) throw new BuildError(`${what}: placeholder without ":": ${m}`);
@@ -157,18 +161,6 @@ export class CharacterService {
       params.push(text);
     }
     return params;
-  }
-
-  /** One skill value as shown: percent, fixed point and the integer/floating-point distinction kept. */
-  static _handleParameter(value: KindedNumber, format: string): string {
-    const percent = format.includes('P');
-    if (percent || format.includes('F')) {
-      // Reading back the shortest text of a double gives that double, so fixed point can start
-      // from the number itself.
-      const fixed = (percent ? value.value * 100.0 : value.value).toFixed(value.isFloat ? 1 : 0);
-      return percent ? `${fixed}%` : fixed;
-    }
-    return value.isFloat ? formatFloat(value.value) : String(value.value);
   }
 
   static setConstellation(
@@ -234,7 +226,7 @@ export class CharacterService {
   }
 
   /** One stat row at a level, from a promotion entry: base × curve multiplier + the promotion's bonus. */
-  static _baseStat(
+  private static _baseStat(
     level: number,
     ascension: number,
     bonus: boolean,
@@ -325,13 +317,24 @@ function fillPieces(pieces: readonly string[], stats: () => JsonInput, combatKey
 /** A parameter's text at each of the fifteen levels; a list of another length gives its first value at every level. */
 function levelTexts(combatStats: JsonInput, parameter: string, format: string, combatKey: string): string[] {
   const values = valuesOf(combatStats, parameter, combatKey);
-  if (values.length !== skillLevels)
-    return Array<string>(skillLevels).fill(CharacterService._handleParameter(values[0]!, format));
-  return values.map((v) => CharacterService._handleParameter(v, format));
+  if (values.length !== skillLevels) return Array<string>(skillLevels).fill(_handleParameter(values[0]!, format));
+  return values.map((v) => _handleParameter(v, format));
 }
 
 function valuesOf(combatStats: JsonInput, parameter: string, combatKey: string): KindedNumber[] {
   const values = req.list(combatStats, parameter, item.kinded, `talent stats ${combatKey}`);
   if (values.length === 0) throw new BuildError(`talent stats ${combatKey}: parameter "${parameter}" has no value`);
   return values;
+}
+
+/** One skill value as shown: percent, fixed point and the integer/floating-point distinction kept. */
+function _handleParameter(value: KindedNumber, format: string): string {
+  const percent = format.includes('P');
+  if (percent || format.includes('F')) {
+    // Reading back the shortest text of a double gives that double, so fixed point can start
+    // from the number itself.
+    const fixed = (percent ? value.value * 100.0 : value.value).toFixed(value.isFloat ? 1 : 0);
+    return percent ? `${fixed}%` : fixed;
+  }
+  return value.isFloat ? formatFloat(value.value) : String(value.value);
 }

@@ -5,7 +5,23 @@ import { at, fixturePackage, runBuild } from './testing/fixture.ts';
 
 const build = (pkg: unknown) => runBuild(DomainService.getDomainFromGzip, pkg, 'domains.json');
 
-describe('_getKey', () => {
+describe('grouping the level keys into domains', () => {
+  /** The fixture's domains replaced by one level entry per key, each named after its key. */
+  function withKeys(keys: string[]): JsonObject {
+    const pkg = fixturePackage();
+    const level = at(pkg, 'data', 'English', 'domains', 'forgei');
+    const domains: JsonObject = {};
+    const images: JsonObject = {};
+    for (const k of keys) {
+      // The build drops the last two characters of the first level's name: "ai.." names domain "ai".
+      domains[k] = { ...level, name: `${k}..` };
+      images[k] = { namepic: `pic_${k}` };
+    }
+    at(pkg, 'data', 'English').domains = domains;
+    at(pkg, 'image').domains = images;
+    return pkg;
+  }
+
   it.each<[string[], string[]]>([
     [
       ['ai', 'aii', 'aiii', 'bi', 'bii', 'bz'],
@@ -23,8 +39,9 @@ describe('_getKey', () => {
       ['ai', 'bai', 'cii', 'ciii'],
       ['a', 'ci'],
     ],
-  ])('groups %j into %j', (keys, prefixes) => {
-    expect(DomainService._getKey(keys)).toEqual(prefixes);
+  ])('groups %j into domains with the prefixes %j', async (keys, prefixes) => {
+    // Each domain is read from its prefix's first level, prefix + "i".
+    expect((await build(withKeys(keys))).map((d) => d.name)).toEqual(prefixes.map((p) => `${p}i`));
   });
 });
 

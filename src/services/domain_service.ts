@@ -3,15 +3,19 @@
 import { Domain, DomainLv, ImageDomain } from '../objects/domain.ts';
 import { member, opt, req } from '../objects/fields.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import { catalogFiles, readCatalog, writeCatalog } from './catalog.ts';
+import { catalogFiles, readCatalog, writeCatalog, type CatalogServiceDeps } from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
 /** The level numerals a domain's entry keys end in, lowest first. */
 export const levels: readonly string[] = ['i', 'ii', 'iii', 'iv', 'v', 'vi', 'vii', 'viii', 'ix', 'x'];
 
 export class DomainService {
-  static readonly getDomains = (language: string): Promise<Domain[] | undefined> =>
-    readCatalog(language, catalogFiles.domains, Domain.fromJson);
+  constructor(private readonly deps: CatalogServiceDeps) {}
+
+  /** The domains catalog of the language; undefined without a data directory. */
+  getDomains(language: string): Promise<Domain[] | undefined> {
+    return readCatalog(this.deps, language, catalogFiles.domains, Domain.fromJson);
+  }
 
   static readonly getDomainFromGzip = async (
     directory: DataDirectory,
@@ -45,7 +49,7 @@ export class DomainService {
    * takes in every following key that contains that prefix. The test for a new group stops two keys
    * before the end, so the last key never opens a group of its own.
    */
-  static _getKey(keys: readonly string[]): string[] {
+  private static _getKey(keys: readonly string[]): string[] {
     const n = keys.length;
     const prefixes: string[] = [];
     let prefix = '';

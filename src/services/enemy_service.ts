@@ -2,7 +2,7 @@
 import { req, type JsonInput } from '../objects/fields.ts';
 import { Enemy, ImageEnemy, Stat } from '../objects/enemy.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import { BuildError, catalogFiles, curveAt, readCatalog, writeCatalog } from './catalog.ts';
+import { BuildError, catalogFiles, curveAt, readCatalog, writeCatalog, type CatalogServiceDeps } from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
 export const levels: readonly number[] = [
@@ -10,8 +10,12 @@ export const levels: readonly number[] = [
 ];
 
 export class EnemyService {
-  static readonly getEnemies = (language: string): Promise<Enemy[] | undefined> =>
-    readCatalog(language, catalogFiles.enemies, Enemy.fromJson);
+  constructor(private readonly deps: CatalogServiceDeps) {}
+
+  /** The enemies catalog of the language; undefined without a data directory. */
+  getEnemies(language: string): Promise<Enemy[] | undefined> {
+    return readCatalog(this.deps, language, catalogFiles.enemies, Enemy.fromJson);
+  }
 
   static readonly getEnemyFromGzip = async (
     directory: DataDirectory,

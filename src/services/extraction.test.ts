@@ -3,15 +3,14 @@
 import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeSamplePackage, type SamplePackage } from '../../tools/sample/index.ts';
-import { catalogReaders } from './catalog_readers.ts';
 import { AppController } from '../controllers/app_controller.ts';
-import { parseJson, stringifyJson } from '../objects/json.ts';
-import { installPlatform } from '../platform/platform.ts';
+import { catalogReaders } from './catalog_readers.ts';
+import { parseJson, stringifyJsonCarefully } from '../objects/json.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform.ts';
 import { catalogFileList } from './catalog.ts';
+import { extractCatalogs } from './extraction.ts';
 import { TreePackage } from './package/game_package.ts';
-import { nodeGunzip } from './package/gunzip_node.ts';
-import { StartService } from './start_service.ts';
+import { extractionDeps } from './testing/start.ts';
 
 const languages = ['English', 'Vietnamese', 'ChineseSimplified', 'ChineseTraditional'];
 const quiet = { setProgress: () => undefined };
@@ -28,15 +27,18 @@ function filesOf(p: MemoryPlatform, language: string): Map<string, Uint8Array> {
 describe('extraction of the sample package', () => {
   it.each(languages)('writes %s byte for byte as the plain reading of the whole package does', async (language) => {
     const fast = memoryPlatform();
-    installPlatform(fast);
     await fast.directory!.writeBytes('data.gzip', sample.gzip);
-    expect(await new StartService(quiet, { gunzip: nodeGunzip }).extractDataLocal(language)).toBe(true);
+    expect(await extractCatalogs(extractionDeps(fast), language, quiet)).toBe(true);
     expect(fast.log.entries).toEqual([]);
 
+    // The plain reading: the whole package inflated, decoded and parsed by the careful reader.
     const plain = memoryPlatform();
-    installPlatform(plain);
-    const whole = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(sample.gzip)));
-    await new StartService(quiet)._extractStream(plain.directory!, language, new TreePackage(whole));
+    await plain.directory!.writeBytes('data.gzip', sample.gzip);
+    const readWhole = (source: unknown) =>
+      Promise.resolve(
+        new TreePackage(parseJson(new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(source as Uint8Array)))),
+      );
+    expect(await extractCatalogs({ ...extractionDeps(plain), readPackage: readWhole }, language, quiet)).toBe(true);
 
     const got = filesOf(fast, language);
     expect([...got.keys()].sort()).toEqual(catalogFileList.map((f) => `${language}/${f}`).sort());
@@ -45,21 +47,20 @@ describe('extraction of the sample package', () => {
     // The writer's text is the careful writer's text.
     for (const v of got.values()) {
       const text = new TextDecoder().decode(v);
-      expect(text).toBe(stringifyJson(parseJson(text)));
+      expect(text).toBe(stringifyJsonCarefully(parseJson(text)));
     }
   });
 
   it('loads every catalog back for all four languages', async () => {
     const p = memoryPlatform();
-    installPlatform(p);
     await p.directory!.writeBytes('data.gzip', sample.gzip);
     for (const language of languages) {
-      expect(await new StartService(quiet, { gunzip: nodeGunzip }).extractDataLocal(language)).toBe(true);
+      expect(await extractCatalogs(extractionDeps(p), language, quiet)).toBe(true);
       const controller = new AppController({
         settings: p.settings,
         connectivity: p.connectivity,
         log: p.log,
-        catalogs: catalogReaders(),
+        catalogs: catalogReaders({ dataDirectory: () => p.dataDirectory() }),
         navigation: { closeTop: () => undefined, restart: () => undefined },
         language: () => language,
       });

@@ -3,12 +3,16 @@ import { ImageResource } from '../objects/image_resource.ts';
 import { req } from '../objects/fields.ts';
 import { Resource } from '../objects/resource.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import { catalogFiles, readCatalog, writeCatalog } from './catalog.ts';
+import { catalogFiles, readCatalog, writeCatalog, type CatalogServiceDeps } from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
 export class ResourceService {
-  static readonly getResources = (language: string): Promise<Resource[] | undefined> =>
-    readCatalog(language, catalogFiles.materials, Resource.fromJson);
+  constructor(private readonly deps: CatalogServiceDeps) {}
+
+  /** The materials catalog of the language; undefined without a data directory. */
+  getResources(language: string): Promise<Resource[] | undefined> {
+    return readCatalog(this.deps, language, catalogFiles.materials, Resource.fromJson);
+  }
 
   static readonly getResourceFromGzip = async (
     directory: DataDirectory,

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../objects/json.ts';
-import { installPlatform } from '../platform/platform.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform.ts';
+import { streamGunzip } from '../platform/browser/extract/stream_gunzip.ts';
+import { nodeGunzip } from '../platform/node/gunzip_node.ts';
 import { DataAppStatus } from '../resources/utils/enum.ts';
 import { catalogFileList } from './catalog.ts';
-import { nodeGunzip } from './package/gunzip_node.ts';
-import { streamGunzip } from './package/gunzip.ts';
-import { StartService } from './start_service.ts';
 import { gzipSync } from 'node:zlib';
 import { at, fixturePackage, gzipPackage, gzipText } from './testing/fixture.ts';
+import { extractionDeps, startService } from './testing/start.ts';
 
 const gzipBytes = (b: number[]): Uint8Array => new Uint8Array(gzipSync(new Uint8Array(b)));
 
@@ -17,12 +16,11 @@ let progress: [number, number, DataAppStatus][];
 
 beforeEach(() => {
   p = memoryPlatform();
-  installPlatform(p);
   progress = [];
 });
 
 const service = (gunzip = nodeGunzip) =>
-  new StartService({ setProgress: (t, c, s) => progress.push([t, c, s]) }, { gunzip });
+  startService(p, { setProgress: (t, c, s) => progress.push([t, c, s]) }, extractionDeps(p, gunzip));
 const put = (bytes: Uint8Array) => p.directory!.writeBytes('data.gzip', bytes);
 const files = (language: string): Map<string, string> => {
   const out = new Map<string, string>();
@@ -58,7 +56,7 @@ describe('extractDataLocal', () => {
   });
 
   it('returns false without a data directory', async () => {
-    installPlatform(memoryPlatform({ withDirectory: false }));
+    p = memoryPlatform({ withDirectory: false });
     expect(await service().extractDataLocal('English')).toBe(false);
   });
 

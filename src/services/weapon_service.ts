@@ -3,15 +3,19 @@
 import { asObject, member, req, type JsonInput } from '../objects/fields.ts';
 import { ImageWeapon, Stat, Weapon } from '../objects/weapon.ts';
 import type { DataDirectory } from '../platform/files.ts';
-import { BuildError, catalogFiles, curveAt, readCatalog, writeCatalog } from './catalog.ts';
+import { BuildError, catalogFiles, curveAt, readCatalog, writeCatalog, type CatalogServiceDeps } from './catalog.ts';
 import type { GamePackage } from './package/game_package.ts';
 
 /** Breakpoints: a positive level before the ascension that ends it, its negative right after. */
 export const levels: readonly number[] = [1, 20, -20, 40, -40, 50, -50, 60, -60, 70, -70, 80, -80, 90];
 
 export class WeaponService {
-  static readonly getWeapons = (language: string): Promise<Weapon[] | undefined> =>
-    readCatalog(language, catalogFiles.weapons, Weapon.fromJson);
+  constructor(private readonly deps: CatalogServiceDeps) {}
+
+  /** The weapons catalog of the language; undefined without a data directory. */
+  getWeapons(language: string): Promise<Weapon[] | undefined> {
+    return readCatalog(this.deps, language, catalogFiles.weapons, Weapon.fromJson);
+  }
 
   static readonly getWeaponFromGzip = async (
     directory: DataDirectory,

@@ -4,10 +4,10 @@
 import { copyFile, mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { MemoryLog } from '../../src/platform/logger.ts';
-import { nodePlatform } from '../../src/platform/node/node_platform.ts';
-import { installPlatform } from '../../src/platform/platform.ts';
-import { nodeGunzip } from '../../src/services/package/gunzip_node.ts';
-import { packageFile, StartService } from '../../src/services/start_service.ts';
+import { NodeDirectory } from '../../src/platform/node/node_directory.ts';
+import { nodeGunzip } from '../../src/platform/node/gunzip_node.ts';
+import { packageFileName } from '../../src/services/download.ts';
+import { extractCatalogs } from '../../src/services/extraction.ts';
 import { parseOptions, required, UsageError } from '../args.ts';
 import { languageFolder } from './language_option.ts';
 
@@ -24,13 +24,13 @@ export async function run(args: string[]): Promise<number> {
     return 1;
   }
   await mkdir(dataDir, { recursive: true });
-  const target = resolve(dataDir, packageFile);
+  const target = resolve(dataDir, packageFileName);
   if (target !== pkgPath) await copyFile(pkgPath, target);
 
   const log = new MemoryLog();
-  installPlatform(nodePlatform({ dataDir, log }));
-  const service = new StartService({ setProgress: () => undefined }, { gunzip: nodeGunzip });
-  if (await service.extractDataLocal(language)) return 0;
+  const directory = new NodeDirectory(dataDir);
+  const deps = { dataDirectory: () => Promise.resolve(directory), log, gunzip: nodeGunzip };
+  if (await extractCatalogs(deps, language, { setProgress: () => undefined })) return 0;
   const texts = log.textsOf('extractDataLocal');
   process.stderr.write(`extract: ${texts.length > 0 ? texts.join('\n') : 'no data directory'}\n`);
   return 1;

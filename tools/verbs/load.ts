@@ -5,7 +5,6 @@ import { catalogReaders } from '../../src/services/catalog_readers.ts';
 import { AppController } from '../../src/controllers/app_controller.ts';
 import { MemoryLog } from '../../src/platform/logger.ts';
 import { nodePlatform } from '../../src/platform/node/node_platform.ts';
-import { installPlatform } from '../../src/platform/platform.ts';
 import { parseOptions, required, UsageError } from '../args.ts';
 import { languageFolder } from './language_option.ts';
 
@@ -22,12 +21,11 @@ export async function run(args: string[]): Promise<number> {
   }
   const log = new MemoryLog();
   const p = nodePlatform({ dataDir, log });
-  installPlatform(p);
   const controller = new AppController({
     settings: p.settings,
     connectivity: p.connectivity,
     log,
-    catalogs: catalogReaders(),
+    catalogs: catalogReaders({ dataDirectory: () => p.dataDirectory() }),
     navigation: { closeTop: () => undefined, restart: () => undefined },
     language: () => language,
   });

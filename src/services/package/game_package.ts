@@ -18,7 +18,7 @@ import {
   type IndexedObject,
   type IndexPlan,
 } from '../../objects/json.ts';
-import type { Gunzip, PackageSource } from './gunzip.ts';
+import type { Gunzip, PackageSource } from '../../platform/gunzip.ts';
 
 /** An object section: its value and its keys in the order of the package text. */
 export interface Section {

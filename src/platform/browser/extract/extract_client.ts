@@ -1,8 +1,19 @@
 // The page's side of the extraction worker: one worker per extraction, ended when it answers.
-import { errorText } from '../platform/logger.ts';
-import { platform } from '../platform/platform.ts';
+import type { DataAppStatus } from '../../../resources/utils/enum.ts';
+import { errorText, type DebugLog } from '../../logger.ts';
 import { defaultDataFolder, type ExtractReply, type ExtractRequest } from './extract_protocol.ts';
-import type { ProgressSink } from './start_service.ts';
+
+/** Where progress goes; the start controller on the page. */
+export interface ExtractProgress {
+  setProgress(total: number, current: number, state: DataAppStatus): void;
+}
+
+export interface ExtractInWorkerOptions {
+  /** The page's debug log: the worker's entries and the client's own failures go there. */
+  readonly log: DebugLog;
+  /** The folder of the origin-private file system that is the data directory. */
+  readonly folder?: string;
+}
 
 /**
  * A second worker that inflates the package for the extraction worker, so inflating and scanning
@@ -10,7 +21,7 @@ import type { ProgressSink } from './start_service.ts';
  */
 function startInflater(): [Worker, MessagePort] | undefined {
   try {
-    const worker = new Worker(new URL('./package/inflate_worker.ts', import.meta.url), {
+    const worker = new Worker(new URL('./inflate_worker.ts', import.meta.url), {
       type: 'module',
       name: 'inflate',
     });
@@ -23,20 +34,21 @@ function startInflater(): [Worker, MessagePort] | undefined {
 }
 
 /**
- * Extracts the language's catalogs in Web Workers; true when all six builds finished. Progress and
- * the worker's log entries come back to the page as they happen.
+ * Extracts the language's catalogs in Web Workers; true when all six are live. Progress and the
+ * worker's log entries come back to the page as they happen.
  */
 export function extractInWorker(
   language: string,
-  progress: ProgressSink,
-  folder: string = defaultDataFolder,
+  progress: ExtractProgress,
+  options: ExtractInWorkerOptions,
 ): Promise<boolean> {
+  const { log, folder = defaultDataFolder } = options;
   return new Promise<boolean>((resolve) => {
     let worker: Worker;
     try {
       worker = new Worker(new URL('./extract_worker.ts', import.meta.url), { type: 'module', name: 'extract' });
     } catch (e) {
-      platform().log.log('extractDataLocal', errorText(e));
+      log.log('extractDataLocal', errorText(e));
       resolve(false);
       return;
     }
@@ -52,18 +64,18 @@ export function extractInWorker(
     worker.onmessage = (e: MessageEvent<ExtractReply>) => {
       const m = e.data;
       if (m.type === 'progress') progress.setProgress(m.total, m.current, m.state);
-      else if (m.type === 'log') platform().log.log(m.name, m.text);
+      else if (m.type === 'log') log.log(m.name, m.text);
       else finish(m.ok);
     };
     worker.onerror = (e: ErrorEvent) => {
       e.preventDefault();
-      platform().log.log('extractDataLocal', `Extraction worker failed: ${e.message}`);
+      log.log('extractDataLocal', `Extraction worker failed: ${e.message}`);
       finish(false);
     };
     if (inflater) {
       inflater[0].onerror = (e: ErrorEvent) => {
         e.preventDefault();
-        platform().log.log('extractDataLocal', `Inflating worker failed: ${e.message}`);
+        log.log('extractDataLocal', `Inflating worker failed: ${e.message}`);
         finish(false);
       };
     }

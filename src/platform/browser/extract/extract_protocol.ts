@@ -1,5 +1,5 @@
 // Messages between the page and the extraction worker.
-import type { DataAppStatus } from '../resources/utils/enum.ts';
+import type { DataAppStatus } from '../../../resources/utils/enum.ts';
 
 export interface ExtractRequest {
   readonly type: 'extract';

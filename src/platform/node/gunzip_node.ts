@@ -2,7 +2,7 @@
 // previous piece to the sink, so scanning the output overlaps inflating the rest.
 import type { TransformOptions } from 'node:stream';
 import { createGunzip, type ZlibOptions } from 'node:zlib';
-import { checkGzip, type Gunzip } from './gunzip.ts';
+import { checkGzip, type Gunzip } from '../gunzip.ts';
 
 const pieceSize = 1 << 20;
 

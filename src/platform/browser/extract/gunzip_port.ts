@@ -2,7 +2,8 @@
 // and posts each piece of output over a message port, moving its memory rather than copying it;
 // the other side scans the pieces as they arrive. DecompressionStream inflates on the thread that
 // reads it, so with both on one thread inflating and scanning take turns; on two they overlap.
-import { checkGzip, releaser, type Gunzip, type PackageSource } from './gunzip.ts';
+import { checkGzip, type Gunzip, type PackageSource } from '../../gunzip.ts';
+import { decompressedStream, releaser } from './stream_gunzip.ts';
 
 /** The scanning side's messages. */
 type ToInflater =
@@ -41,8 +42,7 @@ export function serveGunzip(port: MessagePort): void {
   const post = (m: ToScanner, transfer: Transferable[] = []): void => port.postMessage(m, transfer);
 
   const run = async (source: PackageSource): Promise<void> => {
-    const blob = source instanceof Blob ? source : new Blob([source as Uint8Array<ArrayBuffer>]);
-    const reader = blob.stream().pipeThrough(new DecompressionStream('gzip')).getReader();
+    const reader = decompressedStream(source).getReader();
     const release = releaser();
     let pending = new Uint8Array(batch);
     let filled = 0;

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { NotGzipError } from './gunzip.ts';
+import { NotGzipError } from '../gunzip.ts';
 import { nodeGunzip } from './gunzip_node.ts';
 
 // Varied text, so that the output comes in several pieces.

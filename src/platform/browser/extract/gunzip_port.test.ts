@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { NotGzipError, streamGunzip } from './gunzip.ts';
+import { NotGzipError } from '../../gunzip.ts';
+import { streamGunzip } from './stream_gunzip.ts';
 import { portGunzip, serveGunzip } from './gunzip_port.ts';
 
 /** A decompression served on one end of a channel and used on the other, as two workers would. */

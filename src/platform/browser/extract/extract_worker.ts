@@ -1,0 +1,47 @@
+// The extraction worker: runs the extraction off the page's thread, so the start screen keeps
+// drawing while the package is decompressed and the six builds run. Like `main`, it is an entry
+// point and picks its own implementations: the OPFS data directory, the inflating worker's port
+// (or DecompressionStream here) and a log that reports to the page.
+import { extractCatalogs } from '../../../services/extraction.ts';
+import { packageFileName } from '../../../services/download.ts';
+import { FileNotFoundError } from '../../files.ts';
+import type { DebugLog } from '../../logger.ts';
+import { OpfsDirectory } from '../opfs_directory.ts';
+import type { ExtractReply, ExtractRequest } from './extract_protocol.ts';
+import { portGunzip } from './gunzip_port.ts';
+import { streamGunzip } from './stream_gunzip.ts';
+
+const scope = self as unknown as {
+  postMessage(message: ExtractReply): void;
+  onmessage: ((e: MessageEvent<ExtractRequest>) => void) | null;
+};
+const post = (message: ExtractReply): void => scope.postMessage(message);
+
+/** "data.gzip" of the folder as a file, so it streams from disk while it is inflated. */
+async function openPackageFile(folder: string): Promise<Blob> {
+  try {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+    return await (await dir.getFileHandle(packageFileName)).getFile();
+  } catch (e) {
+    if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError'))
+      throw new FileNotFoundError(packageFileName);
+    throw e;
+  }
+}
+
+scope.onmessage = (e) => {
+  const request = e.data;
+  if (request.type !== 'extract') return;
+  let dir: Promise<OpfsDirectory | undefined> | undefined;
+  const log: DebugLog = { log: (name, text) => post({ type: 'log', name, text }) };
+  void extractCatalogs(
+    {
+      dataDirectory: () => (dir ??= OpfsDirectory.open(request.folder)),
+      log,
+      gunzip: request.inflater ? portGunzip(request.inflater) : streamGunzip,
+      openPackageFile: () => openPackageFile(request.folder),
+    },
+    request.language,
+    { setProgress: (total, current, state) => post({ type: 'progress', total, current, state }) },
+  ).then((ok) => post({ type: 'done', ok }));
+};
