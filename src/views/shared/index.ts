@@ -54,3 +54,19 @@ export {
   primaryColor,
   textColor,
 } from './theme_css.ts';
+export {
+  CatalogTile,
+  ImageMissing,
+  catalogTileMetrics,
+  type CatalogTileProps,
+  type CatalogTileMetrics,
+  type CatalogTileVariant,
+} from './catalog_tile.tsx';
+export { CatalogGrid, type CatalogGridProps } from './catalog_grid.tsx';
+export {
+  DetailFrame,
+  DETAIL_ACCENT,
+  createScrollPort,
+  type DetailFrameProps,
+  type FrameClock,
+} from './detail_frame.tsx';

@@ -15,6 +15,7 @@ export const enUS = {
   complete: 'Complete!',
   wait_a_minute: 'Wait a minute',
   back: 'Back',
+  back: 'Back',
   data_failure: 'Unable to load data! Please turn on the network.',
   not_internet: 'Internet connection failed!',
   setting: 'Settings',

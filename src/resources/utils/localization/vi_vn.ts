@@ -17,6 +17,7 @@ export const viVN: TranslationTable = {
   complete: 'Hoàn thành!',
   wait_a_minute: 'Vui lòng chờ một chút',
   back: 'Quay lại',
+  back: 'Quay lại',
   data_failure: 'Không thể tải dữ liệu! Vui lòng bật mạng.',
   not_internet: 'Kết nối Internet thất bại!',
   setting: 'Cài đặt',

@@ -6,6 +6,7 @@ import type { TranslationTable } from './en_us.ts';
 export const zhCN: TranslationTable = {
   ...enUS,
   back: '返回',
+  back: '返回',
   home: '首页',
   welcome_to_app: 'Welcome to Lorewell (ChineseSimplified)',
   note_home:

@@ -6,6 +6,7 @@ import type { TranslationTable } from './en_us.ts';
 export const zhTW: TranslationTable = {
   ...enUS,
   back: '返回',
+  back: '返回',
   home: '首頁',
   welcome_to_app: 'Welcome to Lorewell (ChineseTraditional)',
   note_home:

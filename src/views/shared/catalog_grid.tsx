@@ -1,0 +1,186 @@
+// The catalogue grid: fixed cells in a few columns, inside its own scroller. Only the rows near the
+// viewport are in the page, so a catalogue of hundreds of tiles mounts, scrolls and loads pictures
+// at the cost of a screenful; the body keeps the height of every row so the scroll bar and the
+// position never jump. Each tile fades in while rising the first time it is shown, by a CSS
+// animation started once per key.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { observer } from '../../kit/react/index.ts';
+import './catalog.css';
+
+export interface CatalogGridProps<T> {
+  /** The records, in order (an observable array is followed as it changes). */
+  items: readonly T[];
+  /** Cells per row. */
+  columns: number;
+  /** Size of one cell in pixels; rows are `cellHeight` apart. */
+  cellWidth: number;
+  cellHeight: number;
+  /** A key unique among `items`, stable across changes of the list (it decides which tiles rise). */
+  keyOf: (item: T, index: number) => string;
+  /** The tile of one record, drawn centred in its cell. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Shown instead of the grid when `items` is empty (e.g. a `ListEmpty`). */
+  empty?: ReactNode;
+  /** Rows drawn beyond each edge of the viewport; default 4. */
+  overscanRows?: number;
+  /** Rows drawn before the scroller has a measured height (first frame, tests); default 8. */
+  initialRows?: number;
+  /** The fade-in rise of new tiles; default true. */
+  rise?: boolean;
+  /** Accessible name of the grid's region. */
+  label?: string;
+  /** Extra style of the scroller. */
+  style?: CSSProperties;
+  testId?: string;
+}
+
+interface RowRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+function rangeFor(
+  scrollTop: number,
+  viewport: number,
+  cellHeight: number,
+  rowCount: number,
+  overscan: number,
+  initialRows: number,
+): RowRange {
+  if (rowCount === 0) return { first: 0, last: -1 };
+  if (viewport <= 0 || cellHeight <= 0) return { first: 0, last: Math.min(rowCount, initialRows) - 1 };
+  const first = Math.max(0, Math.floor(scrollTop / cellHeight) - overscan);
+  const last = Math.min(rowCount - 1, Math.ceil((scrollTop + viewport) / cellHeight) + overscan - 1);
+  return { first, last };
+}
+
+/** The rows to draw for a scroll position; exported for tests. */
+export const gridRowRange = rangeFor;
+
+interface CellProps {
+  readonly itemKey: string;
+  readonly item: unknown;
+  readonly index: number;
+  readonly width: number;
+  readonly height: number;
+  readonly rise: boolean;
+  readonly seen: Set<string>;
+  readonly render: (item: unknown, index: number) => ReactNode;
+}
+
+// A cell decides at its first mount whether it rises and keeps that class for its lifetime, so a
+// redraw in the middle of the animation never restarts or cuts it.
+const GridCell = memo(function GridCell({ itemKey, item, index, width, height, rise, seen, render }: CellProps) {
+  const [rising] = useState(() => rise && !seen.has(itemKey));
+  useEffect(() => {
+    seen.add(itemKey);
+  }, [seen, itemKey]);
+  return (
+    <div
+      className={rising ? 'lw-grid-cell lw-rise' : 'lw-grid-cell'}
+      style={{ width, height }}
+      data-index={index}
+      role="listitem"
+    >
+      {render(item, index)}
+    </div>
+  );
+});
+
+function CatalogGridView<T>(props: CatalogGridProps<T>) {
+  const { items, columns, cellWidth, cellHeight, keyOf, renderItem, empty, label, style, testId } = props;
+  const overscan = props.overscanRows ?? 4;
+  const initialRows = props.initialRows ?? 8;
+  const rise = props.rise ?? true;
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const [seen] = useState(() => new Set<string>());
+  const count = items.length;
+  const hasItems = count > 0;
+  const cols = Math.max(1, Math.floor(columns));
+  const rowCount = Math.ceil(count / cols);
+  const [range, setRange] = useState<RowRange>(() => rangeFor(0, 0, cellHeight, rowCount, overscan, initialRows));
+
+  const measure = useCallback(() => {
+    const el = scrollerRef.current;
+    if (el === null) return;
+    const next = rangeFor(el.scrollTop, el.clientHeight, cellHeight, rowCount, overscan, initialRows);
+    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+  }, [cellHeight, rowCount, overscan, initialRows]);
+  // The latest measure for the scroll handler, which is attached once.
+  const measureRef = useRef(measure);
+
+  // Re-measure whenever the list or the cell size changes, before the browser paints.
+  useLayoutEffect(() => {
+    measureRef.current = measure;
+    measure();
+  }, [measure]);
+
+  useEffect(() => {
+    const el = scrollerRef.current;
+    if (el === null) return;
+    let frame = 0;
+    const onScroll = (): void => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        measureRef.current();
+      });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measureRef.current());
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [hasItems]);
+
+  if (!hasItems) return <>{empty ?? null}</>;
+
+  const rows: ReactNode[] = [];
+  const last = Math.min(range.last, rowCount - 1);
+  for (let r = range.first; r <= last; r++) {
+    const cells: ReactNode[] = [];
+    for (let c = 0; c < cols; c++) {
+      const i = r * cols + c;
+      if (i >= count) {
+        // Keeps the last row's tiles in their columns.
+        cells.push(<div key={`gap-${c}`} className="lw-grid-cell" style={{ width: cellWidth }} aria-hidden="true" />);
+        continue;
+      }
+      const item = items[i] as T;
+      const key = keyOf(item, i);
+      cells.push(
+        <GridCell
+          key={key}
+          itemKey={key}
+          item={item}
+          index={i}
+          width={cellWidth}
+          height={cellHeight}
+          rise={rise}
+          seen={seen}
+          render={renderItem as (item: unknown, index: number) => ReactNode}
+        />,
+      );
+    }
+    rows.push(
+      <div key={r} className="lw-grid-row" style={{ top: r * cellHeight, height: cellHeight }} role="presentation">
+        {cells}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={scrollerRef} className="lw-grid" style={style} data-testid={testId} data-rows={rowCount}>
+      <div className="lw-grid-body" style={{ height: rowCount * cellHeight }} role="list" aria-label={label}>
+        {rows}
+      </div>
+    </div>
+  );
+}
+
+/** The catalogue grid (see the props); draws only the rows near its viewport. */
+export const CatalogGrid = observer(CatalogGridView) as <T>(props: CatalogGridProps<T>) => ReactNode;

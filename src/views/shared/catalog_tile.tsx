@@ -1,0 +1,221 @@
+// The one catalogue tile: rarity background, picture, name strip, an optional badge and star strip.
+// Every `Item…` tile of the catalogue (characters, weapons, materials, artifacts, rewards, enemies,
+// cost rows) configures this component; its geometry scales with the tile's width.
+import type { CSSProperties, ReactNode } from 'react';
+import { Tools } from '../../resources/utils/tools.ts';
+import { AssetImage } from './asset_image.tsx';
+import { ImageApp } from './image_app.tsx';
+import { ProgressRing } from './progress.tsx';
+import './catalog.css';
+
+/** The tile's proportions. Lengths below 1 are fractions (of the width unless said); others are pixels. */
+export interface CatalogTileMetrics {
+  /** Space around the visible tile inside its box. */
+  margin: number;
+  /** Corner radius of the whole tile. */
+  radius: number;
+  /** Radius of the picture's upper corners. */
+  imageTopRadius: number;
+  /** Radius of the picture's lower right corner (the catalogue's cut corner). */
+  imageCornerRadius: number;
+  /** Height of the picture; absent: all the height the strip leaves. */
+  imageHeight?: number;
+  /** Height of the name strip. */
+  stripHeight: number;
+  /** Font size and weight of the strip text. */
+  fontSize: number;
+  fontWeight: number;
+  /** The star strip's box and its distance from the tile's lower edge. */
+  starsWidth: number;
+  starsHeight: number;
+  starsBottom: number;
+  /** Size of the loading ring and of the image-missing icon. */
+  ringSize: number;
+  errorIconSize: number;
+}
+
+/**
+ * The preset geometries: `grid` is a catalogue grid cell of width S (radius 0.05 S, cut corner
+ * 0.2 S, strip 0.205 S, text 0.16 S, stars 0.85 S by 0.18 H at 14 from the bottom); `cost` is the
+ * 70-wide material tile of the cost and reward rows, with the count as its caption.
+ */
+export type CatalogTileVariant = 'grid' | 'cost';
+
+/** The geometry a variant gives a tile of `width` by `height`. */
+export function catalogTileMetrics(variant: CatalogTileVariant, width: number, height: number): CatalogTileMetrics {
+  if (variant === 'cost') {
+    return {
+      margin: 2,
+      radius: 6,
+      imageTopRadius: 6,
+      imageCornerRadius: 20 * (width / 70),
+      imageHeight: width * (69.741 / 70),
+      stripHeight: height * 0.15,
+      fontSize: 13,
+      fontWeight: 500,
+      starsWidth: width * 0.85,
+      starsHeight: height * 0.18,
+      starsBottom: width * 0.15,
+      ringSize: 14,
+      errorIconSize: 16,
+    };
+  }
+  return {
+    margin: 2,
+    radius: 0.05 * width,
+    imageTopRadius: 0.05 * width,
+    imageCornerRadius: 0.2 * width,
+    stripHeight: 0.205 * width,
+    fontSize: 0.16 * width,
+    fontWeight: 400,
+    starsWidth: 0.85 * width,
+    starsHeight: 0.18 * height,
+    starsBottom: 14,
+    ringSize: 16,
+    errorIconSize: 16,
+  };
+}
+
+export interface CatalogTileProps {
+  /** The record's name: the button's accessible name and, without `caption`, the strip text. */
+  name: string;
+  /** Rarity text "1" to "5" choosing the background (`Tools.getBackground`); anything else is rarity 1. */
+  rarity?: string | null;
+  /** A background asset path instead of the rarity's (e.g. `Tools.getBackgroundSquare`). */
+  background?: string;
+  /** Picture address; "" shows the image-missing icon at once. */
+  image: string;
+  /** Tile width S in pixels (the box includes the margin). */
+  size: number;
+  /** Tile height; default S × 1.215. */
+  height?: number;
+  /** Drawn over the picture at the top left (element or weapon-type badge); the caller sizes it. */
+  badge?: ReactNode;
+  /** Strip text instead of the name (e.g. a count); the accessible name stays `name`. */
+  caption?: string;
+  /** Rarity whose star strip (`Tools.getRarityStar`) sits at the bottom centre; absent: no stars. */
+  stars?: string | null;
+  /** Preset geometry; default `grid`. */
+  variant?: CatalogTileVariant;
+  /** Changes to the preset geometry. */
+  metrics?: Partial<CatalogTileMetrics>;
+  /** How the picture fills its box; default `cover`. */
+  fit?: CSSProperties['objectFit'];
+  /** Called on tap; without it the tile is a plain figure, not a button. */
+  onPress?: () => void;
+  /** Extra nodes over the tile (drawn last, absolutely placed by the caller). */
+  children?: ReactNode;
+  /** Test hook on the tile's root. */
+  testId?: string;
+}
+
+/** An image-missing mark: a picture frame with a slash, in 54 % black by default. */
+export function ImageMissing({ size = 16, color = 'rgba(0,0,0,0.54)' }: { size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-testid="image-missing">
+      <path
+        d="M21 5v11.2M19 21H5a2 2 0 0 1-2-2V5m2-2h14a2 2 0 0 1 2 2M3 3l18 18M8 17l3-4 2 2.5M14.5 11.5 16 10l3 4"
+        fill="none"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The catalogue tile; a button named by `name` when it has `onPress`. */
+export function CatalogTile(props: CatalogTileProps) {
+  const { name, rarity, background, image, size, badge, caption, stars, onPress, children, testId } = props;
+  const height = props.height ?? size * 1.215;
+  const m = { ...catalogTileMetrics(props.variant ?? 'grid', size, height), ...props.metrics };
+  const inner = height - 2 * m.margin;
+  const imageHeight = m.imageHeight ?? inner - m.stripHeight;
+  const pictureRadius = `${m.imageTopRadius}px ${m.imageTopRadius}px ${m.imageCornerRadius}px 0`;
+  const centred: CSSProperties = {
+    width: '100%',
+    height: imageHeight,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+
+  const body = (
+    <>
+      <AssetImage
+        path={background ?? Tools.getBackground(rarity)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <span className="lw-tile-column">
+        <ImageApp
+          url={image}
+          width="100%"
+          height={imageHeight}
+          fit={props.fit ?? 'cover'}
+          style={{ borderRadius: pictureRadius, display: 'block', flex: 'none' }}
+          placeholder={<ProgressRing size={m.ringSize} stroke={1.5} />}
+          errorWidget={
+            <span style={centred} data-image-state="failed">
+              <ImageMissing size={m.errorIconSize} />
+            </span>
+          }
+          ringSize={m.ringSize}
+        />
+        <span
+          className="lw-tile-strip"
+          style={{
+            height: m.stripHeight,
+            fontSize: m.fontSize,
+            fontWeight: m.fontWeight,
+            lineHeight: `${m.stripHeight}px`,
+          }}
+          data-testid="tile-caption"
+        >
+          {caption ?? name}
+        </span>
+      </span>
+      {stars != null && (
+        <AssetImage
+          path={Tools.getRarityStar(stars)}
+          style={{
+            position: 'absolute',
+            left: `calc(50% - ${m.starsWidth / 2}px)`,
+            bottom: m.starsBottom - m.margin,
+            width: m.starsWidth,
+            height: m.starsHeight,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      {badge !== undefined && badge !== null && <span className="lw-tile-badge">{badge}</span>}
+      {children}
+    </>
+  );
+
+  const box: CSSProperties = {
+    width: size - 2 * m.margin,
+    height: inner,
+    margin: m.margin,
+    borderRadius: m.radius,
+  };
+  if (onPress === undefined) {
+    return (
+      <figure className="lw-tile" style={box} aria-label={name} data-testid={testId}>
+        {body}
+      </figure>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="lw-tile lw-tile-button"
+      style={box}
+      aria-label={name}
+      onClick={onPress}
+      data-testid={testId}
+    >
+      {body}
+    </button>
+  );
+}
