@@ -117,6 +117,7 @@ export function ImageApp(props: ImageAppProps) {
           style={{ ...box, objectFit: fit }}
           onError={fail}
           data-image-state="ready"
+          decoding="async"
           draggable={false}
         />
       );
