@@ -62,6 +62,20 @@ describe('info rows', () => {
   });
 
   it.each<[string, ReactElement, string]>([
+    ['text', <InfoTextWidget keyText="gender" text="Female" />, 'Female'],
+    ['multi-line', <InfoTextMultiLineWidget keyText="source" lines={['First line']} />, 'First line'],
+    ['days of week', <InfoDaysOfWeekWidget days={['Monday']} />, 'Monday'],
+  ])('recolours the value of the %s row when the theme switches', (_name, row, value) => {
+    act(() => void ThemeApp.changeTheme(true));
+    render(row);
+    expect(screen.getByText(value).style.color).toBe('#e1e1e1');
+    act(() => void ThemeApp.changeTheme(false));
+    expect(screen.getByText(value).style.color).toBe('#1e1e1e');
+    act(() => void ThemeApp.changeTheme(true));
+    expect(screen.getByText(value).style.color).toBe('#e1e1e1');
+  });
+
+  it.each<[string, ReactElement, string]>([
     ['text', <InfoTextWidget keyText="gender" text="Female" />, 'center'],
     ['marked-up text', <InfoTextColorWidget keyText="substat" text="HP" />, 'center'],
     ['days of week', <InfoDaysOfWeekWidget days={['Monday', 'Thursday', 'Sunday']} />, 'center'],

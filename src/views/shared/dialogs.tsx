@@ -31,15 +31,20 @@ export const SheetPanel = observer(function SheetPanel({ children, testId }: { c
   );
 });
 
-const SheetTitle = ({ title }: { title: string }) => (
-  <div style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), textAlign: 'left', marginBottom: 10 }}>{title}</div>
-);
+// Observers of their own: their colours come from the theme.
+const SheetTitle = observer(function SheetTitle({ title }: { title: string }) {
+  return (
+    <div style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), textAlign: 'left', marginBottom: 10 }}>{title}</div>
+  );
+});
 
-const SheetContent = ({ content }: { content: string }) => (
-  <div style={{ maxHeight: '60vh', overflowY: 'auto', marginBottom: 12 }}>
-    <TextCSS text={content} style={bodyStyle()} />
-  </div>
-);
+const SheetContent = observer(function SheetContent({ content }: { content: string }) {
+  return (
+    <div style={{ maxHeight: '60vh', overflowY: 'auto', marginBottom: 12 }}>
+      <TextCSS text={content} style={bodyStyle()} />
+    </div>
+  );
+});
 
 interface ConfirmSheetProps {
   title: string;

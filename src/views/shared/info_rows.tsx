@@ -73,15 +73,19 @@ export const InfoTextColorWidget = observer(function InfoTextColorWidget({
   );
 });
 
-const Lines = ({ lines }: { lines: readonly string[] }) => (
-  <>
-    {lines.map((line, i) => (
-      <span key={i} style={bold()}>
-        {line}
-      </span>
-    ))}
-  </>
-);
+// An observer of its own: the value colour comes from the theme, and a plain child component's
+// reads are not tracked by the row that draws it.
+const Lines = observer(function Lines({ lines }: { lines: readonly string[] }) {
+  return (
+    <>
+      {lines.map((line, i) => (
+        <span key={i} style={bold()}>
+          {line}
+        </span>
+      ))}
+    </>
+  );
+});
 
 export const InfoTextMultiLineWidget = observer(function InfoTextMultiLineWidget({
   keyText,
