@@ -90,6 +90,7 @@ const rarities: Rarity[] = [1, 2, 3, 4, 5];
 const SOURCES_BY_PATH: Record<AssetPath, AssetSource> = {
   'assets/icon/ic_launcher.png': { file: 'icon/app_icon.svg', width: 192, height: 192 },
   'assets/icon/play_store_512.png': { file: 'icon/app_icon.svg', width: 512, height: 512 },
+  'assets/icon/maskable_512.png': { svg: maskableIcon, width: 512, height: 512 },
   'assets/images/logo_lorewell.png': { file: 'images/logo_lorewell.svg', width: 816, height: 240 },
   'assets/images/element_anemo.png': icon('element_anemo'),
   'assets/images/element_geo.png': icon('element_geo'),
@@ -122,6 +123,18 @@ const SOURCES_BY_PATH: Record<AssetPath, AssetSource> = {
   'assets/images/ic_user.png': icon('ic_user'),
   'assets/images/icon_quorvin_error.png': icon('icon_quorvin_error'),
 };
+
+/**
+ * The app icon with its motif shrunk into the central 80 % that every launcher mask keeps, over the
+ * icon's own background across the whole square.
+ */
+function maskableIcon(): string {
+  const source = readFileSync(join(SOURCES, 'icon/app_icon.svg'), 'utf8');
+  // The background moves out to the full square; the rest is drawn at 80 % in the middle.
+  const background = '<rect width="512" height="512" fill="url(#bg)"/>';
+  const inner = source.replace(background, '').replace('<svg ', '<svg x="51.2" y="51.2" width="409.6" height="409.6" ');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${background}${inner}</svg>`;
+}
 
 function icon(name: string, size = 128): AssetSource {
   return { file: `images/${name}.svg`, width: size, height: size };

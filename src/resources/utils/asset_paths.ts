@@ -22,6 +22,8 @@ export const TINTED_ASSET_PATHS = [
 export const ASSET_PATHS = [
   'assets/icon/ic_launcher.png',
   'assets/icon/play_store_512.png',
+  // The installed app's icon for launchers that cut their own shape: the motif inside the safe circle.
+  'assets/icon/maskable_512.png',
   LOGO_ASSET,
   'assets/images/element_anemo.png',
   'assets/images/element_geo.png',
