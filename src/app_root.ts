@@ -16,7 +16,7 @@ import { WeaponController } from './controllers/weapon_controller.ts';
 import type { CategoryControllers } from './controllers/app_binding.ts';
 import { ControllerRegistry, Navigator, installRegistry } from './kit/index.ts';
 import type { OnlineServices } from './online/services.ts';
-import { installPlatform, type Platform } from './platform/platform.ts';
+import type { Platform } from './platform/platform.ts';
 import { Config } from './resources/utils/config.ts';
 import { init } from './resources/utils/init.ts';
 import { Localization, tr } from './resources/utils/localization.ts';
@@ -54,8 +54,6 @@ export interface AppRoot {
 
 export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
   const { platform, online } = options;
-  // TODO(services): the catalog and start services still read the installed platform.
-  installPlatform(platform);
 
   // 1. The online back end's app (nothing to do for the self-hosted one).
   await online.initializeApp();

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform/platform.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform.ts';
 import { ControllerRegistry, Navigator } from '../kit/index.ts';
 import { Localization } from '../resources/utils/localization.ts';
@@ -92,7 +91,6 @@ const names = (list: readonly { name: string }[]): string[] => list.map((r) => r
 
 beforeEach(() => {
   p = memoryPlatform();
-  installPlatform(p);
   language = 'Vietnamese';
 });
 
@@ -144,7 +142,6 @@ describe('AppController.getData', () => {
 
   it('takes a missing data directory as empty catalogs', async () => {
     p = memoryPlatform({ withDirectory: false });
-    installPlatform(p);
     const c = controller();
     expect(await c.getData()).toBe(true);
     expect(c.characters).toHaveLength(0);

@@ -1,4 +1,4 @@
-export { installPlatform, platform, type Platform } from './platform.ts';
+export type { Platform } from './platform.ts';
 export { FileNotFoundError, writeTextAtomic, type DataDirectory, type FileWriter } from './files.ts';
 export type { SettingsStore } from './settings.ts';
 export { ManualConnectivity, type ConnectivityMonitor, type ConnectivityResult } from './connectivity.ts';

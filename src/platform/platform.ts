@@ -1,5 +1,5 @@
-// The platform the app runs on, installed once by the entry point (the browser's main, a worker, the
-// command-line tool or a test). Everything else reaches files, settings and the network through it.
+// The platform the app runs on: the entry point (the browser's main, a worker, the command-line tool
+// or a test) builds one and hands it to whatever needs files, settings or the network.
 import type { ConnectivityMonitor } from './connectivity.ts';
 import type { DataDirectory } from './files.ts';
 import type { DebugLog } from './logger.ts';
@@ -25,15 +25,4 @@ export interface Platform {
   readonly visibility: PageVisibility;
   readonly viewport: Viewport;
   readonly frames: AnimationFrames;
-}
-
-let installed: Platform | undefined;
-
-export function installPlatform(p: Platform): void {
-  installed = p;
-}
-
-export function platform(): Platform {
-  if (!installed) throw new Error('No platform installed: the entry point must call installPlatform first');
-  return installed;
 }
