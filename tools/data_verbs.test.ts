@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -47,17 +47,32 @@ describe('extract and load', () => {
     });
   });
 
-  it('exits 1 with the reason on a package that breaks a rule, keeping the earlier catalogs', async () => {
+  it('exits 1 with the reason on a package that breaks a rule, keeping the earlier catalogs whole', async () => {
     expect(await extract(['--package', pkgFile(fixturePackage()), '--language', 'English', '--data-dir', data()])).toBe(
       0,
     );
-    const before = readFileSync(join(data(), 'English', 'weapons.json'), 'utf8');
+    const english = (): Record<string, string> =>
+      Object.fromEntries(
+        readdirSync(join(data(), 'English')).map((f) => [f, readFileSync(join(data(), 'English', f), 'utf8')]),
+      );
+    const before = english();
+    expect(Object.keys(before).sort()).toEqual([
+      'artifacts.json',
+      'characters.json',
+      'data.gzip.sha512',
+      'domains.json',
+      'enemies.json',
+      'materials.json',
+      'weapons.json',
+    ]);
     const broken = fixturePackage();
     delete at(broken, 'image', 'materials', 'ore').redirect;
     at(broken, 'data', 'English', 'weapons', 'longbow').name = 'Renamed';
+    at(broken, 'data', 'English', 'characters', 'orla').name = 'Renamed';
     expect(await extract(['--package', pkgFile(broken), '--language', 'English', '--data-dir', data()])).toBe(1);
     expect(err.join('')).toMatch(/"redirect" is missing/);
-    expect(readFileSync(join(data(), 'English', 'weapons.json'), 'utf8')).toBe(before);
+    // The failing build is the second; the first one's catalog stays the earlier one too.
+    expect(english()).toEqual(before);
   });
 
   it('prints hand-written catalogs in their sort orders, and what loaded before a missing file', async () => {

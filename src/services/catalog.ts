@@ -1,9 +1,10 @@
 // The catalog files: one JSON array of records per category in each language folder of the data
 // directory. Shared by the six category services: reading a catalog back into records, writing a
-// built one whole (beside, then rename), and the growth-curve lookup the builds share.
+// built one, and the growth-curve lookup the builds share. The extraction hands the builds a
+// directory that stages what they write and makes the six files live together (catalog_set.ts).
 import { asObject, member, RecordError, req, type JsonInput, type KindedNumber } from '../objects/fields.ts';
 import { parseJsonBytes, stringifyJson } from '../objects/json.ts';
-import { writeTextAtomic, type DataDirectory } from '../platform/files.ts';
+import type { DataDirectory } from '../platform/files.ts';
 
 /** What a category service needs to read its catalog. */
 export interface CatalogServiceDeps {
@@ -25,12 +26,17 @@ export type CatalogFile = (typeof catalogFiles)[keyof typeof catalogFiles];
 /** The six files in the order the builds write them. */
 export const catalogFileList: readonly CatalogFile[] = Object.values(catalogFiles);
 
-/** The catalog's path in the data directory; the language must be one folder name. */
-export function catalogPath(language: string, file: CatalogFile): string {
+/** A file's path in the language folder of the data directory; the language must be one folder name. */
+export function languagePath(language: string, name: string): string {
   if (language === '' || language === '.' || language === '..' || /[/\\]/.test(language)) {
     throw new RangeError(`Not a language folder name: ${JSON.stringify(language)}`);
   }
-  return `${language}/${file}`;
+  return `${language}/${name}`;
+}
+
+/** The catalog's path in the data directory. */
+export function catalogPath(language: string, file: CatalogFile): string {
+  return languagePath(language, file);
 }
 
 /**
@@ -51,14 +57,14 @@ export async function readCatalog<T>(
   return list.map((e, i) => fromJson(asObject(e, `${file}[${i}]`)));
 }
 
-/** Writes a built catalog as compact JSON, whole: readers see the old file or the new one. */
+/** Writes a built catalog as compact JSON into the language folder, creating it when missing. */
 export async function writeCatalog(
   directory: DataDirectory,
   language: string,
   file: CatalogFile,
   records: readonly { toJson(): unknown }[],
 ): Promise<void> {
-  await writeTextAtomic(directory, catalogPath(language, file), stringifyJson(records.map((r) => r.toJson())));
+  await directory.writeText(catalogPath(language, file), stringifyJson(records.map((r) => r.toJson())));
 }
 
 export class BuildError extends Error {

@@ -8,6 +8,7 @@ import { catalogReaders } from './catalog_readers.ts';
 import { parseJson, stringifyJsonCarefully } from '../objects/json.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform.ts';
 import { catalogFileList } from './catalog.ts';
+import { markFile } from './catalog_set.ts';
 import { extractCatalogs } from './extraction.ts';
 import { TreePackage } from './package/game_package.ts';
 import { extractionDeps } from './testing/start.ts';
@@ -41,11 +42,12 @@ describe('extraction of the sample package', () => {
     expect(await extractCatalogs({ ...extractionDeps(plain), readPackage: readWhole }, language, quiet)).toBe(true);
 
     const got = filesOf(fast, language);
-    expect([...got.keys()].sort()).toEqual(catalogFileList.map((f) => `${language}/${f}`).sort());
+    expect([...got.keys()].sort()).toEqual([...catalogFileList, markFile].map((f) => `${language}/${f}`).sort());
     for (const [k, v] of filesOf(plain, language))
       expect(Buffer.from(got.get(k)!).equals(Buffer.from(v)), k).toBe(true);
     // The writer's text is the careful writer's text.
-    for (const v of got.values()) {
+    for (const f of catalogFileList) {
+      const v = got.get(`${language}/${f}`)!;
       const text = new TextDecoder().decode(v);
       expect(text).toBe(stringifyJsonCarefully(parseJson(text)));
     }

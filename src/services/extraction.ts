@@ -1,12 +1,15 @@
 // The extraction of one language, run where it is called: in-process under Node, inside the
 // extraction worker in the browser. The package is inflated and only the sections the builds read
-// are kept; the six builds run in order and write their catalogs.
+// are kept; the six builds run in order; their catalogs are staged beside the live ones and made
+// live together, marked with the digest of the package they came from (catalog_set.ts).
 import type { DataDirectory } from '../platform/files.ts';
 import type { Gunzip, PackageSource } from '../platform/gunzip.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
 import { DataAppStatus } from '../resources/utils/enum.ts';
 import { ArtifactService } from './artifact_service.ts';
+import { StagedCatalogs } from './catalog_set.ts';
 import { CharacterService } from './character_service.ts';
+import { sha512Hex } from './digest.ts';
 import { DomainService } from './domain_service.ts';
 import { packageFileName } from './download.ts';
 import { EnemyService } from './enemy_service.ts';
@@ -45,9 +48,8 @@ const builds = [
 const turnsBetweenBuilds = 3;
 
 /**
- * Extracts the six catalog files of the language from "data.gzip"; true when all six builds
- * finished. Any failure is logged under "extractDataLocal" and gives false; the files of builds
- * that finished before it stay.
+ * Extracts the six catalog files of the language from "data.gzip"; true when they are live. Any
+ * failure is logged under "extractDataLocal" and gives false, with the language folder as it was.
  */
 export async function extractCatalogs(
   deps: ExtractionDeps,
@@ -58,9 +60,12 @@ export async function extractCatalogs(
   if (!directory) return false;
   try {
     const source = deps.openPackageFile ? await deps.openPackageFile() : await directory.readBytes(packageFileName);
+    // Hashed while the package inflates; the set is marked with what was actually read.
+    const digest = digestOf(source);
+    digest.catch(() => undefined);
     const read = deps.readPackage ?? ((s, g, l) => openPackage(s, g, languagePlan(l)));
     const pkg = await read(source, deps.gunzip, language);
-    await _extractStream(directory, language, pkg);
+    await _extractStream(directory, language, pkg, digest);
     progress.setProgress(1, 1, DataAppStatus.success);
     return true;
   } catch (e) {
@@ -69,14 +74,25 @@ export async function extractCatalogs(
   }
 }
 
+async function digestOf(source: PackageSource): Promise<string> {
+  return sha512Hex(source instanceof Uint8Array ? source : new Uint8Array(await source.arrayBuffer()));
+}
+
 /**
  * Runs the six builds one after another; a failing build ends the run before the next starts.
  * The builds do not wait for their files: the six are written side by side behind them, each
- * round trip to the file system overlapping the others and the later builds. A failed write
- * fails the run as if it had happened in turn (no later build's file is put in place).
+ * round trip to the file system overlapping the others and the later builds. Only when all six
+ * are written do they replace the live set, together; after any failure the staged files go and
+ * the live set stays.
  */
-async function _extractStream(directory: DataDirectory, language: string, pkg: GamePackage): Promise<void> {
-  const behind = new WriteBehindDirectory(directory);
+async function _extractStream(
+  directory: DataDirectory,
+  language: string,
+  pkg: GamePackage,
+  digest: Promise<string>,
+): Promise<void> {
+  const staged = new StagedCatalogs(directory, language);
+  const behind = new WriteBehindDirectory(staged);
   try {
     for (let i = 0; i < builds.length; i++) {
       // Between builds the thread is given up for a few turns of the event loop, so the writes
@@ -84,10 +100,15 @@ async function _extractStream(directory: DataDirectory, language: string, pkg: G
       if (i > 0) for (let t = 0; t < turnsBetweenBuilds; t++) await nextTask();
       await builds[i]!(behind, language, pkg);
     }
+    await behind.settle();
+    await staged.commit(await digest);
   } catch (e) {
     // A write of an earlier build that failed came first.
-    await behind.settle();
-    throw e;
+    const first = await behind.settle().then(
+      () => e,
+      (w: unknown) => w,
+    );
+    await staged.discard();
+    throw first;
   }
-  await behind.settle();
 }

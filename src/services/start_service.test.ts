@@ -5,6 +5,8 @@ import { streamGunzip } from '../platform/browser/extract/stream_gunzip.ts';
 import { nodeGunzip } from '../platform/node/gunzip_node.ts';
 import { DataAppStatus } from '../resources/utils/enum.ts';
 import { catalogFileList } from './catalog.ts';
+import { markFile } from './catalog_set.ts';
+import { sha512Hex } from './digest.ts';
 import { gzipSync } from 'node:zlib';
 import { at, fixturePackage, gzipPackage, gzipText } from './testing/fixture.ts';
 import { extractionDeps, startService } from './testing/start.ts';
@@ -29,13 +31,42 @@ const files = (language: string): Map<string, string> => {
   return out;
 };
 
+const earlier = '["from an earlier run"]';
+const earlierMark = 'c0ffee'.repeat(21) + 'c0';
+
+/** A complete set from an earlier extraction, marked with another package's digest. */
+async function putEarlierSet(language = 'English'): Promise<void> {
+  for (const f of catalogFileList) await p.directory!.writeText(`${language}/${f}`, earlier);
+  await p.directory!.writeText(`${language}/${markFile}`, earlierMark);
+}
+
+/** What the language folder holds: the same set, mark and no staged file as an earlier run left. */
+function expectEarlierSet(language = 'English'): void {
+  const expected = new Map<string, string>(catalogFileList.map((f) => [f, earlier]));
+  expected.set(markFile, earlierMark);
+  expect(files(language)).toEqual(expected);
+}
+
 describe('extractDataLocal', () => {
-  it('writes the six catalogs of the language and reports success', async () => {
-    await put(gzipPackage(fixturePackage()));
+  it('writes the six catalogs of the language, marked with the package digest, and reports success', async () => {
+    const gz = gzipPackage(fixturePackage());
+    await put(gz);
     expect(await service().extractDataLocal('English')).toBe(true);
-    expect([...files('English').keys()].sort()).toEqual([...catalogFileList].sort());
+    expect([...files('English').keys()].sort()).toEqual([...catalogFileList, markFile].sort());
+    expect(files('English').get(markFile)).toBe(await sha512Hex(gz));
     expect(progress).toEqual([[1, 1, DataAppStatus.success]]);
     expect(p.log.entries).toEqual([]);
+  });
+
+  it('replaces an earlier set whole, mark included', async () => {
+    await putEarlierSet();
+    const gz = gzipPackage(fixturePackage());
+    await put(gz);
+    expect(await service().extractDataLocal('English')).toBe(true);
+    const now = files('English');
+    expect(now.size).toBe(7);
+    for (const f of catalogFileList) expect(now.get(f)).not.toBe(earlier);
+    expect(now.get(markFile)).toBe(await sha512Hex(gz));
   });
 
   it('leaves two language folders after two extractions, each from its own language', async () => {
@@ -44,7 +75,7 @@ describe('extractDataLocal', () => {
     expect(await service().extractDataLocal('Vietnamese')).toBe(true);
     const vi = parseJson(files('Vietnamese').get('materials.json')!) as JsonObject[];
     expect(vi.map((m) => m.name)).toEqual(['Vi Ore', 'Vi Book']);
-    expect(files('English').size).toBe(6);
+    expect(files('English').size).toBe(7);
   });
 
   it('gives the same files with either gunzip', async () => {
@@ -60,59 +91,47 @@ describe('extractDataLocal', () => {
     expect(await service().extractDataLocal('English')).toBe(false);
   });
 
-  // Each broken package fails in one build: the builds before it have written their files, this one
-  // and the later ones keep the files of an earlier run.
-  const broken: [string, (pkg: JsonObject) => void, RegExp, number][] = [
+  // Each broken package fails in one build; whichever it is, the earlier run's set stays whole.
+  const broken: [string, (pkg: JsonObject) => void, RegExp][] = [
     [
       'a character without "cv"',
       (pkg) => delete at(pkg, 'data', 'English', 'characters', 'corin').cv,
       /"cv" is missing/,
-      0,
     ],
     [
       'a non-traveler without its talent',
       (pkg) => delete at(pkg, 'data', 'English', 'talents').orla,
       /talents: "orla" is missing/,
-      0,
     ],
     [
       'a promotion list not ending at 90',
       (pkg) => (at(pkg, 'stats', 'characters', 'orla').promotion as unknown[]).pop(),
       /not 90/,
-      0,
     ],
     [
       'a material image without "redirect"',
       (pkg) => delete at(pkg, 'image', 'materials', 'book').redirect,
       /"redirect" is missing/,
-      1,
     ],
-    ['a weapon without its stat entry', (pkg) => delete at(pkg, 'stats', 'weapons').shortbow, /weapon stats/, 2],
+    ['a weapon without its stat entry', (pkg) => delete at(pkg, 'stats', 'weapons').shortbow, /weapon stats/],
     [
       'an artifact without "circlet"',
       (pkg) => delete at(pkg, 'data', 'English', 'artifacts', 'duelist').circlet,
       /circlet/,
-      3,
     ],
-    ['a domain level without its image', (pkg) => delete at(pkg, 'image', 'domains').ruini, /domain images/, 4],
-    ['an enemy without its curve level', (pkg) => delete at(pkg, 'curve', 'enemies')['90'], /"90" is missing/, 5],
-    ['a package without the language', (pkg) => delete at(pkg, 'data').English, /no section "data" → "English"/, 0],
+    ['a domain level without its image', (pkg) => delete at(pkg, 'image', 'domains').ruini, /domain images/],
+    ['an enemy without its curve level', (pkg) => delete at(pkg, 'curve', 'enemies')['90'], /"90" is missing/],
+    ['a package without the language', (pkg) => delete at(pkg, 'data').English, /no section "data" → "English"/],
   ];
 
-  it.each(broken)('fails on %s, keeping earlier builds and earlier runs', async (_, breakIt, reason, failing) => {
-    const old = new TextEncoder().encode('["from an earlier run"]');
-    for (const f of catalogFileList) await p.directory!.writeBytes(`English/${f}`, old);
+  it.each(broken)('fails on %s, keeping the earlier set whole', async (_, breakIt, reason) => {
+    await putEarlierSet();
     const pkg = fixturePackage();
     breakIt(pkg);
     await put(gzipPackage(pkg));
     expect(await service().extractDataLocal('English')).toBe(false);
     expect(p.log.textsOf('extractDataLocal')).toEqual([expect.stringMatching(reason)]);
-    const written = files('English');
-    catalogFileList.forEach((f, i) => {
-      if (i < failing) expect(written.get(f)).not.toBe('["from an earlier run"]');
-      else expect(written.get(f)).toBe('["from an earlier run"]');
-    });
-    expect([...p.directory!.files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
+    expectEarlierSet();
     expect(progress).toEqual([]);
   });
 
@@ -143,29 +162,26 @@ describe('extractDataLocal', () => {
     expect(p.log.textsOf('extractDataLocal')[0]).toMatch(/data\.gzip/);
   });
 
-  it('stops at a failed write: the later builds put no file in place', async () => {
-    const old = new TextEncoder().encode('["from an earlier run"]');
-    for (const f of catalogFileList) await p.directory!.writeBytes(`English/${f}`, old);
+  it('stops at a failed write, keeping the earlier set whole', async () => {
+    await putEarlierSet();
     await put(gzipPackage(fixturePackage()));
     p.directory!.failOn = (op, path) => op === 'write' && path.startsWith('English/materials.json');
     expect(await service().extractDataLocal('English')).toBe(false);
     expect(p.log.textsOf('extractDataLocal')).toEqual([expect.stringMatching(/injected write failure/)]);
-    const written = files('English');
-    catalogFileList.forEach((f, i) => {
-      if (i === 0) expect(written.get(f)).not.toBe('["from an earlier run"]');
-      else expect(written.get(f)).toBe('["from an earlier run"]');
-    });
-    expect([...p.directory!.files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
+    expectEarlierSet();
     expect(progress).toEqual([]);
   });
 
-  it('leaves the old catalog whole when its write fails', async () => {
-    await p.directory!.writeText('English/characters.json', '[]');
+  it('leaves a set it could not put in place unmarked, each old file whole', async () => {
+    await putEarlierSet();
     await put(gzipPackage(fixturePackage()));
     p.directory!.failOn = (op, path) => op === 'rename' && path === 'English/characters.json';
     expect(await service().extractDataLocal('English')).toBe(false);
-    expect(files('English').get('characters.json')).toBe('[]');
-    expect([...p.directory!.files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
+    const now = files('English');
+    // Some files may be new, some old: without a mark the folder is not used as it stands.
+    expect(now.has(markFile)).toBe(false);
+    expect(now.get('characters.json')).toBe(earlier);
+    expect([...now.keys()].sort()).toEqual([...catalogFileList].sort());
   });
 
   it('writes compact JSON with non-ASCII characters as themselves', async () => {
@@ -174,5 +190,44 @@ describe('extractDataLocal', () => {
     const text = files('English').get('characters.json')!;
     expect(text).toContain('"chinese":"声"');
     expect(text).toBe(stringifyJson(parseJson(text)));
+  });
+});
+
+describe('checkInitData', () => {
+  const digest = 'ab'.repeat(64);
+
+  async function putUsableSet(): Promise<void> {
+    await put(new Uint8Array([1, 2, 3]));
+    for (const f of catalogFileList) await p.directory!.writeText(`English/${f}`, '[]');
+    await p.directory!.writeText(`English/${markFile}`, digest);
+    p.settings.set('contentSHA512', digest);
+  }
+
+  it.each<[string, () => Promise<void> | void, boolean]>([
+    ['a complete set marked with the stored digest', () => undefined, true],
+    ['no stored digest', () => p.settings.remove('contentSHA512'), false],
+    ['a set marked with another package', () => p.directory!.writeText(`English/${markFile}`, 'cd'.repeat(64)), false],
+    ['a set without its mark', () => p.directory!.delete(`English/${markFile}`), false],
+    ['a mark cut short', () => p.directory!.writeText(`English/${markFile}`, digest.slice(0, 100)), false],
+    ['a catalog missing', () => p.directory!.delete('English/weapons.json'), false],
+    ['no "data.gzip"', () => p.directory!.delete('data.gzip'), false],
+  ])('with %s gives %s', async (_, change, usable) => {
+    await putUsableSet();
+    await change();
+    expect(await service().checkInitData('English')).toBe(usable);
+  });
+
+  it('is false without a data directory', async () => {
+    p = memoryPlatform({ withDirectory: false });
+    expect(await service().checkInitData('English')).toBe(false);
+  });
+
+  it('removes what an interrupted extraction left beside the live files, and nothing else', async () => {
+    await putUsableSet();
+    for (const f of catalogFileList) await p.directory!.writeText(`English/${f}.new`, '[1]');
+    await p.directory!.writeText('Vietnamese/characters.json', '[]');
+    const before = [...p.directory!.files.keys()].filter((k) => !k.endsWith('.new')).sort();
+    expect(await service().checkInitData('English')).toBe(true);
+    expect([...p.directory!.files.keys()].sort()).toEqual(before);
   });
 });

@@ -1,5 +1,5 @@
 // The start sequence's input and output: the app version, the check that the current language's
-// catalogs are on disk, the download of the data package, and its extraction, which
+// catalogs are on disk and usable, the download of the data package, and its extraction, which
 // runs where the entry says (in the browser: in a worker).
 import { PackageApp } from '../objects/app/package_app.ts';
 import type { RemoteConfig } from '../online/remote_config.ts';
@@ -8,8 +8,16 @@ import { errorText, type DebugLog } from '../platform/logger.ts';
 import type { PackageInfo } from '../platform/package_info.ts';
 import type { SettingsStore } from '../platform/settings.ts';
 import { DataAppStatus } from '../resources/utils/enum.ts';
+import { isString } from '../resources/utils/settings_values.ts';
 import { catalogFileList, catalogPath } from './catalog.ts';
-import { downloadPackage, hasVerifiedPackage, isHttpProtocolFailure, packageFileName } from './download.ts';
+import { readMark, removeLeftovers } from './catalog_set.ts';
+import {
+  downloadPackage,
+  hasVerifiedPackage,
+  isHttpProtocolFailure,
+  keyContentSha512,
+  packageFileName,
+} from './download.ts';
 import type { ProgressSink } from './extraction.ts';
 
 export type { ProgressSink };
@@ -44,14 +52,20 @@ export class StartService {
     return new PackageApp(await this.deps.packageInfo.getVersion());
   }
 
-  /** True when "data.gzip" and the language's six catalog files are all on disk. */
+  /**
+   * True when "data.gzip" and the language's six catalog files are on disk and the files are the
+   * complete set extracted from the package the stored digest describes. Staged files an
+   * interrupted extraction left are removed first.
+   */
   async checkInitData(language: string): Promise<boolean> {
     const directory = await this.deps.dataDirectory();
     if (!directory) return false;
+    await removeLeftovers(directory, language);
     for (const file of [packageFileName, ...catalogFileList.map((f) => catalogPath(language, f))]) {
       if (!(await directory.exists(file))) return false;
     }
-    return true;
+    const stored = this.deps.settings.get(keyContentSha512);
+    return isString(stored) && (await readMark(directory, language)) === stored;
   }
 
   /** Makes sure a verified "data.gzip" is on disk, downloading it when it is missing or differs. */
@@ -92,8 +106,9 @@ export class StartService {
   }
 
   /**
-   * Extracts the six catalog files of the language from "data.gzip"; true when all six builds
-   * finished. Failures are logged under "extractDataLocal" and give false.
+   * Extracts the six catalog files of the language from "data.gzip"; true when they are live.
+   * Failures are logged under "extractDataLocal" and give false, with the language folder as it
+   * was.
    */
   async extractDataLocal(language: string): Promise<boolean> {
     try {
