@@ -20,7 +20,7 @@ export interface CatalogTileMetrics {
   imageCornerRadius: number;
   /** Height of the picture; absent: all the height the strip leaves. */
   imageHeight?: number;
-  /** Height of the name strip. */
+  /** Height of the name strip (at least; it takes whatever height the picture leaves). */
   stripHeight: number;
   /** Font size and weight of the strip text. */
   fontSize: number;
@@ -37,25 +37,29 @@ export interface CatalogTileMetrics {
 /**
  * The preset geometries: `grid` is a catalogue grid cell of width S (radius 0.05 S, cut corner
  * 0.2 S, strip 0.205 S, text 0.16 S, stars 0.85 S by 0.18 H at 14 from the bottom); `cost` is the
- * 70-wide material tile of the cost and reward rows, with the count as its caption.
+ * material tile of the cost and reward rows, with the count as its caption, drawn from the visible
+ * size: pass `size` 74 for the 70-wide tile (its height then defaults to 70 × 1.215 + 4).
  */
 export type CatalogTileVariant = 'grid' | 'cost';
 
 /** The geometry a variant gives a tile of `width` by `height`. */
 export function catalogTileMetrics(variant: CatalogTileVariant, width: number, height: number): CatalogTileMetrics {
   if (variant === 'cost') {
+    // Drawn from the visible tile (the box less its margin of 2): 70 by 85.05 in a 74 by 89.05 box.
+    const w = width - 4;
+    const h = height - 4;
     return {
       margin: 2,
       radius: 6,
       imageTopRadius: 6,
-      imageCornerRadius: 20 * (width / 70),
-      imageHeight: width * (69.741 / 70),
-      stripHeight: height * 0.15,
+      imageCornerRadius: 20 * (w / 70),
+      imageHeight: w * (69.741 / 70),
+      stripHeight: h * 0.15,
       fontSize: 13,
       fontWeight: 500,
-      starsWidth: width * 0.85,
-      starsHeight: height * 0.18,
-      starsBottom: width * 0.15,
+      starsWidth: w * 0.85,
+      starsHeight: h * 0.18,
+      starsBottom: w * 0.15 + 2,
       ringSize: 14,
       errorIconSize: 16,
     };
@@ -87,7 +91,7 @@ export interface CatalogTileProps {
   image: string;
   /** Tile width S in pixels (the box includes the margin). */
   size: number;
-  /** Tile height; default S × 1.215. */
+  /** Tile height; default S × 1.215 (`cost`: the visible width × 1.215 plus the margins). */
   height?: number;
   /** Drawn over the picture at the top left (element or weapon-type badge); the caller sizes it. */
   badge?: ReactNode;
@@ -128,8 +132,9 @@ export function ImageMissing({ size = 16, color = 'rgba(0,0,0,0.54)' }: { size?:
 /** The catalogue tile; a button named by `name` when it has `onPress`. */
 export function CatalogTile(props: CatalogTileProps) {
   const { name, rarity, background, image, size, badge, caption, stars, onPress, children, testId } = props;
-  const height = props.height ?? size * 1.215;
-  const m = { ...catalogTileMetrics(props.variant ?? 'grid', size, height), ...props.metrics };
+  const variant = props.variant ?? 'grid';
+  const height = props.height ?? (variant === 'cost' ? (size - 4) * 1.215 + 4 : size * 1.215);
+  const m = { ...catalogTileMetrics(variant, size, height), ...props.metrics };
   const inner = height - 2 * m.margin;
   const imageHeight = m.imageHeight ?? inner - m.stripHeight;
   const pictureRadius = `${m.imageTopRadius}px ${m.imageTopRadius}px ${m.imageCornerRadius}px 0`;
@@ -164,15 +169,10 @@ export function CatalogTile(props: CatalogTileProps) {
         />
         <span
           className="lw-tile-strip"
-          style={{
-            height: m.stripHeight,
-            fontSize: m.fontSize,
-            fontWeight: m.fontWeight,
-            lineHeight: `${m.stripHeight}px`,
-          }}
+          style={{ minHeight: m.stripHeight, fontSize: m.fontSize, fontWeight: m.fontWeight }}
           data-testid="tile-caption"
         >
-          {caption ?? name}
+          <span className="lw-tile-name">{caption ?? name}</span>
         </span>
       </span>
       {stars != null && (
