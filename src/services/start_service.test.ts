@@ -156,6 +156,47 @@ describe('extractDataLocal', () => {
     expect(await service().extractDataLocal('English')).toBe(false);
     expect(p.log.textsOf('extractDataLocal')).toEqual([expect.stringMatching(reason)]);
   });
+});
+
+describe('a package that fails to extract', () => {
+  const stored = async (bytes: Uint8Array): Promise<void> => {
+    await put(bytes);
+    p.settings.set('contentSHA512', await sha512Hex(bytes));
+    p.settings.set('dataContentLength', bytes.length);
+  };
+
+  it.each<[string, () => Uint8Array]>([
+    [
+      'a package that breaks a rule',
+      () => {
+        const pkg = fixturePackage();
+        delete at(pkg, 'data', 'English', 'weapons', 'longbow').weapontype;
+        return gzipPackage(pkg);
+      },
+    ],
+    ['gzip of broken JSON', () => gzipText('{"data": {"English": [}')],
+    ['a cut package', () => gzipPackage(fixturePackage()).slice(0, 300)],
+  ])('is discarded with its stored digest and length on %s, so the next try downloads it', async (_, bytes) => {
+    await stored(bytes());
+    expect(await service().extractDataLocal('English')).toBe(false);
+    expect(await p.directory!.exists('data.gzip')).toBe(false);
+    expect(p.settings.get('contentSHA512')).toBeUndefined();
+    expect(p.settings.get('dataContentLength')).toBeUndefined();
+    // The next download path asks the network instead of trusting the same bytes again.
+    let asked = 0;
+    p = { ...p, fetch: () => (asked++, Promise.reject(new TypeError('offline'))) };
+    expect(await service().downloadData()).toBe(false);
+    expect(asked).toBe(1);
+  });
+
+  it('is kept with its digest and length when the extraction succeeds', async () => {
+    const gz = gzipPackage(fixturePackage());
+    await stored(gz);
+    expect(await service().extractDataLocal('English')).toBe(true);
+    expect(await p.directory!.readBytes('data.gzip')).toEqual(gz);
+    expect(p.settings.get('contentSHA512')).toBe(await sha512Hex(gz));
+    expect(p.settings.get('dataContentLength')).toBe(gz.length);
+  });
 
   it('fails when data.gzip is missing', async () => {
     expect(await service().extractDataLocal('English')).toBe(false);

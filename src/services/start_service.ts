@@ -16,6 +16,7 @@ import {
   hasVerifiedPackage,
   isHttpProtocolFailure,
   keyContentSha512,
+  keyDataContentLength,
   packageFileName,
 } from './download.ts';
 import type { ProgressSink } from './extraction.ts';
@@ -108,14 +109,28 @@ export class StartService {
   /**
    * Extracts the six catalog files of the language from "data.gzip"; true when they are live.
    * Failures are logged under "extractDataLocal" and give false, with the language folder as it
-   * was.
+   * was. A package that fails to extract is discarded with its stored digest and length, so the
+   * next try downloads it again instead of failing on the same bytes for good.
    */
   async extractDataLocal(language: string): Promise<boolean> {
+    let ok: boolean;
     try {
-      return await this.deps.extract(language, this.progress);
+      ok = await this.deps.extract(language, this.progress);
     } catch (e) {
       this.deps.log.log('extractDataLocal', errorText(e));
-      return false;
+      ok = false;
+    }
+    if (!ok) await this.discardPackage();
+    return ok;
+  }
+
+  private async discardPackage(): Promise<void> {
+    this.deps.settings.remove(keyContentSha512);
+    this.deps.settings.remove(keyDataContentLength);
+    try {
+      await (await this.deps.dataDirectory())?.delete(packageFileName);
+    } catch (e) {
+      this.deps.log.log('extractDataLocal', errorText(e));
     }
   }
 }
