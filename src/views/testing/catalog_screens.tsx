@@ -1,0 +1,155 @@
+// A small stage for the component tests of the catalogue screens and the home page: catalogs held
+// by a stand-in application controller, the real category and home controllers over them, the
+// registry the lookups read, a navigator whose "_info" routes are marked pages, and pictures that
+// never finish loading (an empty address still fails at once).
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { AppController } from '../../controllers/app_controller.ts';
+import { ArtifactController } from '../../controllers/artifact_controller.ts';
+import { CharacterController } from '../../controllers/character_controller.ts';
+import { DomainController } from '../../controllers/domain_controller.ts';
+import { EnemyController } from '../../controllers/enemy_controller.ts';
+import { HomeController } from '../../controllers/home_controller.ts';
+import { ResourceController } from '../../controllers/resource_controller.ts';
+import { WeaponController } from '../../controllers/weapon_controller.ts';
+import { ControllerRegistry, Navigator, installRegistry } from '../../kit/index.ts';
+import { NavigatorView } from '../../kit/react/index.ts';
+import type { Artifact, Character, Domain, Enemy, Resource, Weapon } from '../../objects/index.ts';
+import { MemoryLog } from '../../platform/logger.ts';
+import { MemorySettings } from '../../platform/memory/memory_settings.ts';
+import { Localization, tr } from '../../resources/utils/localization.ts';
+import { ThemeApp } from '../../resources/utils/theme.ts';
+
+export interface Catalogs {
+  characters: Character[];
+  weapons: Weapon[];
+  resources: Resource[];
+  artifacts: Artifact[];
+  domains: Domain[];
+  enemies: Enemy[];
+}
+
+export interface Stage {
+  readonly nav: Navigator<ReactNode>;
+  readonly catalogs: Catalogs;
+  readonly resource: ResourceController;
+  readonly artifact: ArtifactController;
+  readonly domain: DomainController;
+  readonly enemy: EnemyController;
+  readonly character: CharacterController;
+  readonly weapon: WeaponController;
+  readonly home: HomeController;
+  readonly opened: string[];
+  /** The names of the routes on the stack, bottom first. */
+  stack(): string[];
+}
+
+export const INFO_ROUTES = [
+  '/character_info',
+  '/weapon_info',
+  '/resource_info',
+  '/artifact_info',
+  '/domain_info',
+  '/enemy_info',
+] as const;
+
+export interface StageOptions {
+  /** The device's clock for the home controller; default Monday 21 December 2026, 9:00. */
+  now?: Date;
+  /** Pages for routes instead of the marked placeholders. */
+  pages?: Partial<Record<string, () => ReactNode>>;
+}
+
+/** English, light look; call from `beforeEach`. */
+export async function resetLook(): Promise<MemorySettings> {
+  const settings = new MemorySettings();
+  Localization.init(settings, []);
+  await Localization.changeLocale('en', 'US');
+  ThemeApp.init(settings);
+  ThemeApp.changeTheme(false);
+  vi.stubGlobal('caches', undefined);
+  vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+  return settings;
+}
+
+/** Draws `page` as the "/home" route over the given catalogs. */
+export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, options: StageOptions = {}): Stage {
+  const all: Catalogs = {
+    characters: [],
+    weapons: [],
+    resources: [],
+    artifacts: [],
+    domains: [],
+    enemies: [],
+    ...catalogs,
+  };
+  const settings = new MemorySettings();
+  const registry = new ControllerRegistry();
+  installRegistry(registry);
+  // The screens and the lookups read nothing of the application controller but its catalogs.
+  registry.register(AppController, all as unknown as AppController);
+  const resource = new ResourceController({ app: all, settings });
+  const artifact = new ArtifactController({ app: all });
+  const domain = new DomainController({ app: all });
+  const enemy = new EnemyController({ app: all });
+  const character = new CharacterController({ app: all, settings });
+  const weapon = new WeaponController({ app: all, settings });
+  const opened: string[] = [];
+  const now = options.now ?? new Date(2026, 11, 21, 9, 0);
+  const home = new HomeController({
+    app: all,
+    checkUpdateData: () => Promise.resolve([false]),
+    getTraffic: () => new Promise(() => {}),
+    now: () => now,
+    onPageVisible: () => () => {},
+    urlOpener: {
+      open: (url) => {
+        opened.push(url);
+        return Promise.resolve(true);
+      },
+    },
+    log: new MemoryLog(),
+    mapUrl: 'https://map.example.org',
+    dayName: (weekday) => tr(`day${weekday}`),
+  });
+  for (const [type, c] of [
+    [ResourceController, resource],
+    [ArtifactController, artifact],
+    [DomainController, domain],
+    [EnemyController, enemy],
+    [CharacterController, character],
+    [WeaponController, weapon],
+    [HomeController, home],
+  ] as const) {
+    registry.register(type as never, c);
+  }
+  const pages = options.pages ?? {};
+  const nav = new Navigator<ReactNode>(
+    [
+      { name: '/home', page },
+      ...INFO_ROUTES.map((name) => ({
+        name,
+        page: pages[name] ?? (() => <p data-testid="route-page">{name}</p>),
+      })),
+    ],
+    { initialRoute: '/home', registry },
+  );
+  nav.start();
+  act(() => {
+    render(<NavigatorView navigator={nav} historyWindow={null} />);
+  });
+  return {
+    nav,
+    catalogs: all,
+    resource,
+    artifact,
+    domain,
+    enemy,
+    character,
+    weapon,
+    home,
+    opened,
+    stack: () => nav.stack.map((e) => e.name),
+  };
+}
