@@ -8,6 +8,10 @@ import { PlaceholderPage } from './views/placeholder_page.tsx';
 import { Home } from './views/home/home.tsx';
 import { StartPage } from './views/start_page.tsx';
 import { devRoutes } from './views/dev/gallery_route.ts';
+import { ResourceInfoPage } from './views/resource/resource_screen.tsx';
+import { ArtifactInfoPage } from './views/artifact/artifact_screen.tsx';
+import { DomainInfoPage } from './views/domain/domain_screen.tsx';
+import { EnemyInfoPage } from './views/enemy/enemy_screen.tsx';
 
 export const Routes = {
   start: '/',
@@ -38,6 +42,10 @@ function placeholder(name: RouteName): () => ReactNode {
 const screens: Partial<Record<RouteName, () => ReactNode>> = {
   [Routes.start]: () => createElement(StartPage),
   [Routes.home]: () => createElement(Home),
+  [Routes.resourceInfo]: () => createElement(ResourceInfoPage),
+  [Routes.artifactInfo]: () => createElement(ArtifactInfoPage),
+  [Routes.domainInfo]: () => createElement(DomainInfoPage),
+  [Routes.enemyInfo]: () => createElement(EnemyInfoPage),
 };
 
 type Binding = (registry: ControllerRegistry) => void;
