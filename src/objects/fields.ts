@@ -139,7 +139,6 @@ export const item = {
   int: (v: unknown, k: string): number => toInt(v, k),
   num: (v: unknown, k: string): number => toNum(v, k),
   kinded: (v: unknown, k: string): KindedNumber => toKinded(v, k),
-  object: (v: unknown, k: string): JsonInput => toObject(v, k),
   record:
     <T>(from: (json: JsonInput) => T) =>
     (v: unknown, k: string): T =>

@@ -10,7 +10,7 @@ import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory_p
 import { catalogFileList } from './catalog.ts';
 import { markFile } from './catalog_set.ts';
 import { extractCatalogs } from './extraction.ts';
-import { TreePackage } from './package/game_package.ts';
+import { TreePackage } from './testing/tree_package.ts';
 import { extractionDeps } from './testing/start.ts';
 
 const languages = ['English', 'Vietnamese', 'ChineseSimplified', 'ChineseTraditional'];

@@ -2,7 +2,8 @@ import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { makeSamplePackage } from '../../../tools/sample/index.ts';
 import { parseJson, SectionCollector, type IndexPlan } from '../../objects/json.ts';
-import { languagePlan, LazyPackage, openPackage, TreePackage } from './game_package.ts';
+import { TreePackage } from '../testing/tree_package.ts';
+import { languagePlan, LazyPackage, openPackage } from './game_package.ts';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 

@@ -1,8 +1,8 @@
 // The decoded data package as the builds see it: sections found by a path of member names
-// ("data" → language → category, "image" → category, ...). Two implementations: `LazyPackage` over
-// JSON bytes (in extraction: the planned sections collected while the package inflates), which
-// parses only the sections a build asks for, and `TreePackage` over a document parsed whole, the
-// plain reading that the lazy one must match.
+// ("data" → language → category, "image" → category, ...). `LazyPackage` reads them from JSON bytes
+// (in extraction: the planned sections collected while the package inflates) and parses only the
+// sections a build asks for; the tests hold it to a plain reading of the whole document
+// (testing/tree_package.ts).
 import type { JsonInput } from '../../objects/fields.ts';
 import {
   checkEnd,
@@ -35,7 +35,7 @@ export class PackageSectionError extends Error {
   override name = 'PackageSectionError';
 }
 
-function describePath(path: readonly string[], upTo = path.length): string {
+export function describePath(path: readonly string[], upTo = path.length): string {
   return path
     .slice(0, upTo)
     .map((p) => `"${p}"`)
@@ -49,30 +49,6 @@ const arrayIndex = /^(?:0|[1-9]\d{0,9})$/;
 function startsWithIndexKey(keys: readonly string[]): boolean {
   const first = keys[0];
   return first !== undefined && arrayIndex.test(first) && Number(first) < 4294967295;
-}
-
-export class TreePackage implements GamePackage {
-  constructor(private readonly root: unknown) {}
-
-  object(path: readonly string[]): Section {
-    let v: unknown = this.root;
-    for (let i = 0; i <= path.length; i++) {
-      if (!isJsonObject(v)) {
-        throw new PackageSectionError(
-          i === 0
-            ? 'The data package is not a JSON object'
-            : `Section ${describePath(path, i)} of the data package is not an object`,
-        );
-      }
-      if (i === path.length) break;
-      const key = path[i]!;
-      if (!Object.hasOwn(v, key))
-        throw new PackageSectionError(`The data package has no section ${describePath(path, i + 1)}`);
-      v = v[key];
-    }
-    const value = v as JsonInput;
-    return { value, keys: Object.keys(value) };
-  }
 }
 
 const leaves = (names: readonly string[]): IndexPlan => Object.fromEntries(names.map((n) => [n, {}]));

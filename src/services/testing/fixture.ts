@@ -5,7 +5,8 @@ import { asObject, type JsonInput } from '../../objects/fields.ts';
 import { float, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../objects/json.ts';
 import type { DataDirectory } from '../../platform/files.ts';
 import { MemoryDirectory } from '../../platform/memory/memory_directory.ts';
-import { TreePackage, type GamePackage } from '../package/game_package.ts';
+import type { GamePackage } from '../package/game_package.ts';
+import { TreePackage } from './tree_package.ts';
 
 const cv = { english: 'A. Voice', chinese: '声', japanese: '声優', korean: '성우' };
 const ascend = (name: string): JsonValue => [{ name, count: 3 }];
