@@ -1,4 +1,248 @@
-// Placeholder until the screen is built.
-export function HomePage() {
-  return <div data-testid="home-page" />;
+// The home page, the first item of the slide layout: the logo, today's section (its domains, the
+// month's birthdays, the characters and weapons that can level up on what those domains drop) and
+// the notice. Today's domains are the home controller's, kept in step with the date and the
+// catalog, so the character and weapon lists never depend on which list draws first.
+import type { ReactNode } from 'react';
+import { AppController } from '../../controllers/app_controller.ts';
+import { CharacterController } from '../../controllers/character_controller.ts';
+import { DomainController } from '../../controllers/domain_controller.ts';
+import { HomeController } from '../../controllers/home_controller.ts';
+import { WeaponController } from '../../controllers/weapon_controller.ts';
+import { observer, useFind, useNavigator } from '../../kit/react/index.ts';
+import type { Character } from '../../objects/index.ts';
+import { Config } from '../../resources/utils/config.ts';
+import type { KeyText } from '../../resources/utils/localization.ts';
+import { tr } from '../../resources/utils/localization.ts';
+import { cssColor } from '../../resources/utils/theme.ts';
+import { birthdaysIn, birthdaysOn, charactersUpToday, weaponsUpToday } from '../../services/today.ts';
+import { ItemCharacter } from '../character/item/item_character.tsx';
+import { ItemDomain } from '../domain/item/item_domain.tsx';
+import { AssetImage } from '../shared/asset_image.tsx';
+import { CatalogTile } from '../shared/catalog_tile.tsx';
+import { dialogInfo } from '../shared/dialogs.tsx';
+import { TextCSS } from '../shared/text_css.tsx';
+import { bodyCss, bodyStyle, isDarkNow } from '../shared/theme_css.ts';
+import './home_page.css';
+
+const LOGO = 'assets/images/logo_lorewell.png';
+
+/** The outlined question mark of the help buttons. */
+function HelpOutline({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path
+        d="M9.4 9.3a2.7 2.7 0 0 1 5.2 1c0 1.8-2.6 2.3-2.6 4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
+      <circle cx="12" cy="17.4" r="1.1" fill="currentColor" />
+    </svg>
+  );
 }
+
+/** A help button opening the information sheet with `help`; named after the section it explains. */
+const HelpButton = observer(function HelpButton({ section, help }: { section: string; help: KeyText }) {
+  const nav = useNavigator();
+  return (
+    <button
+      type="button"
+      className="lw-icon-button home-help"
+      aria-label={`${tr('information')}: ${section}`}
+      onClick={() => void dialogInfo(nav, tr(help))}
+    >
+      <HelpOutline size={18} />
+    </button>
+  );
+});
+
+const Heading = observer(function Heading({ title, help }: { title: string; help?: KeyText }) {
+  return (
+    <div className="home-heading">
+      <h2 style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), margin: 0 }}>{title}</h2>
+      {help !== undefined && <HelpButton section={title} help={help} />}
+    </div>
+  );
+});
+
+/** A row that scrolls sideways, its end bouncing back. */
+function Strip({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div className="home-strip slide-pans-x" role="list" data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+const Cell = ({ children }: { children: ReactNode }) => (
+  <div role="listitem" className="home-cell">
+    {children}
+  </div>
+);
+
+const ListDomainToday = observer(function ListDomainToday() {
+  const nav = useNavigator();
+  const home = useFind(HomeController);
+  const domains = useFind(DomainController);
+  const list = home.domainsToday;
+  if (list.length === 0) return null;
+  const width = (Config.screenWidth - 146) / 2;
+  return (
+    <Strip testId="home-domains">
+      {list.map((d, i) => (
+        <Cell key={i}>
+          <ItemDomain
+            domain={d}
+            width={width}
+            onPress={() => {
+              domains.selectDomain(d);
+              void nav.push('/domain_info');
+            }}
+          />
+        </Cell>
+      ))}
+    </Strip>
+  );
+});
+
+function useOpenCharacter(): (c: Character) => void {
+  const nav = useNavigator();
+  const characters = useFind(CharacterController);
+  return (c) => {
+    characters.selectCharacter(c);
+    void nav.push('/character_info');
+  };
+}
+
+const CharacterTiles = observer(function CharacterTiles({ list }: { list: readonly Character[] }) {
+  const open = useOpenCharacter();
+  return (
+    <>
+      {list.map((c, i) => (
+        <Cell key={i}>
+          <ItemCharacter character={c} size={Config.sizeItem3} onTap={() => open(c)} />
+        </Cell>
+      ))}
+    </>
+  );
+});
+
+const ListCharacterBirthdayInMonth = observer(function ListCharacterBirthdayInMonth() {
+  const app = useFind(AppController);
+  const home = useFind(HomeController);
+  const today = birthdaysOn(app.characters, home.month, home.day);
+  const month = birthdaysIn(app.characters, home.month);
+  const italic = bodyCss({ fontStyle: 'italic' });
+  return (
+    <section data-testid="home-birthdays">
+      <Heading title={tr('birthday')} />
+      <div className="home-birthday-row slide-pans-x">
+        <div className="home-birthday-part" data-testid="birthday-today">
+          <div style={italic}>{tr('today')}</div>
+          <div className="home-birthday-tiles" role="list">
+            {today.length === 0 ? (
+              <div className="home-birthday-none" style={bodyCss({ fontWeight: 700 })}>
+                ...
+              </div>
+            ) : (
+              <CharacterTiles list={today} />
+            )}
+          </div>
+        </div>
+        <div
+          className="home-birthday-divider"
+          aria-hidden="true"
+          style={{ background: cssColor(isDarkNow() ? 0xff626b76 : 0xff93959a) }}
+        />
+        <div className="home-birthday-part" data-testid="birthday-month">
+          <div style={italic}>{tr('birthday_in_month')}</div>
+          <div className="home-birthday-tiles" role="list">
+            <CharacterTiles list={month} />
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+});
+
+const ListCharacterUpToday = observer(function ListCharacterUpToday() {
+  const app = useFind(AppController);
+  const home = useFind(HomeController);
+  const list = charactersUpToday(app.characters, home.domainsToday, app.resources);
+  return (
+    <section>
+      <Heading title={tr('character')} help="character_up_today" />
+      <Strip testId="home-characters">
+        <CharacterTiles list={list} />
+      </Strip>
+    </section>
+  );
+});
+
+const ListWeaponUpToday = observer(function ListWeaponUpToday() {
+  const nav = useNavigator();
+  const app = useFind(AppController);
+  const home = useFind(HomeController);
+  const weapons = useFind(WeaponController);
+  const list = weaponsUpToday(app.weapons, home.domainsToday, app.resources);
+  return (
+    <section>
+      <Heading title={tr('weapon')} help="weapon_up_today" />
+      <Strip testId="home-weapons">
+        {list.map((w, i) => (
+          <Cell key={i}>
+            <CatalogTile
+              name={w.name}
+              rarity={w.rarity}
+              image={w.images?.icon ?? ''}
+              size={Config.sizeItem3}
+              onPress={() => {
+                weapons.selectWeapon(w);
+                void nav.push('/weapon_info');
+              }}
+            />
+          </Cell>
+        ))}
+      </Strip>
+    </section>
+  );
+});
+
+export const HomeToday = observer(function HomeToday() {
+  const home = useFind(HomeController);
+  const heading = `<b>${tr('today')}</b>: <b><orange>${tr(`day${home.weekday}`)}</orange></b>`;
+  return (
+    <section data-testid="home-today">
+      <div className="home-heading">
+        <TextCSS text={heading} style={bodyStyle({ fontSize: 18 })} className="home-today-title" />
+        <HelpButton section={tr('today')} help="daily_reset_time" />
+      </div>
+      <ListDomainToday />
+      <ListCharacterBirthdayInMonth />
+      <ListCharacterUpToday />
+      <ListWeaponUpToday />
+    </section>
+  );
+});
+
+const HomeNotification = observer(function HomeNotification() {
+  return (
+    <section data-testid="home-notification">
+      <Heading title={tr('notification')} />
+      <TextCSS text={tr('note_home')} style={bodyStyle()} />
+    </section>
+  );
+});
+
+export const HomePage = observer(function HomePage() {
+  return (
+    <div className="home-page" data-testid="home-page">
+      <AssetImage path={LOGO} height={80} alt="Lorewell" style={{ display: 'block', margin: '8px auto 0' }} />
+      <HomeToday />
+      <HomeNotification />
+      <div style={{ height: 50 }} aria-hidden="true" />
+    </div>
+  );
+});
