@@ -12,6 +12,7 @@ import { ResourceInfoPage } from './views/resource/resource_screen.tsx';
 import { ArtifactInfoPage } from './views/artifact/artifact_screen.tsx';
 import { DomainInfoPage } from './views/domain/domain_screen.tsx';
 import { EnemyInfoPage } from './views/enemy/enemy_screen.tsx';
+import { CharacterInfoPage } from './views/character/character_screen.tsx';
 
 export const Routes = {
   start: '/',
@@ -46,6 +47,7 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   [Routes.artifactInfo]: () => createElement(ArtifactInfoPage),
   [Routes.domainInfo]: () => createElement(DomainInfoPage),
   [Routes.enemyInfo]: () => createElement(EnemyInfoPage),
+  [Routes.characterInfo]: () => createElement(CharacterInfoPage),
 };
 
 type Binding = (registry: ControllerRegistry) => void;

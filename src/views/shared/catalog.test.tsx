@@ -14,12 +14,17 @@ import { CatalogTile } from './catalog_tile.tsx';
 import { DetailFrame, createScrollPort, type FrameClock } from './detail_frame.tsx';
 
 beforeEach(async () => {
+  // Pictures never arrive: nothing here touches the network.
+  vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
   const settings = new MemorySettings();
   Localization.init(settings, []);
   await Localization.changeLocale('en', 'US');
   ThemeApp.init(settings);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe('CatalogTile', () => {
   it('is a button named by the record, with the rarity background, the name strip and the badge', () => {
