@@ -8,6 +8,7 @@ import { catalogFileList } from './catalog.ts';
 import { markFile } from './catalog_set.ts';
 import { sha512Hex } from './digest.ts';
 import { gzipSync } from 'node:zlib';
+import { gzipCases } from '../platform/testing/gzip_cases.ts';
 import { at, fixturePackage, gzipPackage, gzipText } from './testing/fixture.ts';
 import { extractionDeps, startService } from './testing/start.ts';
 
@@ -156,6 +157,23 @@ describe('extractDataLocal', () => {
     expect(await service().extractDataLocal('English')).toBe(false);
     expect(p.log.textsOf('extractDataLocal')).toEqual([expect.stringMatching(reason)]);
   });
+});
+
+describe('extracting the forms of a gzip file', () => {
+  const other = fixturePackage();
+  other.version = 2;
+  // The browser test of the extraction worker expects these very log lines (package_agreement.e2e.ts).
+  it.each(gzipCases(gzipPackage(fixturePackage()), gzipPackage(other)))(
+    'answers on $name as Chromium does',
+    async ({ bytes, failure }) => {
+      await put(bytes);
+      expect(await service().extractDataLocal('English')).toBe(failure === undefined);
+      expect(p.log.entries.map((e) => `${e.name}: ${e.text}`)).toEqual(
+        failure === undefined ? [] : [`extractDataLocal: TypeError: ${failure}`],
+      );
+      expect(files('English').size).toBe(failure === undefined ? 7 : 0);
+    },
+  );
 });
 
 describe('a package that fails to extract', () => {

@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { NotGzipError } from '../gunzip.ts';
+import { gzipCases } from '../testing/gzip_cases.ts';
 import { nodeGunzip } from './gunzip_node.ts';
 
 // Varied text, so that the output comes in several pieces.
@@ -59,5 +60,26 @@ describe('nodeGunzip', () => {
       }),
     ).rejects.toBe(failure);
     expect(calls).toBe(1);
+  });
+});
+
+describe('nodeGunzip and Chromium', () => {
+  const plain = text(200_000);
+  const cases = gzipCases(new Uint8Array(gzipSync(plain)), new Uint8Array(gzipSync(text(10))));
+
+  it.each(cases)('answer alike on $name', async ({ bytes, failure }) => {
+    const chunks: Uint8Array[] = [];
+    const done = nodeGunzip(bytes, (chunk) => chunks.push(chunk.slice()));
+    if (failure === undefined) {
+      await done;
+      expect(Buffer.compare(Buffer.concat(chunks), plain)).toBe(0);
+    } else {
+      const error = await done.then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(TypeError);
+      expect((error as Error).message).toBe(failure);
+    }
   });
 });
