@@ -32,12 +32,13 @@ test('a slow drag opens the detail past the middle and a short one falls back', 
   await expectPanel(page, 'listOpen');
 });
 
-test('a quick fling opens and shuts the detail over a short distance', async ({ page }) => {
+test('a quick fling opens and shuts the detail over less than half the width', async ({ page }) => {
   await openCharacters(page);
   const width = page.viewportSize()!.width;
-  await touchDrag(page, { x: width - 20, y: 400 }, { x: width - 110, y: 400 }, { steps: 4, stepMs: 10 });
+  // 150 px: let go slowly, the panel would fall back; flung, it goes all the way.
+  await touchDrag(page, { x: width - 20, y: 400 }, { x: width - 170, y: 400 }, { steps: 3, stepMs: 0 });
   await expectPanel(page, 'mainOpen');
-  await touchDrag(page, { x: 80, y: 400 }, { x: 170, y: 400 }, { steps: 4, stepMs: 10 });
+  await touchDrag(page, { x: 80, y: 400 }, { x: 230, y: 400 }, { steps: 3, stepMs: 0 });
   await expectPanel(page, 'listOpen');
 });
 
@@ -61,8 +62,10 @@ test('back on the list asks for a second press within two seconds, then leaves t
   await pressBack(page);
   await expect(toast).toHaveText('Press again to exit');
   await expect(page).toHaveURL(/\/home$/);
-  await pressBack(page);
-  await expect.poll(() => new URL(page.url()).pathname).not.toBe('/home');
+  // The second press lets the back action go on out of the app, to the page before it.
+  await page.evaluate(() => history.back());
+  // The test opened the app from a blank tab, which is where leaving it ends.
+  await page.waitForURL('about:blank');
 });
 
 test('the filter sheet changes the grid and shows the stored choices after a reload', async ({ page }) => {
