@@ -23,7 +23,7 @@ const concat = (...parts: ArrayLike<number>[]): Uint8Array => {
   return out;
 };
 
-const latin1 = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+const ascii = (text: string): Uint8Array => new TextEncoder().encode(text);
 
 /** `gz` (a gzip file as zlib writes it, with a plain 10-byte header) in its forms. */
 export function gzipCases(gz: Uint8Array, other: Uint8Array): GzipCase[] {
@@ -40,14 +40,14 @@ export function gzipCases(gz: Uint8Array, other: Uint8Array): GzipCase[] {
     b[at] = value;
     return b;
   };
-  const fields = [[3, 0, 1, 2, 3], latin1('data.json\0'), latin1('a comment\0')];
+  const fields = [[3, 0, 1, 2, 3], ascii('data.json\0'), ascii('a comment\0')];
   const named = withFlags(0x1c, ...fields);
   const checked = withFlags(0x1e, ...fields);
   const hcrc = crc32(checked) & 0xffff;
   return [
     { name: 'the file as written', bytes: gz, failure: undefined },
     { name: 'trailing zero bytes', bytes: concat(gz, [0, 0, 0, 0]), failure: junk },
-    { name: 'trailing text', bytes: concat(gz, latin1('more')), failure: junk },
+    { name: 'trailing text', bytes: concat(gz, ascii('more')), failure: junk },
     { name: 'a second gzip member', bytes: concat(gz, other), failure: junk },
     { name: 'the start of a second member', bytes: concat(gz, [0x1f, 0x8b]), failure: junk },
     { name: 'a file cut in the deflate data', bytes: gz.subarray(0, 10 + (body.length >> 1)), failure: truncated },
@@ -78,7 +78,7 @@ export function gzipCases(gz: Uint8Array, other: Uint8Array): GzipCase[] {
     },
     {
       name: 'a header cut in its name',
-      bytes: concat(withFlags(0x08, latin1('data.json'.repeat(4)))),
+      bytes: concat(withFlags(0x08, ascii('data.json'.repeat(4)))),
       failure: truncated,
     },
   ];
