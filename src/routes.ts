@@ -13,6 +13,7 @@ import { ArtifactInfoPage } from './views/artifact/artifact_screen.tsx';
 import { DomainInfoPage } from './views/domain/domain_screen.tsx';
 import { EnemyInfoPage } from './views/enemy/enemy_screen.tsx';
 import { CharacterInfoPage } from './views/character/character_screen.tsx';
+import { WeaponInfoPage } from './views/weapon/weapon_screen.tsx';
 
 export const Routes = {
   start: '/',
@@ -48,6 +49,7 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   [Routes.domainInfo]: () => createElement(DomainInfoPage),
   [Routes.enemyInfo]: () => createElement(EnemyInfoPage),
   [Routes.characterInfo]: () => createElement(CharacterInfoPage),
+  [Routes.weaponInfo]: () => createElement(WeaponInfoPage),
 };
 
 type Binding = (registry: ControllerRegistry) => void;

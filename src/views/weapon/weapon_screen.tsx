@@ -1,4 +1,44 @@
-// Placeholder until the screen is built.
-export function WeaponScreen() {
-  return <div data-testid="WeaponScreen" />;
-}
+// The weapon detail, the same component as the slide layout's main panel and as the
+// "/weapon_info" page. Unlike the character detail it keeps its scroll position when another
+// weapon is selected.
+import { WeaponController } from '../../controllers/weapon_controller.ts';
+import { observer, useFind } from '../../kit/react/index.ts';
+import { Config } from '../../resources/utils/config.ts';
+import { tr } from '../../resources/utils/localization.ts';
+import { DetailFrame } from '../shared/index.ts';
+import {
+  WeaponAscension,
+  WeaponInformation,
+  WeaponRefinement,
+  WeaponStats,
+  WeaponStory,
+} from './detail/weapon_sections.tsx';
+import '../character/character.css';
+
+export const WeaponScreen = observer(function WeaponScreen() {
+  const controller = useFind(WeaponController);
+  const weapon = controller.weapon;
+  return (
+    <DetailFrame
+      title={tr('weapon_information')}
+      selected={weapon !== undefined}
+      emptyMessage={tr('choose_weapon')}
+      // Always the sprite of the gacha picture, even for an empty name: a failed load shows nothing.
+      background={Config.urlImage(controller.gachaImage)}
+      testId="weapon-screen"
+    >
+      {weapon !== undefined && (
+        <div className="lw-detail-column">
+          <WeaponInformation weapon={weapon} />
+          <WeaponAscension weapon={weapon} />
+          <WeaponRefinement weapon={weapon} />
+          <WeaponStats weapon={weapon} />
+          <WeaponStory weapon={weapon} />
+        </div>
+      )}
+    </DetailFrame>
+  );
+});
+
+/** The detail as the routed page "/weapon_info": the very same component. */
+export const WeaponInfoPage = WeaponScreen;
