@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { serverRouteSegments } from './src/resources/utils/endpoints.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -16,8 +17,11 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
         navigateFallback: '/index.html',
-        // Data, configuration, the database and pictures from the image server are never the shell.
-        navigateFallbackDenylist: [/^\/data\//, /^\/db\//, /^\/config/, /^\/quorvin\//, /^\/links\//],
+        // The server's own routes (data, configuration, the database, sprites, links) are never the
+        // shell; the list is the server's, so a route it adds cannot be answered with the app.
+        navigateFallbackDenylist: serverRouteSegments.map(
+          (segment) => new RegExp(`^/${segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:[/?#]|$)`),
+        ),
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

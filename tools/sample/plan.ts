@@ -1,6 +1,7 @@
 // Shared shapes of the generator: an entry is planned once (key, names, numbers, links to other
 // entries) and then written out once per language.
 import type { JsonObject } from '../../src/objects/json.ts';
+import { serverPaths } from '../../src/resources/utils/endpoints.ts';
 import type { Lang } from './lang.ts';
 import type { Rng } from './prng.ts';
 
@@ -12,7 +13,7 @@ export interface Entry {
   render: Render;
 }
 
-export const SPRITE_PATH = '/quorvin/image/upload/sprites/';
+export const SPRITE_PATH = serverPaths.sprites;
 
 /** The image-server address of a sprite, the form the app loads pictures from. */
 export function address(sprite: string): string {

@@ -8,6 +8,7 @@ import {
   type DatabaseValue,
   type DataSnapshot,
 } from '../database.ts';
+import { serverPaths } from '../../resources/utils/endpoints.ts';
 import { detached, ensureOk, joinUrl, type Fetch } from './http.ts';
 
 export interface SelfHostedDatabaseOptions {
@@ -99,7 +100,7 @@ export class SelfHostedDatabase implements Database {
       push: () => this.reference([...keys, this.nextKey()]),
       get: async (): Promise<DataSnapshot> => {
         if (hasBadKey(keys)) throw new InvalidPathError(keys.join('/'));
-        const response = await this.fetch(joinUrl(this.baseUrl, `/db/${encoded}`), {
+        const response = await this.fetch(joinUrl(this.baseUrl, `${serverPaths.database}${encoded}`), {
           headers: await this.headers(),
           cache: 'no-store',
         });
@@ -114,7 +115,7 @@ export class SelfHostedDatabase implements Database {
         const bad = entries.find(([path]) => hasBadKey(splitPath(path)));
         if (bad) throw new InvalidPathError(bad[0]);
         const wire = Object.fromEntries(entries.map(([path, value]) => [path, toWire(value)]));
-        const url = joinUrl(this.baseUrl, encoded === '' ? '/db/update' : `/db/${encoded}/update`);
+        const url = joinUrl(this.baseUrl, `${serverPaths.database}${encoded === '' ? 'update' : `${encoded}/update`}`);
         const response = await this.fetch(url, {
           method: 'POST',
           headers: { 'content-type': 'application/json', ...(await this.headers()) },

@@ -3,6 +3,7 @@
 // fetched values stay active after one.
 import type { SettingsStore } from '../../platform/settings.ts';
 import type { RemoteConfig, RemoteConfigSettings } from '../remote_config.ts';
+import { serverPaths } from '../../resources/utils/endpoints.ts';
 import { detached, ensureOk, joinUrl, type Fetch } from './http.ts';
 
 export const remoteConfigCacheKey = 'remoteConfigCache';
@@ -38,7 +39,7 @@ export class SelfHostedRemoteConfig implements RemoteConfig {
     private readonly now: () => number = Date.now,
   ) {
     this.fetch = detached(fetch);
-    this.url = joinUrl(baseUrl, '/config');
+    this.url = joinUrl(baseUrl, serverPaths.config);
     const cached = this.cached();
     if (cached) this.active = cached.values;
   }

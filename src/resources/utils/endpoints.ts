@@ -1,0 +1,50 @@
+// Names and addresses that the app, the server, the service worker and the tools must agree on,
+// defined once: a file name cannot drift apart between writer and reader, and a route the server
+// adds is known to the service worker, which never answers it with the app's page.
+
+/** The data package's file name: in the data directory and at the end of its address. */
+export const packageFileName = 'data.gzip';
+
+/** The package's metadata document (`{"size": N}`), beside the package on the server. */
+export const packageMetaFileName = 'meta.json';
+
+/** The six catalog files of a language folder, in the order the builds write them. */
+export const catalogFileNames = [
+  'characters.json',
+  'materials.json',
+  'weapons.json',
+  'artifacts.json',
+  'domains.json',
+  'enemies.json',
+] as const;
+
+/** The browser's data directory: this folder of the origin-private file system. */
+export const dataFolderName = 'lorewell';
+
+/** The Lorewell server's own addresses. Everything else it serves is the built app. */
+export const serverPaths = {
+  config: '/config',
+  data: '/data/',
+  package: `/data/${packageFileName}`,
+  packageMeta: `/data/${packageMetaFileName}`,
+  /** Sprite pictures, "NAME.png" after it, in the image server's path form. */
+  sprites: '/quorvin/image/upload/sprites/',
+  /** The online database: "<path>" to read, "<path>/update" to write. */
+  database: '/db/',
+  links: '/links/',
+  linkDiscord: '/links/discord',
+  linkTranslation: '/links/translation',
+  linkMap: '/links/map',
+} as const;
+
+/**
+ * The first path segments of the server's own routes. An address under one of them is never a page
+ * of the app, so neither the server's page fallback nor the service worker answers it with the app.
+ */
+export const serverRouteSegments: readonly string[] = [
+  ...new Set(
+    Object.values(serverPaths)
+      .map((path) => path.split('/')[1]!)
+      .filter((segment) => segment !== ''),
+  ),
+];
