@@ -1,0 +1,54 @@
+// The check a package passes before the server publishes it: the app's extraction of every
+// language, run in a child process (check_child.ts) so the server keeps answering meanwhile.
+import { fork } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const child = fileURLToPath(new URL('./check_child.ts', import.meta.url));
+// The child runs TypeScript like the server does; the loader is named by its file, since a bare
+// "tsx" would be looked up from the working folder.
+const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+export class PackageCheckError extends Error {
+  override name = 'PackageCheckError';
+}
+
+const maxReason = 4000;
+
+/** Resolves when every language of the package extracts; rejects with the extraction's failure. */
+export function checkPackage(
+  file: string,
+  signal?: AbortSignal,
+  options: { timeoutMillis?: number } = {},
+): Promise<void> {
+  const timeoutMillis = options.timeoutMillis ?? 300_000;
+  return new Promise((resolve, reject) => {
+    const proc = fork(child, [file], {
+      execArgv: ['--import', tsxLoader],
+      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+      signal,
+      killSignal: 'SIGKILL',
+    });
+    let reason = '';
+    proc.stderr?.setEncoding('utf8');
+    proc.stderr?.on('data', (text: string) => {
+      if (reason.length < maxReason) reason += text;
+    });
+    const timer = setTimeout(() => {
+      reason = `the check took longer than ${timeoutMillis} ms`;
+      proc.kill('SIGKILL');
+    }, timeoutMillis);
+    proc.on('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+    proc.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else {
+        const text = reason.trim().slice(0, maxReason) || `the check ended with ${signal ?? `code ${code}`}`;
+        reject(new PackageCheckError(text.replace(/\s*\n\s*/g, '; ')));
+      }
+    });
+  });
+}
