@@ -34,7 +34,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Source maps publish the source; a build for debugging asks for them.
+    sourcemap: process.env.LOREWELL_SOURCEMAP === '1',
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],

@@ -1,57 +1,170 @@
 // The Lorewell server as a Fastify plugin: the built app, the remote configuration, the data package
 // and sprites, and the online database. main.ts only listens; tests build it and call inject.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import type { ServerConfig } from './config.ts';
+import type { ServerConfig, ServerTimeouts } from './config.ts';
 import { anonymous, type Requester } from './db/rules.ts';
 import { createTreeStore } from './db/tree_store.ts';
+import { checkPackage } from './package/check.ts';
+import { PackagePublisher } from './package/publisher.ts';
 import { appFileRoutes } from './routes/app_files.ts';
 import { databaseRoutes } from './routes/database.ts';
+import { HttpError } from './routes/http_error.ts';
 import { packageRoutes } from './routes/package.ts';
 import { remoteConfigRoutes } from './routes/remote_config.ts';
+import { securityHeaders } from './security.ts';
+import { typeBoxValidator } from './validation.ts';
 
-export type AppConfig = Pick<ServerConfig, 'dataDir' | 'packageFile' | 'spritesDir' | 'appDir' | 'remote'>;
+export type AppConfig = Pick<
+  ServerConfig,
+  | 'dataDir'
+  | 'packageFile'
+  | 'spritesDir'
+  | 'appDir'
+  | 'remote'
+  | 'imageBase'
+  | 'timeouts'
+  | 'maxConnections'
+  | 'packageWaitMillis'
+>;
 
 export interface AppOptions {
   readonly config: AppConfig;
   /** Finds who sent a request; until sign-in exists every request is anonymous. */
   readonly authenticate?: (request: FastifyRequest) => Promise<Requester>;
+  /**
+   * Checks a package file before it is published, rejecting with the reason; by default the app's
+   * extraction of every language, in a child process.
+   */
+  readonly checkPackage?: (file: string, signal: AbortSignal) => Promise<void>;
 }
 
 export const databaseFile = (dataDir: string): string => join(dataDir, 'lorewell.sqlite');
+/** The server's checked copies of the data package. */
+export const packagesFolder = (dataDir: string): string => join(dataDir, 'packages');
 
-export default function lorewellApp(app: FastifyInstance, options: AppOptions): Promise<void> {
+/** The one shape of every refusal: `{"error": text}`. */
+const errorBody = (message: string): { error: string } => ({ error: message });
+
+// Headers of the file an error interrupted; the error answer is JSON of its own.
+const fileHeaders = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'etag'] as const;
+
+function sendError(reply: FastifyReply, status: number, message: string, headers: unknown): FastifyReply {
+  for (const name of fileHeaders) reply.removeHeader(name);
+  if (typeof headers === 'object' && headers !== null)
+    for (const [name, value] of Object.entries(headers))
+      if (typeof value === 'string' || typeof value === 'number') reply.header(name, value);
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(errorBody(message));
+}
+
+export default async function lorewellApp(fastify: FastifyInstance, options: AppOptions): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { config } = options;
+  app.setValidatorCompiler(typeBoxValidator);
+
   const store = createTreeStore(databaseFile(config.dataDir));
-  app.addHook('onClose', () => {
+  const publisher = new PackagePublisher({
+    source: config.packageFile,
+    folder: packagesFolder(config.dataDir),
+    check: options.checkPackage ?? ((file, signal) => checkPackage(file, signal)),
+    log: {
+      info: (m) => app.log.info(m),
+      warn: (m) => app.log.warn(m),
+      error: (m) => app.log.error(m),
+    },
+  });
+  app.addHook('onReady', () => publisher.start());
+  app.addHook('onClose', async () => {
+    await publisher.close();
     store.close();
+  });
+
+  const headers = securityHeaders(config);
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.headers(headers);
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
+    // Messages of our own refusals are written for the client; any other failure's are not.
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ error: 'Internal Server Error' });
+      return sendError(reply, 500, 'Internal Server Error', undefined);
     }
-    return reply.code(status).send({ error: error.message });
+    return sendError(reply, status, error.message, (error as { headers?: unknown }).headers);
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not Found' }));
+
+  const files = await appFileRoutes(app, config.appDir);
+  app.setNotFoundHandler((request, reply) =>
+    files.isPageRequest(request) ? files.sendPage(reply) : sendError(reply, 404, 'Not Found', undefined),
+  );
 
   remoteConfigRoutes(app, config.remote);
-  packageRoutes(app, config);
+  packageRoutes(app, { publisher, spritesDir: config.spritesDir, waitMillis: config.packageWaitMillis });
   databaseRoutes(app, { store, authenticate: options.authenticate ?? (() => Promise.resolve(anonymous)) });
-  appFileRoutes(app, config.appDir);
-  return Promise.resolve();
 }
 
-/** A ready Fastify instance with the app registered. */
+/** Node checks the header and request time-outs at this interval; a fraction of the shorter one. */
+const checkingInterval = (t: ServerTimeouts): number =>
+  Math.max(10, Math.min(30_000, Math.floor(Math.min(t.headersMillis, t.requestMillis) / 4)));
+
+/** Answers a request Node could not parse or that timed out, before it reaches Fastify. */
+function clientError(headers: Readonly<Record<string, string>>) {
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const body = JSON.stringify(errorBody(STATUS_CODES[status]!));
+    const lines = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Cache-Control: no-store',
+      'Connection: close',
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ];
+    if (socket.writable) socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    else socket.destroy();
+  };
+}
+
+/** A ready Fastify instance with the app registered, its time-outs and connection limit applied. */
 export async function buildApp(options: AppOptions, server: FastifyServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, ...server });
+  const { timeouts, maxConnections } = options.config;
+  const headers = securityHeaders(options.config);
+  const app = Fastify({
+    logger: false,
+    connectionTimeout: timeouts.connectionMillis,
+    keepAliveTimeout: timeouts.keepAliveMillis,
+    requestTimeout: timeouts.requestMillis,
+    http: {
+      headersTimeout: timeouts.headersMillis,
+      requestTimeout: timeouts.requestMillis,
+      connectionsCheckingInterval: checkingInterval(timeouts),
+    },
+    // Addresses the router cannot decode get the same answer as every other refusal.
+    frameworkErrors: (error, _request, reply) => {
+      reply.headers(headers);
+      const uriTooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void sendError(reply, uriTooLong ? 414 : 400, uriTooLong ? 'URI Too Long' : 'Malformed address', undefined);
+    },
+    clientErrorHandler: clientError(headers),
+    ...server,
+  });
+  app.server.maxConnections = maxConnections;
   await app.register(lorewellApp, options);
   await app.ready();
   return app;

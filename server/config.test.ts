@@ -13,7 +13,41 @@ describe('server settings', () => {
       spritesDir: join(repoRoot, '.data/sample/sprites'),
       appDir: join(repoRoot, 'dist'),
       remote: { urlData: null, apiData: null, linkDiscord: null, linkTranslation: null },
+      imageBase: null,
+      timeouts: { connectionMillis: 120_000, requestMillis: 30_000, headersMillis: 20_000, keepAliveMillis: 65_000 },
+      maxConnections: 1000,
+      packageWaitMillis: 20_000,
     });
+  });
+
+  it('reads the time-outs, the connection limit and the image server', () => {
+    const config = loadConfig({
+      LOREWELL_CONNECTION_TIMEOUT_MS: '5000',
+      LOREWELL_REQUEST_TIMEOUT_MS: '4000',
+      LOREWELL_HEADERS_TIMEOUT_MS: '3000',
+      LOREWELL_KEEP_ALIVE_TIMEOUT_MS: '2000',
+      LOREWELL_MAX_CONNECTIONS: '50',
+      VITE_IMAGE_BASE: 'https://img.example/base/',
+    });
+    expect(config.timeouts).toEqual({
+      connectionMillis: 5000,
+      requestMillis: 4000,
+      headersMillis: 3000,
+      keepAliveMillis: 2000,
+    });
+    expect(config.maxConnections).toBe(50);
+    expect(config.imageBase).toBe('https://img.example');
+  });
+
+  it.each([
+    ['LOREWELL_CONNECTION_TIMEOUT_MS', '0'],
+    ['LOREWELL_KEEP_ALIVE_TIMEOUT_MS', '1.5'],
+    ['LOREWELL_REQUEST_TIMEOUT_MS', '99999999999'],
+    ['LOREWELL_MAX_CONNECTIONS', 'many'],
+    ['VITE_IMAGE_BASE', 'ftp://img.example'],
+    ['LOREWELL_HEADERS_TIMEOUT_MS', '40000'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
 
   it('reads the variables, resolving relative folders against the working folder', () => {

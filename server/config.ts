@@ -14,6 +14,30 @@ export interface RemoteConfigValues {
   readonly linkTranslation: string | null;
 }
 
+/** How long a connection may stay idle or slow before it is closed, in milliseconds. */
+export interface ServerTimeouts {
+  /** No byte in either direction for this long (a stalled download included) closes the socket. */
+  readonly connectionMillis: number;
+  /** The whole request, headers and body, must arrive within this time. */
+  readonly requestMillis: number;
+  /** The request headers must arrive within this time, also on a connection that sends nothing. */
+  readonly headersMillis: number;
+  /** An idle kept-alive connection is closed after this time (Node adds one second). */
+  readonly keepAliveMillis: number;
+}
+
+export const defaultTimeouts: ServerTimeouts = {
+  connectionMillis: 120_000,
+  requestMillis: 30_000,
+  headersMillis: 20_000,
+  keepAliveMillis: 65_000,
+};
+
+export const defaultMaxConnections = 1000;
+
+/** How long a request for the package waits for a check in progress before the last good one is served. */
+export const defaultPackageWaitMillis = 20_000;
+
 export interface ServerConfig {
   readonly port: number;
   readonly host: string;
@@ -27,6 +51,12 @@ export interface ServerConfig {
   /** The built app. */
   readonly appDir: string;
   readonly remote: RemoteConfigValues;
+  /** The image server the app was built for, when it is not this server (the page may load from it). */
+  readonly imageBase: string | null;
+  readonly timeouts: ServerTimeouts;
+  /** Connections beyond this many are closed at once, so idle sockets cannot use up file descriptors. */
+  readonly maxConnections: number;
+  readonly packageWaitMillis: number;
 }
 
 export class ConfigError extends Error {
@@ -75,6 +105,29 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     return null;
   };
 
+  // Timer lengths and counts: positive whole numbers a timer can hold.
+  const whole = (name: string, fallback: number, unit = ''): number => {
+    const text = value(name);
+    if (text === undefined) return fallback;
+    const n = Number(text);
+    if (/^\d+$/.test(text) && n >= 1 && n <= 2_147_483_647) return n;
+    problems.push(`${name} must be a positive whole number${unit} (got "${text}")`);
+    return fallback;
+  };
+  const millis = (name: string, fallback: number): number => whole(name, fallback, ' of milliseconds');
+  const origin = (name: string): string | null => {
+    const v = value(name);
+    if (v === undefined) return null;
+    try {
+      const parsed = new URL(v);
+      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return parsed.origin;
+    } catch {
+      // reported below
+    }
+    problems.push(`${name} must be an http(s) address (got "${v}")`);
+    return null;
+  };
+
   let port = 4173;
   const portText = value('PORT');
   if (portText !== undefined) {
@@ -99,7 +152,20 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       linkDiscord: url('LOREWELL_LINK_DISCORD'),
       linkTranslation: url('LOREWELL_LINK_TRANSLATION'),
     },
+    // The build setting itself: "npm start" builds and serves with the same environment.
+    imageBase: origin('VITE_IMAGE_BASE'),
+    timeouts: {
+      connectionMillis: millis('LOREWELL_CONNECTION_TIMEOUT_MS', defaultTimeouts.connectionMillis),
+      requestMillis: millis('LOREWELL_REQUEST_TIMEOUT_MS', defaultTimeouts.requestMillis),
+      headersMillis: millis('LOREWELL_HEADERS_TIMEOUT_MS', defaultTimeouts.headersMillis),
+      keepAliveMillis: millis('LOREWELL_KEEP_ALIVE_TIMEOUT_MS', defaultTimeouts.keepAliveMillis),
+    },
+    maxConnections: whole('LOREWELL_MAX_CONNECTIONS', defaultMaxConnections),
+    packageWaitMillis: defaultPackageWaitMillis,
   };
+  // Node refuses headers that may take longer than the whole request.
+  if (config.timeouts.headersMillis > config.timeouts.requestMillis)
+    problems.push('LOREWELL_HEADERS_TIMEOUT_MS must not exceed LOREWELL_REQUEST_TIMEOUT_MS');
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }

@@ -1,5 +1,6 @@
 // Starts the Lorewell server: reads the settings, makes sure there is a package to serve, listens,
 // and closes cleanly on SIGINT or SIGTERM.
+import { LogController } from 'fastify';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { ensureSamplePackage } from './sample.ts';
@@ -19,7 +20,11 @@ async function main(): Promise<void> {
     }
   }
 
-  const app = await buildApp({ config }, { logger: { level: 'warn' } });
+  // Requests go unlogged; what the server decides about packages and failures is logged.
+  const app = await buildApp(
+    { config },
+    { logger: { level: 'info' }, logController: new LogController({ disableRequestLogging: true }) },
+  );
   let closing = false;
   const shutdown = (signal: string): void => {
     if (closing) process.exit(1); // a second signal: stop now

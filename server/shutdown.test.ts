@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { closeGracefully } from './shutdown.ts';
-import { testFolders } from './testing.ts';
+import { acceptPackage, testFolders } from './testing.ts';
 
 // Larger than the socket buffers, so a reader that pauses keeps the answer in progress.
 const packageSize = 64_000_000;
@@ -15,7 +15,7 @@ beforeEach(async () => {
   folders = testFolders();
   writeFileSync(folders.config.packageFile, new Uint8Array(packageSize));
   // A long keep-alive time, as a browser's connection may have: it must not hold the close up.
-  app = await buildApp({ config: folders.config }, { keepAliveTimeout: 60_000 });
+  app = await buildApp({ config: folders.config, checkPackage: acceptPackage }, { keepAliveTimeout: 60_000 });
   await app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterEach(async () => {

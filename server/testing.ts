@@ -1,16 +1,21 @@
 // Builds the server on temporary folders for tests: an app folder, a package file, sprites and a
-// fresh database, removed again by `cleanup`.
+// fresh database, removed again by `cleanup`. Packages are published unchecked unless a test hands
+// in a check (package/check.ts has the real one): most tests are about what is served, not read.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppConfig, type AppOptions } from './app.ts';
+import { defaultMaxConnections, defaultPackageWaitMillis, defaultTimeouts } from './config.ts';
 
 export interface TestServer {
   readonly app: FastifyInstance;
   readonly config: AppConfig;
   cleanup(): Promise<void>;
 }
+
+/** A package check that lets everything through. */
+export const acceptPackage = (): Promise<void> => Promise.resolve();
 
 export function testFolders(): { root: string; config: AppConfig } {
   const root = mkdtempSync(join(tmpdir(), 'lorewell-server-'));
@@ -20,6 +25,10 @@ export function testFolders(): { root: string; config: AppConfig } {
     spritesDir: join(root, 'sprites'),
     appDir: join(root, 'app'),
     remote: { urlData: null, apiData: null, linkDiscord: null, linkTranslation: null },
+    imageBase: null,
+    timeouts: defaultTimeouts,
+    maxConnections: defaultMaxConnections,
+    packageWaitMillis: defaultPackageWaitMillis,
   };
   for (const dir of [config.dataDir, join(root, 'package'), config.spritesDir, join(config.appDir, 'assets')])
     mkdirSync(dir, { recursive: true });
@@ -31,7 +40,7 @@ export async function testServer(
   existing?: { root: string; config: AppConfig },
 ): Promise<TestServer> {
   const { root, config } = existing ?? testFolders();
-  const app = await buildApp({ config, ...overrides });
+  const app = await buildApp({ config, checkPackage: acceptPackage, ...overrides });
   return {
     app,
     config,

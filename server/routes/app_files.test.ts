@@ -93,6 +93,26 @@ describe('the built app', () => {
     expect(again.body).toBe('');
   });
 
+  it('understands a list of tags and the weak and strong forms of one in If-None-Match', async () => {
+    const etag = (await get('/sw.js')).headers.etag as string;
+    const opaque = etag.replace(/^W\//, '');
+    for (const [header, status] of [
+      [`"a", ${etag}, "b"`, 304],
+      [opaque, 304],
+      [`W/${opaque}`, 304],
+      ['*', 304],
+      ['"a", W/"b"', 200],
+    ] as const)
+      expect((await get('/sw.js', { 'if-none-match': header })).statusCode, header).toBe(status);
+  });
+
+  it('never serves a source map', async () => {
+    writeFiles(server.config.appDir, { 'assets/index-D3sLHL-n.js.map': '{"version":3}' });
+    const r = await get('/assets/index-D3sLHL-n.js.map');
+    expect(r.statusCode).toBe(404);
+    expect(r.body).not.toContain('version');
+  });
+
   it('says how to build the app when it is not built', async () => {
     const bare = await testServer({
       config: {

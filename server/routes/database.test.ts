@@ -125,6 +125,7 @@ describe('malformed requests', () => {
   it.each<[string, unknown, number]>([
     ['malformed JSON', '{"values": {"totalTraffic": ', 400],
     ['no values', {}, 400],
+    ['an unknown member beside the values', { values: { totalTraffic: inc(1) }, priority: 'high' }, 400],
     ['values as a list', { values: [inc(1)] }, 400],
     ['values as text', { values: 'totalTraffic' }, 400],
     ['empty values', { values: {} }, 400],

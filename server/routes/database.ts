@@ -2,10 +2,13 @@
 //   GET  /db/<path>         → {"value": <the JSON stored there, or null>}
 //   POST /db/<path>/update  ← {"values": {<relative path>: <value>}}; null removes a node and
 //                             {".sv": {"increment": n}} adds n on the server. All entries or none.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { serverPaths } from '../../src/resources/utils/endpoints.ts';
 import { parsePath, parseUpdate } from '../db/paths.ts';
 import { canRead, canWrite, type Requester } from '../db/rules.ts';
 import type { TreeStore } from '../db/tree_store.ts';
+import type { LorewellApp } from '../types.ts';
 import { HttpError } from './http_error.ts';
 
 export const updateBodyLimit = 64 * 1024;
@@ -16,18 +19,18 @@ export interface DatabaseRouteOptions {
   readonly authenticate: (request: FastifyRequest) => Promise<Requester>;
 }
 
-const wildcard = (request: FastifyRequest): string => (request.params as { '*': string })['*'];
+const Path = Type.Object({ '*': Type.String() });
+const ReadAnswer = Type.Object({ value: Type.Unknown() });
+// A member the server does not know is refused, not dropped: a client sending one expects it to count.
+const UpdateBody = Type.Object({ values: Type.Record(Type.String(), Type.Unknown()) }, { additionalProperties: false });
+const UpdateAnswer = Type.Object({ ok: Type.Boolean() });
 
-export function databaseRoutes(app: FastifyInstance, { store, authenticate }: DatabaseRouteOptions): void {
+export function databaseRoutes(app: LorewellApp, { store, authenticate }: DatabaseRouteOptions): void {
   app.get(
-    '/db/*',
-    {
-      schema: {
-        response: { 200: { type: 'object', required: ['value'], properties: { value: {} } } },
-      },
-    },
+    `${serverPaths.database}*`,
+    { schema: { params: Path, response: { 200: ReadAnswer } } },
     async (request, reply) => {
-      const path = parsePath(wildcard(request));
+      const path = parsePath(request.params['*']);
       const requester = await authenticate(request);
       if (!canRead(path, { requester, read: store.read })) throw new HttpError(403, 'Permission denied');
       reply.header('cache-control', 'no-store');
@@ -36,24 +39,13 @@ export function databaseRoutes(app: FastifyInstance, { store, authenticate }: Da
   );
 
   app.post(
-    '/db/*',
-    {
-      bodyLimit: updateBodyLimit,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['values'],
-          additionalProperties: false,
-          properties: { values: { type: 'object' } },
-        },
-        response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } },
-      },
-    },
+    `${serverPaths.database}*`,
+    { bodyLimit: updateBodyLimit, schema: { params: Path, body: UpdateBody, response: { 200: UpdateAnswer } } },
     async (request) => {
-      const rest = wildcard(request);
+      const rest = request.params['*'];
       if (rest !== 'update' && !rest.endsWith('/update')) throw new HttpError(404, 'Unknown database operation');
       const base = parsePath(rest.slice(0, -'update'.length).replace(/\/$/, ''));
-      const writes = parseUpdate(base, (request.body as { values: unknown }).values);
+      const writes = parseUpdate(base, request.body.values);
       const requester = await authenticate(request);
       store.update(writes, (read) => {
         if (!canWrite(writes, { requester, read })) throw new HttpError(403, 'Permission denied');

@@ -1,7 +1,11 @@
-import { renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { get as httpGet, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, writeFiles, type TestServer } from '../testing.ts';
+import { packagesFolder } from '../app.ts';
+import { testFolders, testServer, writeFiles, type TestServer } from '../testing.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -11,7 +15,11 @@ afterEach(async () => {
   await server.cleanup();
 });
 
-const bytes = (n: number, seed: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed) & 0xff);
+const bytes = (n: number, seed: number): Uint8Array => {
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i++) out[i] = (i * 31 + seed) & 0xff;
+  return out;
+};
 const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url, headers });
 
 describe('data package', () => {
@@ -60,15 +68,149 @@ describe('data package', () => {
   });
 });
 
+const sha512 = (b: Uint8Array): string => createHash('sha512').update(b).digest('hex');
+
+describe('resuming a download', () => {
+  const pkg = bytes(1000, 5);
+  const etag = `"${sha512(pkg)}"`;
+  beforeEach(() => writeFileSync(server.config.packageFile, pkg));
+
+  it('tags the package with its SHA-512 and accepts byte ranges', async () => {
+    const r = await get('/data/data.gzip');
+    expect(r.headers.etag).toBe(etag);
+    expect(r.headers['accept-ranges']).toBe('bytes');
+  });
+
+  it.each<[string, Record<string, string>, number, [number, number] | null]>([
+    ['a closed range', { range: 'bytes=100-199' }, 206, [100, 199]],
+    ['an open range', { range: 'bytes=900-' }, 206, [900, 999]],
+    ['the last bytes', { range: 'bytes=-10' }, 206, [990, 999]],
+    ['a range past the end, cut to it', { range: 'bytes=990-5000' }, 206, [990, 999]],
+    ['a range while the same package is served', { range: 'bytes=10-19', 'if-range': etag }, 206, [10, 19]],
+    ['a range of another package', { range: 'bytes=10-19', 'if-range': '"0123"' }, 200, null],
+    ['a range with a weak If-Range', { range: 'bytes=10-19', 'if-range': `W/${etag}` }, 200, null],
+    [
+      'a range with a date for If-Range',
+      { range: 'bytes=10-19', 'if-range': 'Sun, 20 Dec 2026 06:00:00 GMT' },
+      200,
+      null,
+    ],
+    ['several ranges', { range: 'bytes=0-1,5-6' }, 200, null],
+    ['a range of another unit', { range: 'items=0-1' }, 200, null],
+  ])('answers %s', async (_name, headers, status, range) => {
+    const r = await get('/data/data.gzip', headers);
+    expect(r.statusCode).toBe(status);
+    const [start, end] = range ?? [0, 999];
+    expect(new Uint8Array(r.rawPayload)).toEqual(pkg.subarray(start, end + 1));
+    expect(r.headers['content-length']).toBe(String(end - start + 1));
+    expect(r.headers['content-range']).toBe(range ? `bytes ${start}-${end}/1000` : undefined);
+    expect(r.headers.etag).toBe(etag);
+  });
+
+  it.each(['bytes=1000-', 'bytes=1000-1001', 'bytes=5000-6000', 'bytes=-0'])(
+    'refuses the range %s with 416 and the length',
+    async (range) => {
+      const r = await get('/data/data.gzip', { range });
+      expect(r.statusCode).toBe(416);
+      expect(r.headers['content-range']).toBe('bytes */1000');
+      expect(r.json()).toEqual({ error: 'Range Not Satisfiable' });
+    },
+  );
+});
+
+describe('the published copy', () => {
+  it('serves its own copy named by the digest, so the source changing does not change what is sent', async () => {
+    const first = bytes(3000, 1);
+    writeFileSync(server.config.packageFile, first);
+    expect((await get('/data/meta.json')).json()).toEqual({ size: 3000 });
+    expect(readdirSync(packagesFolder(server.config.dataDir))).toEqual([`${sha512(first)}.gzip`]);
+
+    // Replaced in place, as "cp" does, and replaced twice more: two copies stay, the served one and the one before.
+    for (const seed of [2, 3, 4]) {
+      writeFileSync(server.config.packageFile, bytes(3000 + seed, seed));
+      const r = await get('/data/data.gzip');
+      expect(r.headers.etag).toBe(`"${sha512(bytes(3000 + seed, seed))}"`);
+    }
+    expect(readdirSync(packagesFolder(server.config.dataDir)).sort()).toEqual(
+      [`${sha512(bytes(3003, 3))}.gzip`, `${sha512(bytes(3004, 4))}.gzip`].sort(),
+    );
+  });
+
+  it('keeps the last package while the package file is missing', async () => {
+    writeFileSync(server.config.packageFile, bytes(500, 1));
+    expect((await get('/data/meta.json')).json()).toEqual({ size: 500 });
+    rmSync(server.config.packageFile);
+    expect((await get('/data/meta.json')).json()).toEqual({ size: 500 });
+    expect((await get('/data/data.gzip')).rawPayload.length).toBe(500);
+  });
+
+  it('answers 503 with Retry-After until the first package has passed its check', async () => {
+    let pass = (): void => undefined;
+    const checked = new Promise<void>((resolve) => (pass = resolve));
+    const folders = testFolders();
+    writeFileSync(folders.config.packageFile, bytes(100, 1));
+    const slow = await testServer(
+      { checkPackage: () => checked },
+      { root: folders.root, config: { ...folders.config, packageWaitMillis: 30 } },
+    );
+    try {
+      for (const url of ['/data/data.gzip', '/data/meta.json']) {
+        const r = await slow.app.inject({ method: 'GET', url });
+        expect(r.statusCode).toBe(503);
+        expect(r.headers['retry-after']).toBe('5');
+        expect(r.json()).toEqual({ error: 'The data package is being checked; try again shortly' });
+      }
+      pass();
+      expect((await slow.app.inject({ method: 'GET', url: '/data/meta.json' })).json()).toEqual({ size: 100 });
+    } finally {
+      await slow.cleanup();
+      rmSync(folders.root, { recursive: true, force: true });
+    }
+  });
+
+  // Over a real socket, a download that has begun while the package file is overwritten in place.
+  it('keeps the bytes of a download in progress when the package file is overwritten and a new one published', async () => {
+    // Larger than what the socket buffers hold, so the server is still reading the copy when it is replaced.
+    const size = 12_000_000;
+    const original = bytes(size, 1);
+    writeFileSync(server.config.packageFile, original);
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const response = await new Promise<IncomingMessage>((resolve, reject) => {
+      httpGet({ host: '127.0.0.1', port, path: '/data/data.gzip' }, (res) => {
+        res.pause();
+        resolve(res);
+      }).on('error', reject);
+    });
+    // Overwritten twice, so the copy the download reads is no longer even kept.
+    for (const seed of [2, 3]) {
+      writeFileSync(server.config.packageFile, bytes(size, seed));
+      expect((await get('/data/data.gzip', { range: 'bytes=0-0' })).headers.etag).toBe(
+        `"${sha512(bytes(size, seed))}"`,
+      );
+    }
+    const chunks: Buffer[] = [];
+    for await (const chunk of response) chunks.push(chunk as Buffer);
+    expect(sha512(Buffer.concat(chunks))).toBe(sha512(original));
+  });
+});
+
 describe('sprites', () => {
-  it('sends a sprite as a PNG with long caching', async () => {
+  it('sends a sprite as a PNG revalidated by its entity tag, which lists and weak tags match', async () => {
     const png = bytes(64, 9);
     writeFiles(server.config.spritesDir, { 'Ui_Item-01.png': png });
     const r = await get('/quorvin/image/upload/sprites/Ui_Item-01.png');
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toBe('image/png');
-    expect(r.headers['cache-control']).toMatch(/max-age=\d{6,}/);
+    expect(r.headers['cache-control']).toBe('no-cache');
     expect(new Uint8Array(r.rawPayload)).toEqual(png);
+    const etag = r.headers.etag as string;
+    for (const ifNoneMatch of [etag, `"other", ${etag}`, etag.replace(/^W\//, ''), '*']) {
+      const again = await get('/quorvin/image/upload/sprites/Ui_Item-01.png', { 'if-none-match': ifNoneMatch });
+      expect(again.statusCode, ifNoneMatch).toBe(304);
+    }
+    const other = await get('/quorvin/image/upload/sprites/Ui_Item-01.png', { 'if-none-match': '"other", W/"x"' });
+    expect(other.statusCode).toBe(200);
   });
 
   it.each(['a.b.png', '%2E%2E%2Fsecret.png', 'name', 'name.jpg', '.png', 'a%20b.png', 'x%00.png'])(
@@ -92,20 +234,17 @@ describe('sprites', () => {
 });
 
 describe('remote configuration', () => {
-  it('points the four keys at this server by default, at the address the request came to', async () => {
-    const r = await get('/config', { host: '192.168.1.20:4173' });
-    expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({
-      urlData: 'http://192.168.1.20:4173/data/data.gzip',
-      apiData: 'http://192.168.1.20:4173/data/meta.json',
-      link_discord: 'http://192.168.1.20:4173/links/discord',
-      link_contribute_translation: 'http://192.168.1.20:4173/links/translation',
-    });
-  });
-
-  it('falls back to root-relative addresses for a Host header that is not a plain host', async () => {
-    const r = await get('/config', { host: 'evil.example/"><script>' });
-    expect(r.json()).toMatchObject({ urlData: '/data/data.gzip', apiData: '/data/meta.json' });
+  it('points the four keys at this server by default, root-relative whatever the Host header says', async () => {
+    for (const host of ['192.168.1.20:4173', 'evil.example/"><script>']) {
+      const r = await get('/config', { host });
+      expect(r.statusCode).toBe(200);
+      expect(r.json()).toEqual({
+        urlData: '/data/data.gzip',
+        apiData: '/data/meta.json',
+        link_discord: '/links/discord',
+        link_contribute_translation: '/links/translation',
+      });
+    }
   });
 
   it('serves the configured values', async () => {
@@ -127,14 +266,14 @@ describe('remote configuration', () => {
         urlData: 'https://cdn.example/p.gzip',
         apiData: '/meta',
         link_discord: 'https://chat.example/x',
-        link_contribute_translation: 'http://h:1/links/translation',
+        link_contribute_translation: '/links/translation',
       });
     } finally {
       await configured.cleanup();
     }
   });
 
-  it.each(['/links/discord', '/links/translation'])('serves the placeholder page %s', async (url) => {
+  it.each(['/links/discord', '/links/translation', '/links/map'])('serves the placeholder page %s', async (url) => {
     const r = await get(url);
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toMatch(/^text\/html/);

@@ -1,46 +1,79 @@
-// The data package, its metadata document and the sprite pictures. The package file is looked up on
-// every request so an operator can replace it while the server runs; the app keeps the bytes as
-// they are, so the package goes out as application/gzip, never with a Content-Encoding.
-import { stat } from 'node:fs/promises';
+// The data package, its metadata document and the sprite pictures. The package is the server's own
+// checked copy (package/publisher.ts), looked up on every request so a replaced package file is
+// picked up while the server runs; the app keeps the bytes as they are, so it goes out as
+// application/gzip, never with a Content-Encoding. Its entity tag is its SHA-512, so a download
+// broken off resumes with Range and If-Range only while the same package is served.
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { serverPaths } from '../../src/resources/utils/endpoints.ts';
+import type { PackagePublisher, PublishedPackage } from '../package/publisher.ts';
+import type { LorewellApp } from '../types.ts';
 import { sendFile } from './files.ts';
 import { HttpError } from './http_error.ts';
 
 const spriteName = /^[A-Za-z0-9_-]+$/;
 
-export function packageRoutes(app: FastifyInstance, options: { packageFile: string; spritesDir: string }): void {
-  app.get('/data/data.gzip', async (request, reply) => {
-    const sent = await sendFile(request, reply, options.packageFile, {
-      cacheControl: 'no-store',
-      contentType: 'application/gzip',
-    });
-    if (!sent) throw new HttpError(404, 'No data package is installed on this server');
-    return reply;
+export interface PackageRouteOptions {
+  readonly publisher: PackagePublisher;
+  readonly spritesDir: string;
+  /** How long a request waits for a package check in progress. */
+  readonly waitMillis: number;
+}
+
+const MetaDocument = Type.Object({ size: Type.Integer() });
+const SpriteParams = Type.Object({ file: Type.String() });
+
+export function packageRoutes(app: LorewellApp, { publisher, spritesDir, waitMillis }: PackageRouteOptions): void {
+  /** The package to serve: after a look at the package file, and a bounded wait for its check. */
+  async function served(): Promise<PublishedPackage> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMillis)));
+    try {
+      await Promise.race([publisher.look(), waited]);
+    } finally {
+      clearTimeout(timer);
+    }
+    const current = publisher.current;
+    if (current) return current;
+    if (publisher.busy)
+      throw new HttpError(503, 'The data package is being checked; try again shortly', { 'retry-after': '5' });
+    if (publisher.refusedSource)
+      throw new HttpError(503, 'The data package on this server cannot be read by the app', { 'retry-after': '60' });
+    throw new HttpError(404, 'No data package is installed on this server');
+  }
+
+  app.get(serverPaths.package, async (request, reply) => {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const pkg = await served();
+      const options = {
+        cacheControl: 'no-store',
+        contentType: 'application/gzip',
+        etag: `"${pkg.sha512}"`,
+        ranges: true,
+      } as const;
+      if (await sendFile(request, reply, pkg.file, options)) return reply;
+      // The copy went missing (removed by hand, or by another server on the same data folder).
+      publisher.invalidate();
+    }
+    throw new HttpError(503, 'The data package is being checked; try again shortly', { 'retry-after': '5' });
   });
 
-  app.get(
-    '/data/meta.json',
-    {
-      schema: { response: { 200: { type: 'object', required: ['size'], properties: { size: { type: 'integer' } } } } },
-    },
-    async (_request, reply) => {
-      const info = await stat(options.packageFile).catch(() => null);
-      if (!info?.isFile()) throw new HttpError(404, 'No data package is installed on this server');
-      reply.header('cache-control', 'no-store');
-      return { size: info.size };
-    },
-  );
+  app.get(serverPaths.packageMeta, { schema: { response: { 200: MetaDocument } } }, async (_request, reply) => {
+    const pkg = await served();
+    reply.header('cache-control', 'no-store');
+    return { size: pkg.size };
+  });
 
-  app.get('/quorvin/image/upload/sprites/:file', async (request, reply) => {
-    const { file } = request.params as { file: string };
+  app.get(`${serverPaths.sprites}:file`, { schema: { params: SpriteParams } }, async (request, reply) => {
+    const { file } = request.params;
     const name = file.endsWith('.png') ? file.slice(0, -'.png'.length) : '';
     if (!spriteName.test(name)) throw new HttpError(400, 'Invalid sprite name');
-    const sent = await sendFile(request, reply, join(options.spritesDir, `${name}.png`), {
-      cacheControl: 'public, max-age=31536000',
+    // Revalidated: a sprite keeps its name when a new package draws it anew.
+    const sent = await sendFile(request, reply, join(spritesDir, `${name}.png`), {
+      cacheControl: 'no-cache',
       contentType: 'image/png',
-      etag: true,
-      root: options.spritesDir,
+      etag: 'weak',
+      root: spritesDir,
     });
     if (!sent) throw new HttpError(404, 'No such sprite');
     return reply;

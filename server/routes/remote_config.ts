@@ -1,74 +1,51 @@
-// The remote configuration document and the two placeholder pages its default links point at.
-// Unset addresses point at this server, built from the address the request came to so a phone on
-// the local network gets addresses it can reach.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// The remote configuration document and the placeholder pages its default links point at. Unset
+// addresses are this server's own paths, root-relative: the app resolves them against the page's
+// origin, so they hold behind an HTTPS proxy and never repeat what a request's Host header says.
+import { Type } from 'typebox';
+import { serverPaths } from '../../src/resources/utils/endpoints.ts';
 import type { RemoteConfigValues } from '../config.ts';
+import type { LorewellApp } from '../types.ts';
 
-const hostPattern = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+const ConfigDocument = Type.Object({
+  urlData: Type.String(),
+  apiData: Type.String(),
+  link_discord: Type.String(),
+  link_contribute_translation: Type.String(),
+});
 
-export const ownPaths = {
-  urlData: '/data/data.gzip',
-  apiData: '/data/meta.json',
-  linkDiscord: '/links/discord',
-  linkTranslation: '/links/translation',
-} as const;
+const placeholders: readonly { path: string; title: string; text: string }[] = [
+  {
+    path: serverPaths.linkDiscord,
+    title: 'Community chat',
+    text: 'This is a placeholder for the community chat invitation. Set LOREWELL_LINK_DISCORD on the server to point the app at the real invitation.',
+  },
+  {
+    path: serverPaths.linkTranslation,
+    title: 'Contribute translations',
+    text: 'This is a placeholder for the translation page. Set LOREWELL_LINK_TRANSLATION on the server to point the app at the real page.',
+  },
+  {
+    path: serverPaths.linkMap,
+    title: 'Interactive map',
+    text: 'This is a placeholder for the interactive map. Build the app with VITE_MAP_URL to point it at the real map.',
+  },
+];
 
-/** The origin of the request, or "" (root-relative addresses) when its Host header is not plain. */
-function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  return hostPattern.test(host) ? `${request.protocol}://${host}` : '';
-}
+const page = (title: string, text: string): string =>
+  `<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+  `<title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>\n`;
 
-const keys = ['urlData', 'apiData', 'link_discord', 'link_contribute_translation'] as const;
+export function remoteConfigRoutes(app: LorewellApp, remote: RemoteConfigValues): void {
+  app.get(serverPaths.config, { schema: { response: { 200: ConfigDocument } } }, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return {
+      urlData: remote.urlData ?? serverPaths.package,
+      apiData: remote.apiData ?? serverPaths.packageMeta,
+      link_discord: remote.linkDiscord ?? serverPaths.linkDiscord,
+      link_contribute_translation: remote.linkTranslation ?? serverPaths.linkTranslation,
+    };
+  });
 
-export function remoteConfigRoutes(app: FastifyInstance, remote: RemoteConfigValues): void {
-  app.get(
-    '/config',
-    {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            required: [...keys],
-            properties: Object.fromEntries(keys.map((k) => [k, { type: 'string' }])),
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const origin = originOf(request);
-      reply.header('cache-control', 'no-store');
-      return {
-        urlData: remote.urlData ?? origin + ownPaths.urlData,
-        apiData: remote.apiData ?? origin + ownPaths.apiData,
-        link_discord: remote.linkDiscord ?? origin + ownPaths.linkDiscord,
-        link_contribute_translation: remote.linkTranslation ?? origin + ownPaths.linkTranslation,
-      };
-    },
-  );
-
-  const page = (title: string, text: string): string =>
-    `<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>\n`;
-
-  app.get(ownPaths.linkDiscord, async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(
-        page(
-          'Community chat',
-          'This is a placeholder for the community chat invitation. Set LOREWELL_LINK_DISCORD on the server to point the app at the real invitation.',
-        ),
-      ),
-  );
-  app.get(ownPaths.linkTranslation, async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(
-        page(
-          'Contribute translations',
-          'This is a placeholder for the translation page. Set LOREWELL_LINK_TRANSLATION on the server to point the app at the real page.',
-        ),
-      ),
-  );
+  for (const { path, title, text } of placeholders)
+    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page(title, text)));
 }
