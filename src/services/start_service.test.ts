@@ -152,6 +152,17 @@ describe('extractDataLocal', () => {
         ]),
       /not valid|utf-8/i,
     ],
+    [
+      // 224 KB of gzip that would unfold into millions of objects.
+      'a package nested five million objects deep',
+      () => gzipText(`{"data":${'{"a":'.repeat(5_000_000)}1${'}'.repeat(5_000_000)}}`),
+      /Nested deeper than 64 levels in JSON at byte 3\d\d\b/,
+    ],
+    [
+      'a number written "1."',
+      () => gzipText(stringifyJson(fixturePackage()).replace('"hp":800.0', '"hp":800.')),
+      /SyntaxError: .*JSON/,
+    ],
   ])('fails on %s with the reason logged', async (_, bytes, reason) => {
     await put(bytes());
     expect(await service().extractDataLocal('English')).toBe(false);

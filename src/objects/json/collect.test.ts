@@ -80,6 +80,25 @@ describe('SectionCollector', () => {
     for (const [, sizes] of chunkings) expect(() => collect(pieces(bytes(text), sizes), plan)).toThrow(message);
   });
 
+  // The objects around the value (the root, the planned objects on the way) count too.
+  it.each([
+    ['a planned leaf', 3, (inner: string) => `{"data":{"English":{"characters":${inner}}}}`],
+    ['a member skipped over', 1, (inner: string) => `{"meta":${inner},"data":{}}`],
+    ['the root', 0, (inner: string) => inner],
+  ])('refuses %s nested deeper than the limit, at any chunking', (_, around, place) => {
+    const nested = (levels: number): string => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+    const limit = 16;
+    const collectDeep = (text: string, sizes: number[] | 'random') => {
+      const c = new SectionCollector(plan, undefined, limit);
+      for (const chunk of pieces(bytes(text), sizes)) c.push(chunk);
+      return c.finish();
+    };
+    for (const [, sizes] of chunkings) {
+      expect(() => collectDeep(place(nested(limit - around)), sizes)).not.toThrow();
+      expect(() => collectDeep(place(nested(limit - around + 1)), sizes)).toThrow(`Nested deeper than ${limit} levels`);
+    }
+  });
+
   it.each([['[1, {"data": {}}]'], ['"text"'], ['7']])('reports a root %s that is not an object', (text) => {
     expect(collect(pieces(bytes(text), [1]), plan).rootIsObject).toBe(false);
   });

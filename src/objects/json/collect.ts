@@ -5,7 +5,7 @@
 // string, between a backslash and the character it escapes. Like the byte scanner, it checks just
 // enough structure to find the members; the copied text is validated by the parser that reads it.
 import { Byte, decodeUtf8, isWs } from './bytes.ts';
-import { scanFailure, type IndexPlan } from './scan.ts';
+import { maxJsonDepth, scanFailure, type IndexPlan } from './scan.ts';
 
 // Where the scanner is, outside a member value.
 const BEFORE_ROOT = 0;
@@ -59,11 +59,13 @@ export class SectionCollector {
   /**
    * `onCopied`, when given, sees each copied member value once it is complete: the collected
    * document so far (only during the call; it may move as it grows) and the value's range in it,
-   * which stays the same in the finished document.
+   * which stays the same in the finished document. A document nested deeper than `maxDepth`
+   * objects and lists fails where it goes deeper, skipped or copied alike.
    */
   constructor(
     private readonly plan: IndexPlan,
     private readonly onCopied?: (doc: Uint8Array, start: number, end: number) => void,
+    private readonly maxDepth = maxJsonDepth,
   ) {}
 
   push(b: Uint8Array): void {
@@ -242,6 +244,8 @@ export class SectionCollector {
       return p;
     }
     let depth = this.depth;
+    // The planned objects around the value count too.
+    const limit = this.maxDepth - this.stack.length;
     let inString = this.inString;
     if (inString && this.escaped) {
       // The chunk before ended on a backslash inside a string: this byte is the escaped one.
@@ -301,8 +305,9 @@ export class SectionCollector {
       const x = b[p]!;
       p++;
       if (x === Byte.Quote) inString = true;
-      else if (x === Byte.LBrace || x === Byte.LBracket) depth++;
-      else if ((x === Byte.RBrace || x === Byte.RBracket) && --depth === 0) {
+      else if (x === Byte.LBrace || x === Byte.LBracket) {
+        if (++depth > limit) this.fail(`Nested deeper than ${this.maxDepth} levels`, p - 1);
+      } else if ((x === Byte.RBrace || x === Byte.RBracket) && --depth === 0) {
         end = p;
         break;
       }

@@ -12,6 +12,7 @@ import {
   valueEnd,
   checkEnd,
 } from '../json.ts';
+import { maxJsonDepth } from './scan.ts';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -47,6 +48,15 @@ describe('parseJsonBytes', () => {
     expect(() => parseJsonBytes(bytes(text))).toThrow(SyntaxError);
   });
 
+  it.each(['1.', '[2.0,1.]', '01.0', '[-01.0]', '00.0', '-.0', '.5', '1.e5', '1e', '[1E+]', '-', '[1.0,-]', '2.0.0'])(
+    'refuses the number in %j as JSON does',
+    (text) => {
+      expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
+      expect(() => parseJsonCarefully(text)).toThrow(SyntaxError);
+      expect(() => parseJsonBytes(bytes(text))).toThrow(SyntaxError);
+    },
+  );
+
   it('rejects bytes that are not UTF-8', () => {
     expect(() => parseJsonBytes(new Uint8Array([0x22, 0xff, 0x22]))).toThrow(TypeError);
   });
@@ -75,6 +85,12 @@ describe('the byte scanner', () => {
     const slice = (k: string): string => text.slice(m.get(k)!.start, m.get(k)!.end);
     expect(slice('a')).toBe('{"d":1}');
     expect(slice('b')).toBe('[{"c":"]"}]');
+  });
+
+  it('refuses values nested deeper than the limit, and takes them up to it', () => {
+    const nested = (levels: number): Uint8Array => bytes(`{"a":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`);
+    expect(valueEnd(nested(maxJsonDepth), 0)).toBe(nested(maxJsonDepth).length);
+    expect(() => valueEnd(nested(maxJsonDepth + 1), 0)).toThrow(`Nested deeper than ${maxJsonDepth} levels`);
   });
 
   it('rejects text after the root value', () => {

@@ -36,18 +36,24 @@ function wholeFloatLexemes(b: Uint8Array, start: number, end: number): number[] 
       p++;
       continue;
     }
+    // Only a lexeme JSON allows is marked; any other is left for JSON.parse to refuse ("1.",
+    // "01.0", "-.5", "1.e5"), as a marker would have made it a valid string.
     const s = p;
-    p++;
+    if (c === Byte.Minus) p++;
+    const intStart = p;
     while (p < end && isDigit(b[p])) p++;
+    let valid = p > intStart && (b[intStart] !== Byte.Zero || p - intStart === 1);
     let dot = false;
     let zeroFraction = true;
     if (b[p] === Byte.Dot) {
       dot = true;
       p++;
+      const fracStart = p;
       while (p < end && isDigit(b[p])) {
         if (b[p] !== Byte.Zero) zeroFraction = false;
         p++;
       }
+      valid &&= p > fracStart;
     }
     let exponent = false;
     const e = b[p];
@@ -55,9 +61,11 @@ function wholeFloatLexemes(b: Uint8Array, start: number, end: number): number[] 
       exponent = true;
       p++;
       if (b[p] === Byte.Plus || b[p] === Byte.Minus) p++;
+      const expStart = p;
       while (p < end && isDigit(b[p])) p++;
+      valid &&= p > expStart;
     }
-    if (!dot && !exponent) continue;
+    if (!valid || (!dot && !exponent)) continue;
     // Long fractions can round to a whole value; exponents can make one.
     const whole = exponent || p - s > 16 ? Number.isInteger(Number(decodeUtf8(b.subarray(s, p)))) : zeroFraction;
     if (whole) out.push(s, p);

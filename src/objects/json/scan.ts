@@ -5,6 +5,13 @@
 import { Byte, decodeUtf8, isWs } from './bytes.ts';
 import { JsonSyntaxError } from './value.ts';
 
+/**
+ * How deeply objects and lists may nest. The data package nests eight levels deep; a text that
+ * goes much deeper is an attack on memory (five million nested objects fit in a 224 KB package),
+ * refused where it passes the limit.
+ */
+export const maxJsonDepth = 64;
+
 /** A byte range [start, end) of the text. */
 export interface Range {
   readonly start: number;
@@ -60,8 +67,9 @@ export function valueEnd(b: Uint8Array, p: number): number {
         q = stringEnd(b, q);
         continue;
       }
-      if (x === Byte.LBrace || x === Byte.LBracket) depth++;
-      else if (x === Byte.RBrace || x === Byte.RBracket) {
+      if (x === Byte.LBrace || x === Byte.LBracket) {
+        if (++depth > maxJsonDepth) fail(`Nested deeper than ${maxJsonDepth} levels`, q);
+      } else if (x === Byte.RBrace || x === Byte.RBracket) {
         depth--;
         if (depth === 0) return q + 1;
       }

@@ -100,6 +100,30 @@ describe('LazyPackage', () => {
   });
 });
 
+describe('the limit on the inflated package', () => {
+  const plan: IndexPlan = { a: {} };
+  const inPieces = (source: unknown, sink: (chunk: Uint8Array) => void): Promise<void> => {
+    for (const chunk of pieces(source as Uint8Array, [100])) sink(chunk);
+    return Promise.resolve();
+  };
+
+  it('refuses a package that inflates to more, once it gets there', async () => {
+    const text = bytes(`{"a":{},"pad":"${' '.repeat(2000)}"}`);
+    let fed = 0;
+    const counting = (source: unknown, sink: (chunk: Uint8Array) => void) =>
+      inPieces(source, (chunk) => {
+        fed += chunk.length;
+        sink(chunk);
+      });
+    await expect(openPackage(text, counting, plan, 1000)).rejects.toThrow(
+      'The data package inflates to more than 1000 bytes',
+    );
+    // The piece that went past the limit was the last one taken.
+    expect(fed).toBe(1100);
+    await expect(openPackage(text, inPieces, plan, text.length)).resolves.toBeInstanceOf(LazyPackage);
+  });
+});
+
 describe('sections parsed while the package inflates', () => {
   const plan: IndexPlan = { a: { x: {}, y: {}, z: {} } };
   const text = '{"a":{"x":{"k":1.0,"n":[2]},"y":[1],"z":{"k":"v"},"x":{"k":3.0}},"b":{"x":{}}}';

@@ -145,7 +145,25 @@ export class LazyPackage implements GamePackage {
  * whole decompressed package is never held. Only planned sections can be read from the result; a
  * planned member that is missing or not an object fails there as it would in the whole document.
  */
-export async function openPackage(compressed: PackageSource, gunzip: Gunzip, plan: IndexPlan): Promise<LazyPackage> {
+export class PackageLimitError extends Error {
+  override name = 'PackageLimitError';
+}
+
+/**
+ * The most the data package may inflate to: five times the largest package known (tens of
+ * megabytes). A package that inflates to more is refused once it gets there, so a small file of
+ * repeated bytes cannot keep the extraction busy or fill the memory.
+ */
+export const maxInflatedBytes = 256 * 2 ** 20;
+
+const sizeText = (bytes: number): string => (bytes >= 2 ** 20 ? `${bytes / 2 ** 20} MiB` : `${bytes} bytes`);
+
+export async function openPackage(
+  compressed: PackageSource,
+  gunzip: Gunzip,
+  plan: IndexPlan,
+  maxBytes = maxInflatedBytes,
+): Promise<LazyPackage> {
   // Sections are parsed as soon as they are complete: the scan often waits for the inflating (in
   // the browser it runs on another thread), and parsing fills that wait instead of holding up the
   // builds.
@@ -158,7 +176,11 @@ export async function openPackage(compressed: PackageSource, gunzip: Gunzip, pla
       // Left to be parsed when it is asked for, failing then as it would have.
     }
   });
+  let inflated = 0;
   await gunzip(compressed, (chunk) => {
+    inflated += chunk.byteLength;
+    if (inflated > maxBytes)
+      throw new PackageLimitError(`The data package inflates to more than ${sizeText(maxBytes)}`);
     collector.push(chunk);
   });
   const bytes = collector.finish();
