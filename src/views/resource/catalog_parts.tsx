@@ -24,8 +24,11 @@ export function CatalogPage({
 }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBarCenter title={title} actions={actions} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
+      {/* The bar keeps its height however tall the grid below would grow. */}
+      <div style={{ flex: 'none' }}>
+        <AppBarCenter title={title} actions={actions} />
+      </div>
+      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
     </div>
   );
 }

@@ -72,6 +72,8 @@ export const DomainLevelCard = observer(function DomainLevelCard({ level }: { le
         width="100%"
         fit="cover"
         alt={level.name}
+        // A landscape box whatever the picture's shape, so the card keeps its height while loading.
+        style={{ aspectRatio: '16 / 9', height: 'auto' }}
         className="domain-level-picture"
         ringSize={15}
         errorWidget={
