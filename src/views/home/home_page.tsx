@@ -18,10 +18,10 @@ import { birthdaysIn, birthdaysOn, charactersUpToday, weaponsUpToday } from '../
 import { ItemCharacter } from '../character/item/item_character.tsx';
 import { ItemDomain } from '../domain/item/item_domain.tsx';
 import { AssetImage } from '../shared/asset_image.tsx';
-import { CatalogTile } from '../shared/catalog_tile.tsx';
 import { dialogInfo } from '../shared/dialogs.tsx';
 import { TextCSS } from '../shared/text_css.tsx';
 import { bodyCss, bodyStyle, isDarkNow } from '../shared/theme_css.ts';
+import { ItemWeapon } from '../weapon/item/item_weapon.tsx';
 import './home_page.css';
 
 const LOGO = 'assets/images/logo_lorewell.png';
@@ -193,12 +193,10 @@ const ListWeaponUpToday = observer(function ListWeaponUpToday() {
       <Strip testId="home-weapons">
         {list.map((w, i) => (
           <Cell key={i}>
-            <CatalogTile
-              name={w.name}
-              rarity={w.rarity}
-              image={w.images?.icon ?? ''}
+            <ItemWeapon
+              weapon={w}
               size={Config.sizeItem3}
-              onPress={() => {
+              onTap={() => {
                 weapons.selectWeapon(w);
                 void nav.push('/weapon_info');
               }}
