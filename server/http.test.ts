@@ -180,8 +180,10 @@ describe('connections', () => {
     const open = [connect(port, '127.0.0.1'), connect(port, '127.0.0.1')];
     await Promise.all(open.map((s) => new Promise((r) => s.on('connect', r))));
     await new Promise((r) => setTimeout(r, 50));
-    const { ms } = await exchange(port, 'GET /config HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect(ms).toBeLessThan(150);
+    // Closed unanswered, not answered and then kept alive.
+    const { reply, ms } = await exchange(port, 'GET /config HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(reply).toBe('');
+    expect(ms).toBeLessThan(1000);
     for (const s of open) s.destroy();
   });
 });

@@ -87,22 +87,25 @@ describe('publishing the package file', () => {
 
   it('stops a check in progress when closed', async () => {
     writeFileSync(source, 'good');
+    let entered = (): void => undefined;
+    const checking = new Promise<void>((resolve) => (entered = resolve));
     let aborted = false;
     const slow = new PackagePublisher({
       source,
       folder,
       log,
       check: (_file, signal) =>
-        new Promise((_resolve, reject) =>
+        new Promise((_resolve, reject) => {
           signal.addEventListener('abort', () => {
             aborted = true;
             reject(new Error('aborted'));
-          }),
-        ),
+          });
+          entered();
+        }),
     });
     await slow.start();
     const looking = slow.look();
-    await new Promise((r) => setTimeout(r, 20));
+    await checking;
     await slow.close();
     await looking;
     expect(aborted).toBe(true);

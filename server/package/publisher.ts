@@ -162,6 +162,7 @@ export class PackagePublisher {
       // A copy by that name passed its check before (this run or an earlier one), if it still holds it.
       const known = (await stat(file).catch(() => null)) !== null && (await sha512OfFile(file)) === sha512;
       if (!known) {
+        if (this.closing.signal.aborted) return;
         try {
           await this.options.check(temp, this.closing.signal);
         } catch (e) {
