@@ -133,6 +133,8 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       language: () => Localization.language,
       setTraffic: () => appService.setTraffic(),
       goHome: () => void navigator.replaceAll(Routes.home),
+      canKeepData: async () => platform.secureContext && (await platform.dataDirectory()) !== undefined,
+      persistData: () => void platform.persistStorage(),
     });
 
   const createHomeController = (): HomeController =>

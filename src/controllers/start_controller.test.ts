@@ -26,6 +26,9 @@ interface Fixture {
   calls: string[];
   homes: number;
   sink: () => ProgressSink;
+  /** The retries waiting, by their delay; `runRetry` runs the first. */
+  retries: { ms: number; run: () => void; cancelled: boolean }[];
+  runRetry: () => Promise<void>;
 }
 
 interface FixtureOptions {
@@ -34,6 +37,7 @@ interface FixtureOptions {
   download?: () => Promise<boolean>;
   extract?: boolean;
   checkInitData?: () => Promise<boolean>;
+  canKeepData?: boolean;
 }
 
 function fixture(options: FixtureOptions = {}): Fixture {
@@ -52,6 +56,14 @@ function fixture(options: FixtureOptions = {}): Fixture {
     calls,
     homes: 0,
     sink: () => sink!,
+    retries: [],
+    runRetry: async () => {
+      const next = f.retries.find((r) => !r.cancelled);
+      if (next === undefined) throw new Error('no retry is waiting');
+      next.cancelled = true;
+      next.run();
+      await f.controller.whenIdle();
+    },
     controller: new StartController({
       app,
       createService: (progress) => {
@@ -80,6 +92,13 @@ function fixture(options: FixtureOptions = {}): Fixture {
         f.homes++;
       },
       sleep: () => Promise.resolve(),
+      schedule: (ms, run) => {
+        const entry = { ms, run, cancelled: false };
+        f.retries.push(entry);
+        return () => (entry.cancelled = true);
+      },
+      canKeepData: () => Promise.resolve(options.canKeepData ?? true),
+      persistData: () => calls.push('persist'),
     }),
   };
   return f;
@@ -130,7 +149,7 @@ describe('StartController', () => {
     const f = fixture();
     await f.controller.onInit();
     await f.controller.whenIdle();
-    expect(f.calls).toEqual(['traffic', 'download', 'extract English']);
+    expect(f.calls).toEqual(['traffic', 'download', 'extract English', 'persist']);
     expect(f.app.loads).toBe(1);
     expect(f.homes).toBe(1);
   });
@@ -151,6 +170,63 @@ describe('StartController', () => {
     await f.controller.whenIdle();
     expect(f.controller.logText).toBe('ERROR');
     expect(f.homes).toBe(0);
+  });
+
+  it('tries a failed download again by itself, each time later up to a minute, until it works', async () => {
+    let failures = 7;
+    const f = fixture({ download: () => Promise.resolve(failures-- <= 0) });
+    await f.controller.onInit();
+    await f.controller.whenIdle();
+    // A download that failed without saying why (an HTTP error, a stall) shows as one.
+    expect([f.controller.logText, f.controller.logColor]).toEqual(['ERROR', statusColors.red]);
+    for (let i = 0; i < 7; i++) await f.runRetry();
+    expect(f.retries.map((r) => r.ms)).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+    expect(f.calls.filter((c) => c === 'download')).toHaveLength(8);
+    expect(f.homes).toBe(1);
+    expect(f.retries.every((r) => r.cancelled)).toBe(true);
+  });
+
+  it('retries a failed extraction and, offline, waits for the network instead of a timer', async () => {
+    const f = fixture({ extract: false });
+    await f.controller.onInit();
+    await f.controller.whenIdle();
+    expect(f.retries).toHaveLength(1);
+    runInAction(() => (f.app.isConnected = false));
+    await f.runRetry();
+    // The retry ran into no network: no timer, the connectivity watch takes over.
+    expect(f.retries).toHaveLength(1);
+    runInAction(() => (f.app.isConnected = true));
+    await f.controller.whenIdle();
+    expect(f.calls.filter((c) => c.startsWith('extract'))).toHaveLength(3);
+  });
+
+  it('starts at once when the network returns and drops the waiting retry', async () => {
+    let failures = 1;
+    const f = fixture({ download: () => Promise.resolve(failures-- <= 0) });
+    await f.controller.onInit();
+    await f.controller.whenIdle();
+    runInAction(() => (f.app.isConnected = false));
+    runInAction(() => (f.app.isConnected = true));
+    await f.controller.whenIdle();
+    expect(f.retries.map((r) => r.cancelled)).toEqual([true]);
+    expect(f.homes).toBe(1);
+  });
+
+  it('says the page cannot keep data instead of waiting, and does not download', async () => {
+    const f = fixture({ canKeepData: false });
+    await f.controller.onInit();
+    expect([f.controller.logText, f.controller.logColor]).toEqual(['insecure_context', statusColors.red]);
+    expect(f.calls).not.toContain('download');
+  });
+
+  it.each([
+    ['after a download and extraction', false, ['traffic', 'download', 'extract English', 'persist']],
+    ['not when the data was on disk', true, ['traffic']],
+  ])('asks to keep the data %s', async (_name, dataPresent, calls) => {
+    const f = fixture({ dataPresent });
+    await f.controller.onInit();
+    await f.controller.whenIdle();
+    expect(f.calls).toEqual(calls);
   });
 
   it('starts no second transfer when the connection flaps during a download', async () => {

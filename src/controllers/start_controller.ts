@@ -32,9 +32,21 @@ export interface StartControllerDeps {
   readonly setTraffic: () => Promise<void>;
   readonly goHome: () => void;
   readonly sleep?: (ms: number) => Promise<void>;
+  /** Runs `run` after `ms`; returns what cancels it. Default: a timer. */
+  readonly schedule?: (ms: number, run: () => void) => () => void;
+  /**
+   * Whether this page can keep the data at all: a page that is not a secure context has no
+   * origin-private files. Default: it can.
+   */
+  readonly canKeepData?: () => Promise<boolean>;
+  /** Asks the browser to keep the data through storage pressure; called after a complete start. */
+  readonly persistData?: () => void;
 }
 
 const homeDelayMillis = 1500;
+// After a failed transfer or extraction: the first retry after 2 s, each next one twice as late.
+const firstRetryMillis = 2000;
+const lastRetryMillis = 60_000;
 
 export class StartController implements Controller, ProgressSink {
   startService: StartServicePort | undefined = undefined;
@@ -49,6 +61,8 @@ export class StartController implements Controller, ProgressSink {
   private stopWatching: (() => void) | undefined;
   private running: Promise<void> | undefined;
   private retryWhenDone = false;
+  private retryMillis = firstRetryMillis;
+  private cancelRetry: (() => void) | undefined;
 
   constructor(private readonly deps: StartControllerDeps) {
     this.logText = deps.translate('loading');
@@ -72,6 +86,15 @@ export class StartController implements Controller, ProgressSink {
       this.version = version;
     });
     void this.deps.setTraffic();
+
+    if (!(await (this.deps.canKeepData?.() ?? Promise.resolve(true)))) {
+      runInAction(() => {
+        this.status = DataAppStatus.failure;
+        this.logText = this.deps.translate('insecure_context');
+        this.logColor = statusColors.red;
+      });
+      return;
+    }
 
     const dataPresent = await service.checkInitData(this.deps.language());
     // Closed while the files were checked: a subscription made now would never be ended.
@@ -102,6 +125,8 @@ export class StartController implements Controller, ProgressSink {
     this.closed = true;
     this.stopWatching?.();
     this.stopWatching = undefined;
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
   }
 
   setProgress(total: number, current: number, state: DataAppStatus): void {
@@ -148,21 +173,38 @@ export class StartController implements Controller, ProgressSink {
 
   /**
    * Starts the download path unless one is running. Two transfers into the same "data.gzip" would
-   * corrupt it, so a reconnect during a run only asks for one more run should this one fail.
+   * corrupt it, so a reconnect during a run only asks for one more run should this one fail. A
+   * run that fails is tried again by itself, each time later, and at once when the network returns.
    */
   private startDownload(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
     if (this.running) {
       this.retryWhenDone = true;
       return;
     }
+    let ok = false;
     this.running = (async () => {
-      let ok: boolean;
       do {
         this.retryWhenDone = false;
         ok = await this._download();
       } while (!ok && this.retryWhenDone && this.deps.app.isConnected && !this.closed);
     })().finally(() => {
       this.running = undefined;
+      if (ok) this.retryMillis = firstRetryMillis;
+      else this.scheduleRetry();
+    });
+  }
+
+  private scheduleRetry(): void {
+    // Offline, the connectivity watch starts the next run when the network is back.
+    if (this.closed || !this.deps.app.isConnected) return;
+    const delay = this.retryMillis;
+    this.retryMillis = Math.min(delay * 2, lastRetryMillis);
+    const schedule = this.deps.schedule ?? defaultSchedule;
+    this.cancelRetry = schedule(delay, () => {
+      this.cancelRetry = undefined;
+      if (!this.closed) this.startDownload();
     });
   }
 
@@ -170,7 +212,11 @@ export class StartController implements Controller, ProgressSink {
   private async _download(): Promise<boolean> {
     const service = this.startService;
     if (!service) return false;
-    if (!(await service.downloadData())) return false;
+    if (!(await service.downloadData())) {
+      // The offline hint stays for a lost connection; any other failure shows as one.
+      if (this.status !== DataAppStatus.notInternet) this.setProgress(1, 0, DataAppStatus.failure);
+      return false;
+    }
     this.setProgress(1, 1, DataAppStatus.extract);
     if (!(await service.extractDataLocal(this.deps.language()))) {
       this.setProgress(1, 0, DataAppStatus.failure);
@@ -178,6 +224,7 @@ export class StartController implements Controller, ProgressSink {
     }
     if (await this.deps.app.getData()) {
       this.setProgress(1, 1, DataAppStatus.success);
+      this.deps.persistData?.();
       await this.goHomeLater();
     }
     return true;
@@ -192,6 +239,11 @@ export class StartController implements Controller, ProgressSink {
   whenIdle(): Promise<void> {
     return this.running ?? Promise.resolve();
   }
+}
+
+function defaultSchedule(ms: number, run: () => void): () => void {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
 }
 
 function defaultSleep(ms: number): Promise<void> {

@@ -25,4 +25,11 @@ export interface Platform {
   readonly visibility: PageVisibility;
   readonly viewport: Viewport;
   readonly frames: AnimationFrames;
+  /**
+   * Whether the page may keep files and a service worker: a browser page opened over plain http
+   * from a network address is not, and gets neither.
+   */
+  readonly secureContext: boolean;
+  /** Asks that the stored data survive storage pressure; true when it will. */
+  persistStorage(): Promise<boolean>;
 }

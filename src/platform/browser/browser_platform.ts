@@ -55,5 +55,16 @@ export function browserPlatform(): Platform {
         return () => cancelAnimationFrame(id);
       },
     },
+    secureContext: window.isSecureContext,
+    persistStorage: async () => {
+      // Not every browser offers it, and a refusal only means the browser may evict under pressure.
+      const storage = navigator.storage as StorageManager | undefined;
+      if (storage?.persist === undefined) return false;
+      try {
+        return (await storage.persisted()) || (await storage.persist());
+      } catch {
+        return false;
+      }
+    },
   };
 }

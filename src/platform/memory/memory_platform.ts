@@ -39,6 +39,8 @@ export function memoryPlatform(
     page,
     visibility: page,
     viewport: page,
+    secureContext: true,
+    persistStorage: () => Promise.resolve(true),
     frames: new ManualFrames(),
   };
   return p;

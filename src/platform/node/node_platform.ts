@@ -32,6 +32,8 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     clock: { now: () => new Date() },
     visibility: page,
     viewport: page,
+    secureContext: true,
+    persistStorage: () => Promise.resolve(true),
     frames: {
       request: (callback) => {
         const timer = setTimeout(() => callback(performance.now()), 16);

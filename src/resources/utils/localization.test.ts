@@ -16,6 +16,7 @@ const CHINESE_OWN_KEYS = [
   'empty_enemy',
   'home',
   'back',
+  'insecure_context',
   'note_home',
   'day1',
   'day2',

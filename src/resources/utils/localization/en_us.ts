@@ -15,8 +15,9 @@ export const enUS = {
   complete: 'Complete!',
   wait_a_minute: 'Wait a minute',
   back: 'Back',
-  back: 'Back',
   data_failure: 'Unable to load data! Please turn on the network.',
+  insecure_context:
+    'Lorewell needs a secure address to keep its data on this device. Open it over HTTPS, or at http://localhost on the device itself (for a phone: forward the port over USB).',
   not_internet: 'Internet connection failed!',
   setting: 'Settings',
   home: 'Home',

@@ -17,8 +17,9 @@ export const viVN: TranslationTable = {
   complete: 'Hoàn thành!',
   wait_a_minute: 'Vui lòng chờ một chút',
   back: 'Quay lại',
-  back: 'Quay lại',
   data_failure: 'Không thể tải dữ liệu! Vui lòng bật mạng.',
+  insecure_context:
+    'Lorewell cần một địa chỉ bảo mật để lưu dữ liệu trên thiết bị này. Hãy mở bằng HTTPS, hoặc tại http://localhost ngay trên thiết bị (với điện thoại: chuyển tiếp cổng qua USB).',
   not_internet: 'Kết nối Internet thất bại!',
   setting: 'Cài đặt',
   home: 'Trang chủ',

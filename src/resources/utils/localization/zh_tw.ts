@@ -6,8 +6,9 @@ import type { TranslationTable } from './en_us.ts';
 export const zhTW: TranslationTable = {
   ...enUS,
   back: '返回',
-  back: '返回',
   home: '首頁',
+  insecure_context:
+    'Lorewell 需要安全的位址才能在此裝置上儲存資料。請透過 HTTPS 開啟，或在裝置本機上開啟 http://localhost（手機可透過 USB 轉送連接埠）。',
   welcome_to_app: 'Welcome to Lorewell (ChineseTraditional)',
   note_home:
     '這是 Beta 版本，是 Lorewell 正式發布前的測試版本。 在這個版本中，增加了新功能並修復了錯誤，但是產品仍然不完整，可能會遇到一些小錯誤和問題。\n您在 Beta 版本中對語言翻譯的貢獻對於幫助提高產品質量非常重要。 您可以通過提供有關產品中的術語和語言結構的反饋來提供幫助。 這使得產品更易於用戶使用，也使不同國家和地區的用戶更容易使用該產品。 除了應用語言的貢獻，我也期待你在如何構建角色方面的貢獻。 您可以前往<b>設置</b>進行貢獻。\n我期待收到您的意見以改進產品並確保其發揮最大潛力。 我會繼續更新 Beta 版本並聽取您的反饋，以確保最終產品能夠最好地滿足您的需求。',
