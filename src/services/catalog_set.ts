@@ -15,10 +15,9 @@ const markPath = (language: string): string => languagePath(language, markFile);
 
 const stagedPath = (path: string): string => `${path}${stagedSuffix}`;
 
-/** The digest the language folder's set is marked with; undefined when it has no mark. */
+/** The digest the language folder's set is marked with; undefined when it has no readable mark. */
 export async function readMark(directory: DataDirectory, language: string): Promise<string | undefined> {
-  const path = markPath(language);
-  return (await directory.exists(path)) ? (await directory.readText(path)).trim() : undefined;
+  return directory.readText(markPath(language)).catch(() => undefined);
 }
 
 /**
