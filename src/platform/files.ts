@@ -9,6 +9,10 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+export interface WriterOptions {
+  readonly append?: boolean;
+}
+
 export interface DataDirectory {
   /** A readable name of the directory, for logs. */
   readonly path: string;
@@ -17,8 +21,11 @@ export interface DataDirectory {
   /** Writes the whole file, creating missing parent folders. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
-  /** Streams a new content into the file; parents are created. */
-  openWriter(path: string): Promise<FileWriter>;
+  /**
+   * Streams a new content into the file; parents are created. With `append` the file's present
+   * content stays and the written bytes follow it (a transfer resumed where it was cut).
+   */
+  openWriter(path: string, options?: WriterOptions): Promise<FileWriter>;
   createDirectory(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Removes a file; a missing file is no failure. */

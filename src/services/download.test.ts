@@ -88,3 +88,101 @@ describe('downloadPackage', () => {
     expect(await hasVerifiedPackage(s.directory, s.settings)).toBe(false);
   });
 });
+
+describe('resuming a cut transfer', () => {
+  const pkg = (n: number, seed: number): Uint8Array => Uint8Array.from({ length: n }, (_, i) => (i * seed) & 0xff);
+
+  /** A server with one package: answers Range with If-Range as HTTP says, and can cut a body. */
+  function server(initial: { bytes: Uint8Array; etag: string }) {
+    let current = initial;
+    let cutAfter: number | undefined;
+    const requests: Record<string, string>[] = [];
+    const fetch = (_url: string | URL | Request, init?: RequestInit): Promise<Response> => {
+      const headers = (init?.headers ?? {}) as Record<string, string>;
+      requests.push(headers);
+      const range = /^bytes=(\d+)-$/.exec(headers.range ?? '');
+      const from = range !== null && headers['if-range'] === current.etag ? Number(range[1]) : 0;
+      const body = current.bytes.subarray(from);
+      const cut = cutAfter;
+      cutAfter = undefined;
+      let pulls = 0;
+      // The cut comes on the read after the first bytes (an error empties a stream's queue).
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (pulls++ === 0) controller.enqueue(cut === undefined ? body.slice() : body.slice(0, cut));
+          else if (cut === undefined) controller.close();
+          else controller.error(new TypeError('network error'));
+        },
+      });
+      const total = current.bytes.length;
+      return Promise.resolve(
+        from > 0
+          ? new Response(stream, {
+              status: 206,
+              headers: { etag: current.etag, 'content-range': `bytes ${from}-${total - 1}/${total}` },
+            })
+          : new Response(stream, { status: 200, headers: { etag: current.etag, 'content-length': String(total) } }),
+      );
+    };
+    return {
+      fetch,
+      requests,
+      cutNextAfter: (n: number) => (cutAfter = n),
+      publish: (next: { bytes: Uint8Array; etag: string }) => (current = next),
+    };
+  }
+
+  async function run(directory: MemoryDirectory, settings: MemorySettings, fetch: typeof globalThis.fetch) {
+    return downloadPackage('http://server/data.gzip', {
+      directory,
+      settings,
+      fetch,
+      onProgress: () => undefined,
+      onVerified: () => undefined,
+    });
+  }
+
+  it('keeps the bytes of a cut transfer, asks only for the rest, and leaves the old package until done', async () => {
+    const first = pkg(1000, 7);
+    const srv = server({ bytes: first, etag: '"v1"' });
+    const directory = new MemoryDirectory();
+    const settings = new MemorySettings();
+    await directory.writeBytes('data.gzip', pkg(10, 3));
+    srv.cutNextAfter(400);
+    const error = await run(directory, settings, srv.fetch).catch((e: unknown) => e);
+    // Cut after the answer came: a failure of the transfer, not a missing network.
+    expect(error).toBeInstanceOf(DownloadError);
+    expect(isHttpProtocolFailure(error)).toBe(false);
+    expect(await directory.readBytes('data.gzip')).toEqual(pkg(10, 3));
+    await run(directory, settings, srv.fetch);
+    expect(srv.requests[1]).toEqual({ range: 'bytes=400-', 'if-range': '"v1"' });
+    expect(await directory.readBytes('data.gzip')).toEqual(first);
+    expect(settings.get(keyContentSha512)).toBe(await sha512Hex(first));
+    expect(await directory.exists('data.gzip.part')).toBe(false);
+  });
+
+  it('takes the whole new package when it changed on the server between the two transfers', async () => {
+    const srv = server({ bytes: pkg(1000, 7), etag: '"v1"' });
+    const directory = new MemoryDirectory();
+    const settings = new MemorySettings();
+    srv.cutNextAfter(400);
+    await run(directory, settings, srv.fetch).catch(() => undefined);
+    const second = pkg(1200, 11);
+    srv.publish({ bytes: second, etag: '"v2"' });
+    await run(directory, settings, srv.fetch);
+    expect(await directory.readBytes('data.gzip')).toEqual(second);
+    expect(settings.get(keyDataContentLength)).toBe(1200);
+  });
+
+  it('starts over when the server gives only a weak ETag', async () => {
+    const srv = server({ bytes: pkg(1000, 7), etag: 'W/"v1"' });
+    const directory = new MemoryDirectory();
+    const settings = new MemorySettings();
+    srv.cutNextAfter(400);
+    await run(directory, settings, srv.fetch).catch(() => undefined);
+    expect(await directory.exists('data.gzip.part')).toBe(false);
+    await run(directory, settings, srv.fetch);
+    expect(srv.requests[1]).toEqual({});
+    expect(await directory.readBytes('data.gzip')).toEqual(pkg(1000, 7));
+  });
+});

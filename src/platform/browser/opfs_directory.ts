@@ -1,6 +1,6 @@
 // The data directory in the browser: a folder of the origin-private file system. Works on the main
 // thread and in workers (createWritable exists in both).
-import { FileNotFoundError, splitPath, type DataDirectory, type FileWriter } from '../files.ts';
+import { FileNotFoundError, splitPath, type DataDirectory, type FileWriter, type WriterOptions } from '../files.ts';
 
 type MovableHandle = FileSystemFileHandle & {
   move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
@@ -74,9 +74,12 @@ export class OpfsDirectory implements DataDirectory {
     return this.writeBytes(path, new TextEncoder().encode(text));
   }
 
-  async openWriter(path: string): Promise<FileWriter> {
+  async openWriter(path: string, options: WriterOptions = {}): Promise<FileWriter> {
     // createWritable writes to a swap file: the old content stays until close() commits the new one.
-    const w = await (await this.fileHandle(path, true)).createWritable();
+    const handle = await this.fileHandle(path, true);
+    const append = options.append === true;
+    const w = await handle.createWritable({ keepExistingData: append });
+    if (append) await w.seek((await handle.getFile()).size);
     return {
       write: (chunk) => w.write(chunk as Uint8Array<ArrayBuffer>),
       close: () => w.close(),

@@ -1,5 +1,5 @@
 // A data directory held in memory, for tests. Failures can be injected per operation and path.
-import { FileNotFoundError, splitPath, type DataDirectory, type FileWriter } from '../files.ts';
+import { FileNotFoundError, splitPath, type DataDirectory, type FileWriter, type WriterOptions } from '../files.ts';
 
 type Op = 'read' | 'write' | 'rename' | 'delete';
 
@@ -45,8 +45,9 @@ export class MemoryDirectory implements DataDirectory {
     return this.writeBytes(path, new TextEncoder().encode(text));
   }
 
-  openWriter(path: string): Promise<FileWriter> {
+  async openWriter(path: string, options: WriterOptions = {}): Promise<FileWriter> {
     const chunks: Uint8Array[] = [];
+    if (options.append === true && (await this.exists(path))) chunks.push(await this.readBytes(path));
     const writer: FileWriter = {
       write: (chunk) => {
         this.check('write', path);
@@ -65,7 +66,7 @@ export class MemoryDirectory implements DataDirectory {
       },
       abort: () => Promise.resolve(),
     };
-    return Promise.resolve(writer);
+    return writer;
   }
 
   createDirectory(path: string): Promise<void> {

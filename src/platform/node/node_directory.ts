@@ -1,7 +1,7 @@
 // A data directory on disk, for the command-line tool and tests under Node.
-import { mkdir, open, readFile, rename, rm, stat, writeFile, type FileHandle } from 'node:fs/promises';
+import { copyFile, mkdir, open, readFile, rename, rm, stat, writeFile, type FileHandle } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { FileNotFoundError, splitPath, type DataDirectory, type FileWriter } from '../files.ts';
+import { FileNotFoundError, splitPath, type DataDirectory, type FileWriter, type WriterOptions } from '../files.ts';
 
 export class NodeDirectory implements DataDirectory {
   constructor(readonly path: string) {}
@@ -40,11 +40,14 @@ export class NodeDirectory implements DataDirectory {
     await writeFile(p, text, 'utf8');
   }
 
-  async openWriter(path: string): Promise<FileWriter> {
+  async openWriter(path: string, options: WriterOptions = {}): Promise<FileWriter> {
     const target = this.resolve(path);
     const temp = `${target}.partial`;
     await mkdir(dirname(target), { recursive: true });
-    const handle: FileHandle = await open(temp, 'w');
+    // Appending works on a copy, so the file keeps its old content until close() commits.
+    const append = options.append === true && (await this.exists(path));
+    if (append) await copyFile(target, temp);
+    const handle: FileHandle = await open(temp, append ? 'a' : 'w');
     return {
       write: async (chunk) => {
         await handle.write(chunk);
