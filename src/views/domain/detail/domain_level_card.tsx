@@ -14,7 +14,7 @@ import { bodyCss, labelColor, lineColor, textColor } from '../../shared/theme_cs
 import { ItemEnemy } from '../../enemy/item/item_enemy.tsx';
 import { DomainEmblem } from '../domain_emblem.tsx';
 import { ItemReward } from '../item/item_reward.tsx';
-import { rewardsShown } from '../reward.ts';
+import { resolveReward, rewardsShown } from '../reward.ts';
 import '../domain.css';
 
 const Label = observer(function Label({ keyText }: { keyText: KeyText }) {
@@ -101,11 +101,15 @@ export const DomainLevelCard = observer(function DomainLevelCard({ level }: { le
         ))}
       </div>
       <Strip keyText="reward" testId="domain-rewards">
-        {rewardsShown(level).map((reward, i) => (
-          <div key={i} role="listitem">
-            <ItemReward reward={reward} />
-          </div>
-        ))}
+        {rewardsShown(level).map((reward, i) => {
+          const r = resolveReward(reward);
+          const kind = r.resource !== undefined ? 'resource' : r.artifact !== undefined ? 'artifact' : 'none';
+          return (
+            <div key={i} role="listitem" data-reward={kind}>
+              <ItemReward reward={r} />
+            </div>
+          );
+        })}
       </Strip>
       <Strip keyText="monster" testId="domain-monsters">
         {monstersFound(level).map((enemy, i) => (

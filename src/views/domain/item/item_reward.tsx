@@ -4,16 +4,15 @@
 import { ArtifactController } from '../../../controllers/artifact_controller.ts';
 import { ResourceController } from '../../../controllers/resource_controller.ts';
 import { observer, useFind, useNavigator } from '../../../kit/react/index.ts';
-import type { Rewardpreview } from '../../../objects/index.ts';
 import { Config } from '../../../resources/utils/config.ts';
 import { CatalogTile } from '../../shared/catalog_tile.tsx';
-import { resolveReward } from '../reward.ts';
+import type { ResolvedReward } from '../reward.ts';
 
-export const ItemReward = observer(function ItemReward({ reward }: { reward: Rewardpreview }) {
+/** `reward` as the lookups resolved it (`resolveReward`). */
+export const ItemReward = observer(function ItemReward({ reward: r }: { reward: ResolvedReward }) {
   const nav = useNavigator();
   const resources = useFind(ResourceController);
   const artifacts = useFind(ArtifactController);
-  const r = resolveReward(reward);
   const size = Config.sizeItem3;
   let onPress: (() => void) | undefined;
   if (r.resource !== undefined) {
@@ -31,7 +30,7 @@ export const ItemReward = observer(function ItemReward({ reward }: { reward: Rew
   }
   return (
     <CatalogTile
-      name={reward.name}
+      name={r.reward.name}
       rarity={r.rarity}
       image={r.image}
       size={size}
