@@ -164,7 +164,11 @@ export async function openHome(page: Page, options: { again?: boolean } = {}): P
   return waitForRoute(page, '/home', 60_000);
 }
 
-/** A one-finger drag from `from` to `to` in `steps` moves, `stepMs` apart, as a phone's touch screen sends it. */
+/**
+ * A one-finger drag from `from` to `to` in `steps` moves, `stepMs` apart, as a phone's touch screen
+ * sends it. The events carry their own times, so the speed the page sees does not depend on how
+ * fast this machine delivers them.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
@@ -173,24 +177,18 @@ export async function touchDrag(
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const start = Date.now() / 1000;
+  const at = (i: number) => start + (i * stepMs) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+    timestamp: at(0),
+  });
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
-    await new Promise((r) => setTimeout(r, stepMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y), timestamp: at(i) });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) });
   await cdp.detach();
-}
-
-/** Taps the rail item named `name` and waits until its list is in front. */
-export async function openRailItem(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).first().tap();
-  await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('listOpen');
-}
-
-/** Waits until the slide layout's main panel (the detail) is in front. */
-export async function waitForMainPanel(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('mainOpen');
 }

@@ -36,9 +36,9 @@ test('a quick fling opens and shuts the detail over less than half the width', a
   await openCharacters(page);
   const width = page.viewportSize()!.width;
   // 150 px: let go slowly, the panel would fall back; flung, it goes all the way.
-  await touchDrag(page, { x: width - 20, y: 400 }, { x: width - 170, y: 400 }, { steps: 3, stepMs: 0 });
+  await touchDrag(page, { x: width - 20, y: 400 }, { x: width - 170, y: 400 }, { steps: 3, stepMs: 16 });
   await expectPanel(page, 'mainOpen');
-  await touchDrag(page, { x: 80, y: 400 }, { x: 230, y: 400 }, { steps: 3, stepMs: 0 });
+  await touchDrag(page, { x: 80, y: 400 }, { x: 230, y: 400 }, { steps: 3, stepMs: 16 });
   await expectPanel(page, 'listOpen');
 });
 

@@ -226,7 +226,9 @@ function SlideCard({
       data-item={itemKey}
       data-shown={shown}
       inert={!shown}
-      style={shown ? undefined : { visibility: 'hidden' }}
+      // Skipped by style, layout and paint while another item is shown (so its pictures and
+      // animations cost nothing), yet kept with its scroll position for when it comes back.
+      style={shown ? undefined : { visibility: 'hidden', contentVisibility: 'hidden' }}
     >
       {children}
     </div>
