@@ -1,9 +1,9 @@
 // A language folder's six catalogs as one set. An extraction writes its files beside the live ones
 // ("characters.json.new", ...) and makes them live together at the end; the folder's mark file
-// ("data.gzip.sha512") holds the SHA-512 of the package the live set came from. The mark is
-// removed before the first file is replaced and written again only after the last one, so at any
-// instant the folder holds the old set with the old mark, a set being replaced with no mark at
-// all, or the new set with the new mark. A folder is usable only when its mark equals the stored
+// ("data.gzip.sha512") holds the SHA-512 of the package the live set came from. The new mark is
+// staged beside the files; the old one is removed before the first file is replaced and the new
+// one moved in only after the last, so at any instant the folder holds the old set with the old
+// mark, a set being replaced with no mark at all, or the new set with the new mark. A folder is usable only when its mark equals the stored
 // digest of the package on disk; a missing, partial or other mark means "extract again".
 import type { DataDirectory } from '../platform/files.ts';
 import { catalogFileList, catalogPath, languagePath } from './catalog.ts';
@@ -25,9 +25,8 @@ export async function readMark(directory: DataDirectory, language: string): Prom
  * are fixed, so they are known without listing the folder.
  */
 export async function removeLeftovers(directory: DataDirectory, language: string): Promise<void> {
-  await Promise.all(
-    catalogFileList.map((f) => directory.delete(stagedPath(catalogPath(language, f))).catch(() => undefined)),
-  );
+  const staged = [...catalogFileList.map((f) => catalogPath(language, f)), markPath(language)].map(stagedPath);
+  await Promise.all(staged.map((f) => directory.delete(f).catch(() => undefined)));
 }
 
 /**
@@ -37,6 +36,7 @@ export async function removeLeftovers(directory: DataDirectory, language: string
 export class StagedCatalogs implements DataDirectory {
   readonly path: string;
   private readonly staged = new Set<string>();
+  private mark: Promise<void> | undefined;
 
   constructor(
     private readonly inner: DataDirectory,
@@ -55,20 +55,28 @@ export class StagedCatalogs implements DataDirectory {
     return this.inner.writeBytes(stagedPath(path), bytes);
   }
 
+  /** Stages the mark of the new set as soon as the package's digest is known. */
+  markWith(digest: Promise<string>): void {
+    this.mark = digest.then((d) => this.inner.writeText(stagedPath(markPath(this.language)), d));
+    this.mark.catch(() => undefined);
+  }
+
   /**
-   * Makes the staged files live and marks the set with the package's digest, once every write to
-   * them has ended. Fails unless all six catalogs of the language were staged.
+   * Makes the staged files live, the staged mark last, once every write to them has ended. Fails
+   * unless all six catalogs of the language and the mark were staged.
    */
-  async commit(digest: string): Promise<void> {
+  async commit(): Promise<void> {
     const directory = this.inner;
     const files = catalogFileList.map((f) => catalogPath(this.language, f));
     const missing = files.filter((f) => !this.staged.has(f));
     if (missing.length > 0) throw new Error(`no catalog staged for ${missing.join(', ')}`);
-    await directory.delete(markPath(this.language));
+    if (!this.mark) throw new Error('no mark staged');
+    await this.mark;
+    const mark = markPath(this.language);
+    await directory.delete(mark);
     // Without a mark the order of the moves is of no matter: the set counts only once marked.
     await Promise.all(files.map((f) => directory.rename(stagedPath(f), f)));
-    // A mark cut short by a crash differs from every digest: it needs no atomic write.
-    await directory.writeText(markPath(this.language), digest);
+    await directory.rename(stagedPath(mark), mark);
   }
 
   /**

@@ -92,6 +92,7 @@ async function _extractStream(
   digest: Promise<string>,
 ): Promise<void> {
   const staged = new StagedCatalogs(directory, language);
+  staged.markWith(digest);
   const behind = new WriteBehindDirectory(staged);
   try {
     for (let i = 0; i < builds.length; i++) {
@@ -101,7 +102,7 @@ async function _extractStream(
       await builds[i]!(behind, language, pkg);
     }
     await behind.settle();
-    await staged.commit(await digest);
+    await staged.commit();
   } catch (e) {
     // A write of an earlier build that failed came first.
     const first = await behind.settle().then(

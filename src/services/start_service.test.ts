@@ -294,7 +294,7 @@ describe('checkInitData', () => {
 
   it('removes what an interrupted extraction left beside the live files, and nothing else', async () => {
     await putUsableSet();
-    for (const f of catalogFileList) await p.directory!.writeText(`English/${f}.new`, '[1]');
+    for (const f of [...catalogFileList, markFile]) await p.directory!.writeText(`English/${f}.new`, '[1]');
     await p.directory!.writeText('Vietnamese/characters.json', '[]');
     const before = [...p.directory!.files.keys()].filter((k) => !k.endsWith('.new')).sort();
     expect(await service().checkInitData('English')).toBe(true);
