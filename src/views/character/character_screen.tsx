@@ -8,7 +8,7 @@ import { Config } from '../../resources/utils/config.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { DetailFrame, IconApp, showToast } from '../shared/index.ts';
 import { CharacterAscension, CharacterInformation, CharacterStats } from './detail/character_sections.tsx';
-import { BuildIcon } from './detail/detail_parts.tsx';
+import { BuildIcon, DeferredSections } from './detail/detail_parts.tsx';
 import { SkillSection } from './detail/skill_section.tsx';
 import './character.css';
 
@@ -35,9 +35,15 @@ export const CharacterScreen = observer(function CharacterScreen() {
       {character !== undefined && (
         <div className="lw-detail-column">
           <CharacterInformation character={character} />
-          <SkillSection character={character} />
-          <CharacterAscension character={character} />
-          <CharacterStats character={character} />
+          <DeferredSections value={character}>
+            {(c) => (
+              <>
+                <SkillSection character={c} />
+                <CharacterAscension character={c} />
+                <CharacterStats character={c} />
+              </>
+            )}
+          </DeferredSections>
         </div>
       )}
     </DetailFrame>

@@ -1,7 +1,8 @@
 // The one catalogue tile: rarity background, picture, name strip, an optional badge and star strip.
 // Every `Item…` tile of the catalogue (characters, weapons, materials, artifacts, rewards, enemies,
 // cost rows) configures this component; its geometry scales with the tile's width.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { Tools } from '../../resources/utils/tools.ts';
 import { AssetImage } from './asset_image.tsx';
 import { ImageApp } from './image_app.tsx';
@@ -20,7 +21,7 @@ export interface CatalogTileMetrics {
   imageCornerRadius: number;
   /** Height of the picture; absent: all the height the strip leaves. */
   imageHeight?: number;
-  /** Height of the name strip (at least; it takes whatever height the picture leaves). */
+  /** Height of the name strip, at the tile's lower edge. */
   stripHeight: number;
   /** Font size and weight of the strip text. */
   fontSize: number;
@@ -105,6 +106,8 @@ export interface CatalogTileProps {
   metrics?: Partial<CatalogTileMetrics>;
   /** How the picture fills its box; default `cover`. */
   fit?: CSSProperties['objectFit'];
+  /** Load the picture only once the tile comes within a screen of the viewport; default true. */
+  lazy?: boolean;
   /** Called on tap; without it the tile is a plain figure, not a button. */
   onPress?: () => void;
   /** Extra nodes over the tile (drawn last, absolutely placed by the caller). */
@@ -129,9 +132,55 @@ export function ImageMissing({ size = 16, color = 'rgba(0,0,0,0.54)' }: { size?:
   );
 }
 
+// One observer for every picture that waits to come near the screen.
+let nearObserver: IntersectionObserver | null | undefined;
+const nearListeners = new WeakMap<Element, () => void>();
+
+function sharedObserver(): IntersectionObserver | null {
+  if (nearObserver === undefined) {
+    nearObserver =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              for (const e of entries) if (e.isIntersecting) nearListeners.get(e.target)?.();
+            },
+            // A screen ahead, also inside scrolling boxes where the browser supports it.
+            { rootMargin: '400px', scrollMargin: '400px' },
+          );
+  }
+  return nearObserver;
+}
+
+/**
+ * False until the element has come within a screen of the viewport, then true for good: pictures
+ * below the fold of a long detail start loading only when the reader gets near them.
+ */
+export function useNearViewport(ref: RefObject<Element | null>, enabled = true): boolean {
+  const [near, setNear] = useState(!enabled);
+  useEffect(() => {
+    if (near) return;
+    const el = ref.current;
+    const io = sharedObserver();
+    if (el === null || io === null) {
+      setNear(true);
+      return;
+    }
+    nearListeners.set(el, () => setNear(true));
+    io.observe(el);
+    return () => {
+      io.unobserve(el);
+      nearListeners.delete(el);
+    };
+  }, [near, ref]);
+  return near;
+}
+
 /** The catalogue tile; a button named by `name` when it has `onPress`. */
 export function CatalogTile(props: CatalogTileProps) {
   const { name, rarity, background, image, size, badge, caption, stars, onPress, children, testId } = props;
+  const pictureRef = useRef<HTMLSpanElement>(null);
+  const near = useNearViewport(pictureRef, props.lazy ?? true);
   const variant = props.variant ?? 'grid';
   const height = props.height ?? (variant === 'cost' ? (size - 4) * 1.215 + 4 : size * 1.215);
   const m = { ...catalogTileMetrics(variant, size, height), ...props.metrics };
@@ -153,23 +202,27 @@ export function CatalogTile(props: CatalogTileProps) {
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <span className="lw-tile-column">
-        <ImageApp
-          url={image}
-          width="100%"
-          height={imageHeight}
-          fit={props.fit ?? 'cover'}
-          style={{ borderRadius: pictureRadius, display: 'block', flex: 'none' }}
-          placeholder={<ProgressRing size={m.ringSize} stroke={1.5} />}
-          errorWidget={
-            <span style={centred} data-image-state="failed">
-              <ImageMissing size={m.errorIconSize} />
-            </span>
-          }
-          ringSize={m.ringSize}
-        />
+        {near || image === '' ? (
+          <ImageApp
+            url={image}
+            width="100%"
+            height={imageHeight}
+            fit={props.fit ?? 'cover'}
+            style={{ borderRadius: pictureRadius, display: 'block', flex: 'none' }}
+            placeholder={<ProgressRing size={m.ringSize} stroke={1.5} />}
+            errorWidget={
+              <span style={centred} data-image-state="failed">
+                <ImageMissing size={m.errorIconSize} />
+              </span>
+            }
+            ringSize={m.ringSize}
+          />
+        ) : (
+          <span ref={pictureRef} style={centred} data-image-state="waiting" />
+        )}
         <span
           className="lw-tile-strip"
-          style={{ minHeight: m.stripHeight, fontSize: m.fontSize, fontWeight: m.fontWeight }}
+          style={{ height: m.stripHeight, fontSize: m.fontSize, fontWeight: m.fontWeight }}
           data-testid="tile-caption"
         >
           <span className="lw-tile-name">{caption ?? name}</span>

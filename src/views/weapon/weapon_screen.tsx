@@ -13,6 +13,7 @@ import {
   WeaponStats,
   WeaponStory,
 } from './detail/weapon_sections.tsx';
+import { DeferredSections } from '../character/detail/detail_parts.tsx';
 import '../character/character.css';
 
 export const WeaponScreen = observer(function WeaponScreen() {
@@ -30,10 +31,16 @@ export const WeaponScreen = observer(function WeaponScreen() {
       {weapon !== undefined && (
         <div className="lw-detail-column">
           <WeaponInformation weapon={weapon} />
-          <WeaponAscension weapon={weapon} />
-          <WeaponRefinement weapon={weapon} />
-          <WeaponStats weapon={weapon} />
-          <WeaponStory weapon={weapon} />
+          <DeferredSections value={weapon}>
+            {(w) => (
+              <>
+                <WeaponAscension weapon={w} />
+                <WeaponRefinement weapon={w} />
+                <WeaponStats weapon={w} />
+                <WeaponStory weapon={w} />
+              </>
+            )}
+          </DeferredSections>
         </div>
       )}
     </DetailFrame>

@@ -1,5 +1,6 @@
 // Pieces the character and weapon details share: the portrait circle, the framed box, the
 // ascension phases, the stats table and the bar's icons.
+import { useDeferredValue } from 'react';
 import type { ReactNode } from 'react';
 import { observer } from '../../../kit/react/index.ts';
 import { GradientApp } from '../../../resources/utils/gradient.ts';
@@ -160,3 +161,24 @@ export const ExpandIcon = ({ size = 24 }: { size?: number }) => (
     />
   </svg>
 );
+
+/**
+ * The sections below the first screen of a detail, drawn after it: a new selection first paints
+ * the top of the detail, then React builds the rest in the background in short slices. Until then
+ * the previous selection's sections keep their room, hidden, so the column never shrinks under
+ * the reader's scroll position.
+ */
+export function DeferredSections<T extends object>({
+  value,
+  children,
+}: {
+  value: T;
+  children: (value: T) => ReactNode;
+}) {
+  const deferred = useDeferredValue(value);
+  return (
+    <div style={deferred === value ? undefined : { visibility: 'hidden' }} aria-busy={deferred !== value}>
+      {children(deferred)}
+    </div>
+  );
+}
