@@ -13,6 +13,11 @@ import { ResourceController } from './controllers/resource_controller.ts';
 import { HomeController } from './controllers/home_controller.ts';
 import { StartController } from './controllers/start_controller.ts';
 import { WeaponController } from './controllers/weapon_controller.ts';
+import { CatalogIndexController, type IdleScheduler } from './controllers/catalog_index_controller.ts';
+import { DetailOpener } from './controllers/detail_opener.ts';
+import { SearchController } from './controllers/search_controller.ts';
+import type { RecordTarget } from './services/record_target.ts';
+import { parseOpenRequest, resolveShareTarget, type OpenRequest } from './services/share_service.ts';
 import type { CategoryControllers } from './controllers/app_binding.ts';
 import { ControllerRegistry, Navigator, installRegistry } from './kit/index.ts';
 import type { OnlineServices } from './online/services.ts';
@@ -40,6 +45,10 @@ export interface AppRootOptions {
   readonly initialRoute?: string;
   /** The address of the game's interactive map (a build setting). */
   readonly mapUrl: string;
+  /** The query part of the address the app was opened at: "?open=character/<id>" opens that record. */
+  readonly openSearch?: string;
+  /** Runs work in idle time (the search index); default: on a zero timer. */
+  readonly idle?: IdleScheduler;
 }
 
 /** What the views and the entry get from the root. */
@@ -50,7 +59,17 @@ export interface AppRoot {
   readonly appService: AppService;
   readonly createStartController: () => StartController;
   readonly createHomeController: () => HomeController;
+  readonly createSearchController: () => SearchController;
+  /** The search and "used by" indexes over the loaded catalogs. */
+  readonly catalogIndexes: CatalogIndexController;
+  /** Selects a record in its category's controller and opens its "_info" route. */
+  readonly openDetail: (target: RecordTarget) => boolean;
 }
+
+const zeroTimer: IdleScheduler = (run) => {
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+};
 
 export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
   const { platform, online } = options;
@@ -105,6 +124,37 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
   );
   ThemeApp.init(platform.settings, appController);
   Localization.initLocale();
+  const catalogIndexes = registry.register(
+    CatalogIndexController,
+    new CatalogIndexController({
+      catalogs: appController,
+      idle: options.idle ?? zeroTimer,
+      now: () => performance.now(),
+    }),
+  );
+  const detailOpener = new DetailOpener({
+    tryFind: (type) => registry.tryFind(type),
+    push: (route) => void navigator.push(route),
+    routes: {
+      character: Routes.characterInfo,
+      weapon: Routes.weaponInfo,
+      resource: Routes.resourceInfo,
+      artifact: Routes.artifactInfo,
+      domain: Routes.domainInfo,
+      enemy: Routes.enemyInfo,
+    },
+  });
+  const openDetail = (target: RecordTarget): boolean => detailOpener.open(target);
+  // A shared address is followed once, after the first start reaches home; later starts (a
+  // language change) go home only.
+  let openRequest: OpenRequest | undefined = parseOpenRequest(options.openSearch ?? '');
+  const followOpenRequest = (): void => {
+    const request = openRequest;
+    openRequest = undefined;
+    if (request === undefined || request.kind === 'none') return;
+    const target = request.kind === 'target' ? resolveShareTarget(appController, request.target) : undefined;
+    if (target === undefined || !openDetail(target)) options.toast(tr('record_not_found'));
+  };
 
   // 6. The controllers that routes and screens create, each from its factory.
   const categories: CategoryControllers = {
@@ -132,7 +182,11 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       translate: (key, params) => tr(key, params),
       language: () => Localization.language,
       setTraffic: () => appService.setTraffic(),
-      goHome: () => void navigator.replaceAll(Routes.home),
+      goHome: () => {
+        void navigator.replaceAll(Routes.home);
+        followOpenRequest();
+        catalogIndexes.scheduleBuild();
+      },
       canKeepData: async () => platform.secureContext && (await platform.dataDirectory()) !== undefined,
       persistData: () => void platform.persistStorage(),
     });
@@ -150,11 +204,24 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       dayName: (weekday) => tr(`day${weekday}`),
     });
 
+  const createSearchController = (): SearchController =>
+    new SearchController({ index: () => catalogIndexes.searchIndex() });
+
   // 7. The route table and the navigator over the same registry.
   const navigator: Navigator<ReactNode> = new Navigator<ReactNode>(createRoutes({ categories }), {
     registry,
     initialRoute: options.initialRoute ?? INITIAL_ROUTE,
   });
 
-  return { registry, navigator, appController, appService, createStartController, createHomeController };
+  return {
+    registry,
+    navigator,
+    appController,
+    appService,
+    createStartController,
+    createHomeController,
+    createSearchController,
+    catalogIndexes,
+    openDetail,
+  };
 }

@@ -5,6 +5,7 @@
 import { extractInWorker } from './platform/browser/extract/extract_client.ts';
 import { MemoryLog, type LogEntry } from './platform/logger.ts';
 import type { AppRoot } from './app_root.ts';
+import { SearchIndex } from './services/search_service.ts';
 import type { DataAppStatus } from './resources/utils/enum.ts';
 
 export interface ExtractOutcome {
@@ -19,6 +20,10 @@ export interface LorewellDevHooks {
   extract(language: string, folder?: string): Promise<ExtractOutcome>;
   /** The boolean of the update check (true: the server's package differs in length). */
   checkUpdateData(): Promise<boolean>;
+  /** Whether the search index is built, how long its last build took and how many records it holds. */
+  searchIndex(): { built: boolean; buildMillis: number | undefined; size: number | undefined };
+  /** Builds a fresh search index of the loaded catalogs (and throws it away); its time in milliseconds. */
+  rebuildSearchIndex(): number;
 }
 
 declare global {
@@ -41,5 +46,18 @@ export function installDevHooks(root: AppRoot): void {
       return { ok, progress, millis: performance.now() - start, log: log.entries };
     },
     checkUpdateData: () => root.appService.checkUpdateData().then(([newer]) => newer),
+    searchIndex: () => {
+      const indexes = root.catalogIndexes;
+      return {
+        built: indexes.built,
+        buildMillis: indexes.buildMillis,
+        size: indexes.built ? indexes.searchIndex().size : undefined,
+      };
+    },
+    rebuildSearchIndex: () => {
+      const start = performance.now();
+      SearchIndex.build(root.appController);
+      return performance.now() - start;
+    },
   };
 }

@@ -20,6 +20,16 @@ function lockPortrait(): void {
   orientation.lock?.('portrait').catch(() => undefined);
 }
 
+/** Idle time where the browser offers it (at the latest after a second), else a zero timer. */
+function idleScheduler(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 async function main(): Promise<void> {
   const platform = browserPlatform();
   const origin = window.location.origin;
@@ -34,6 +44,9 @@ async function main(): Promise<void> {
     initialRoute: initialRouteFor(window.location.pathname, INITIAL_ROUTE),
     // The map: a build setting, by default a placeholder page of the Lorewell server.
     mapUrl: new URL(import.meta.env.VITE_MAP_URL ?? serverPaths.linkMap, origin).toString(),
+    // Read before the router replaces the address with the route's name.
+    openSearch: window.location.search,
+    idle: idleScheduler,
   });
   lockPortrait();
   // Test and benchmark hooks; the condition is a build-time constant, so a plain build drops them.
