@@ -241,6 +241,27 @@ export const enUS = {
   liyue: 'Liyue',
   inazuma: 'Inazuma',
   sumeru: 'Sumeru',
+  // Search, "used by", total cost and sharing.
+  search: 'Search',
+  search_hint: 'Name of a character, weapon, resource…',
+  search_empty: 'Type part of a name to search all six catalogues.',
+  search_no_result: 'Nothing found for “@query”.',
+  show_all: 'Show all (@count)',
+  show_less: 'Show less',
+  used_by: 'Used by',
+  used_by_characters: 'Characters (skills and ascension)',
+  used_by_weapons: 'Weapons (ascension)',
+  dropped_in_domains: 'Domains that drop it',
+  dropped_by_enemies: 'Enemies that drop it',
+  used_by_none: 'Nothing in the catalogues uses or drops this resource.',
+  total_cost: 'Total cost',
+  cost_from: 'From',
+  cost_to: 'To',
+  total_cost_empty: 'Nothing is needed for these ranges.',
+  share: 'Share',
+  link_copied: 'Link copied',
+  share_failed: 'The link could not be shared.',
+  record_not_found: 'The shared record was not found.',
 };
 
 export type TranslationKey = keyof typeof enUS;
