@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { JsonValue } from './db/paths.ts';
 import { buildApp, type AppConfig, type AppOptions } from './app.ts';
 import { defaultMaxConnections, defaultPackageWaitMillis, defaultTimeouts } from './config.ts';
 
@@ -58,3 +59,19 @@ export function writeFiles(dir: string, files: Readonly<Record<string, string | 
     writeFileSync(file, content);
   }
 }
+
+/** A well-formed two-piece build as the app sends it, with members replaced by `over`. */
+export const sampleBuild = (over: Record<string, JsonValue | null> = {}): Record<string, JsonValue | null> => ({
+  name: 'hero',
+  element: '',
+  weapon: 'longbow',
+  type_set: 0,
+  a1: 'duelist',
+  a2: 'wanderer',
+  sands: 'attack',
+  goblet: 'dame_element',
+  circlet: 'crit_rate',
+  author: 'Mel the Bard',
+  uid_author: '',
+  ...over,
+});

@@ -10,9 +10,9 @@ afterEach(() => {
   store.close();
 });
 
-const accept = (): void => undefined;
 function update(base: string, values: Record<string, unknown>): void {
-  store.update(parseUpdate(parsePath(base), values), accept);
+  const writes = parseUpdate(parsePath(base), values);
+  store.update(() => writes);
 }
 const read = (path: string): unknown => store.read(parsePath(path));
 const inc = (n: number) => ({ '.sv': { increment: n } });
@@ -80,13 +80,28 @@ describe('reading and writing the tree', () => {
 });
 
 describe('all or nothing', () => {
-  it('writes nothing when the check refuses', () => {
+  it('writes nothing when the plan refuses', () => {
     expect(() =>
-      store.update(parseUpdate([], { 'c/a': 1, 'c/b': 2 }), () => {
+      store.update(() => {
         throw new Error('refused');
       }),
     ).toThrow('refused');
     expect(read('c')).toBeNull();
+  });
+
+  it('undoes the first write when the update fails after it', () => {
+    const failing = createTreeStore(':memory:', {
+      afterWrite: (w) => {
+        if (w.path[1] === 'a') throw new Error('disk failed');
+      },
+    });
+    try {
+      failing.update(() => parseUpdate([], { 'c/b': 1 }));
+      expect(() => failing.update(() => parseUpdate([], { 'c/a': 1, 'c/b': null }))).toThrow('disk failed');
+      expect(failing.read(['c'])).toEqual({ b: 1 });
+    } finally {
+      failing.close();
+    }
   });
 
   it('rolls back earlier entries when a later one fails', () => {
@@ -95,11 +110,12 @@ describe('all or nothing', () => {
     expect(read('c')).toEqual({ a: 1, big: Number.MAX_VALUE });
   });
 
-  it('lets the check read the data as stored before the update', () => {
+  it('lets the plan read the data as stored before the update', () => {
     update('', { 'c/a': 1 });
     let seen: unknown;
-    store.update(parseUpdate([], { 'c/a': 2 }), (r) => {
+    store.update((r) => {
       seen = r(['c', 'a']);
+      return parseUpdate([], { 'c/a': 2 });
     });
     expect(seen).toBe(1);
     expect(read('c/a')).toBe(2);

@@ -17,18 +17,24 @@ export interface TreeStore {
   /** The value at the path, or null when nothing is stored there. */
   readonly read: Reader;
   /**
-   * Applies every write or none, in one transaction. `check` runs first inside the transaction with a
-   * reader of the data as stored before the update; it throws to refuse the update.
+   * Applies every write `plan` returns, or none, in one transaction. `plan` runs first inside the
+   * transaction with a reader of the data as stored before the update, so what it decides from
+   * that data still holds when its writes land; it throws to refuse the update.
    */
-  update(writes: readonly Write[], check: (read: Reader) => void): void;
+  update(plan: (read: Reader) => readonly Write[]): void;
   close(): void;
+}
+
+export interface TreeStoreOptions {
+  /** Called after each write inside the transaction; tests throw here to fail an update halfway. */
+  readonly afterWrite?: (write: Write) => void;
 }
 
 // The paths below P are exactly those in the range ["P/", "P0"): "0" is the character right after
 // "/" in code order. (LIKE would treat the "_" allowed in keys as a wildcard.)
 const subtreeRange = (path: string): [string, string] => [`${path}/`, `${path}0`];
 
-export function createTreeStore(file: string): TreeStore {
+export function createTreeStore(file: string, options: TreeStoreOptions = {}): TreeStore {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -86,14 +92,16 @@ export function createTreeStore(file: string): TreeStore {
 
   // IMMEDIATE takes the write lock at the start, so the read-modify-write of an increment cannot
   // race another connection to the same file.
-  const runUpdate = db.transaction((writes: readonly Write[], check: (read: Reader) => void) => {
-    check(read);
-    for (const w of writes) write(w);
+  const runUpdate = db.transaction((plan: (read: Reader) => readonly Write[]) => {
+    for (const w of plan(read)) {
+      write(w);
+      options.afterWrite?.(w);
+    }
   });
 
   return {
     read,
-    update: (writes, check) => runUpdate.immediate(writes, check),
+    update: (plan) => runUpdate.immediate(plan),
     close: () => db.close(),
   };
 }

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -75,6 +76,7 @@ describe('usage counters', () => {
     } finally {
       await a.cleanup();
       await b.cleanup();
+      rmSync(folders.root, { recursive: true, force: true });
     }
   });
 
@@ -100,7 +102,7 @@ describe('usage counters', () => {
 });
 
 describe('access to other paths', () => {
-  it.each(['users', 'users/u1', 'contributions', 'contribution_management/x', 'other'])(
+  it.each(['users', 'users/u1', 'contribution_management', 'contribution_management/x', 'other'])(
     'refuses reading "%s"',
     async (path) => {
       expect((await server.app.inject({ method: 'GET', url: `/db/${path}` })).statusCode).toBe(403);

@@ -1,12 +1,14 @@
 // The online database over HTTP:
 //   GET  /db/<path>         → {"value": <the JSON stored there, or null>}
 //   POST /db/<path>/update  ← {"values": {<relative path>: <value>}}; null removes a node and
-//                             {".sv": {"increment": n}} adds n on the server. All entries or none.
+//                             {".sv": {"increment": n}} adds n on the server. All entries or none,
+//                             in one transaction; "/db/update" writes paths from the root.
+// A request may carry the caller's ID token ("Authorization: Bearer"); db/rules.ts decides.
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { serverPaths } from '../../src/resources/utils/endpoints.ts';
 import { parsePath, parseUpdate } from '../db/paths.ts';
-import { canRead, canWrite, type Requester } from '../db/rules.ts';
+import { canRead, PermissionDenied, planUpdate, type Requester } from '../db/rules.ts';
 import type { TreeStore } from '../db/tree_store.ts';
 import type { LorewellApp } from '../types.ts';
 import { HttpError } from './http_error.ts';
@@ -32,7 +34,7 @@ export function databaseRoutes(app: LorewellApp, { store, authenticate }: Databa
     async (request, reply) => {
       const path = parsePath(request.params['*']);
       const requester = await authenticate(request);
-      if (!canRead(path, { requester, read: store.read })) throw new HttpError(403, 'Permission denied');
+      if (!canRead(path, { requester, read: store.read })) throw new PermissionDenied();
       reply.header('cache-control', 'no-store');
       return { value: store.read(path) };
     },
@@ -47,9 +49,7 @@ export function databaseRoutes(app: LorewellApp, { store, authenticate }: Databa
       const base = parsePath(rest.slice(0, -'update'.length).replace(/\/$/, ''));
       const writes = parseUpdate(base, request.body.values);
       const requester = await authenticate(request);
-      store.update(writes, (read) => {
-        if (!canWrite(writes, { requester, read })) throw new HttpError(403, 'Permission denied');
-      });
+      store.update((read) => planUpdate(writes, { requester, read }));
       return { ok: true };
     },
   );
