@@ -1,5 +1,6 @@
 // The Lorewell server as a Fastify plugin: the built app, the remote configuration, the data package
 // and sprites, and the online database. main.ts only listens; tests build it and call inject.
+import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
@@ -11,12 +12,17 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { devSigner } from './auth/dev_provider.ts';
+import { googleProvider } from './auth/google.ts';
+import { seedDevAccounts } from './auth/seed.ts';
+import { bearerToken, tokenVerifier, type IdentityProvider } from './auth/tokens.ts';
 import type { ServerConfig, ServerTimeouts } from './config.ts';
 import { anonymous, type Requester } from './db/rules.ts';
-import { createTreeStore } from './db/tree_store.ts';
+import { createTreeStore, type TreeStoreOptions } from './db/tree_store.ts';
 import { checkPackage } from './package/check.ts';
 import { PackagePublisher } from './package/publisher.ts';
 import { appFileRoutes } from './routes/app_files.ts';
+import { authRoutes } from './routes/auth.ts';
 import { databaseRoutes } from './routes/database.ts';
 import { HttpError } from './routes/http_error.ts';
 import { packageRoutes } from './routes/package.ts';
@@ -35,12 +41,15 @@ export type AppConfig = Pick<
   | 'timeouts'
   | 'maxConnections'
   | 'packageWaitMillis'
+  | 'auth'
 >;
 
 export interface AppOptions {
   readonly config: AppConfig;
-  /** Finds who sent a request; until sign-in exists every request is anonymous. */
+  /** Finds who sent a request; by default from its ID token ("Authorization: Bearer"). */
   readonly authenticate?: (request: FastifyRequest) => Promise<Requester>;
+  /** Options of the database (tests fail its writes on purpose). */
+  readonly store?: TreeStoreOptions;
   /**
    * Checks a package file before it is published, rejecting with the reason; by default the app's
    * extraction of every language, in a child process.
@@ -75,7 +84,8 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
   const { config } = options;
   app.setValidatorCompiler(typeBoxValidator);
 
-  const store = createTreeStore(databaseFile(config.dataDir));
+  const freshDatabase = !existsSync(databaseFile(config.dataDir));
+  const store = createTreeStore(databaseFile(config.dataDir), options.store);
   const publisher = new PackagePublisher({
     source: config.packageFile,
     folder: packagesFolder(config.dataDir),
@@ -113,9 +123,31 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
     files.isPageRequest(request) ? files.sendPage(reply) : sendError(reply, 404, 'Not Found', undefined),
   );
 
+  const { auth } = config;
+  const dev = auth.devProvider ? await devSigner(config.dataDir, auth.publicOrigin) : null;
+  if (dev && freshDatabase) seedDevAccounts(store);
+  const providers: IdentityProvider[] = [];
+  if (dev) providers.push(dev.provider);
+  if (auth.googleClientId !== null) providers.push(googleProvider(auth.googleClientId, auth.googleKeysUrl));
+  const verify = tokenVerifier(providers, (m) => app.log.warn(m));
+  const authenticate = async (request: FastifyRequest): Promise<Requester> => {
+    const token = bearerToken(request.headers.authorization);
+    const identity = token === null ? null : await verify(token);
+    return identity ? { uid: identity.uid } : anonymous;
+  };
+
   remoteConfigRoutes(app, config.remote);
   packageRoutes(app, { publisher, spritesDir: config.spritesDir, waitMillis: config.packageWaitMillis });
-  databaseRoutes(app, { store, authenticate: options.authenticate ?? (() => Promise.resolve(anonymous)) });
+  // In a scope of their own: the chooser's form parser serves only these routes.
+  await app.register((scope, _options, done) => {
+    authRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), {
+      dev,
+      googleClientId: auth.googleClientId,
+      read: store.read,
+    });
+    done();
+  });
+  databaseRoutes(app, { store, authenticate: options.authenticate ?? authenticate });
 }
 
 /** Node checks the header and request time-outs at this interval; a fraction of the shorter one. */

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, repoRoot } from './config.ts';
+import { ConfigError, isRootRelative, loadConfig, repoRoot } from './config.ts';
 
 describe('server settings', () => {
   it('fills every default when nothing is set', () => {
@@ -17,6 +17,12 @@ describe('server settings', () => {
       timeouts: { connectionMillis: 120_000, requestMillis: 30_000, headersMillis: 20_000, keepAliveMillis: 65_000 },
       maxConnections: 1000,
       packageWaitMillis: 20_000,
+      auth: {
+        devProvider: false,
+        publicOrigin: 'http://localhost:4173',
+        googleClientId: null,
+        googleKeysUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      },
     });
   });
 
@@ -46,6 +52,9 @@ describe('server settings', () => {
     ['LOREWELL_MAX_CONNECTIONS', 'many'],
     ['VITE_IMAGE_BASE', 'ftp://img.example'],
     ['LOREWELL_HEADERS_TIMEOUT_MS', '40000'],
+    ['LOREWELL_DEV_AUTH', 'yes'],
+    ['LOREWELL_GOOGLE_CLIENT_ID', 'a client'],
+    ['LOREWELL_PUBLIC_URL', 'lorewell.example'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
@@ -70,6 +79,19 @@ describe('server settings', () => {
       packageIsDefault: false,
     });
     expect(config.remote).toMatchObject({ urlData: 'https://cdn.example/x.gzip', apiData: '/meta' });
+  });
+
+  it('reads the sign-in settings; the issuer follows them, never a request', () => {
+    expect(loadConfig({ PORT: '8443', LOREWELL_DEV_AUTH: '1' }).auth).toMatchObject({
+      devProvider: true,
+      publicOrigin: 'http://localhost:8443',
+    });
+    expect(
+      loadConfig({ LOREWELL_DEV_AUTH: '0', LOREWELL_GOOGLE_CLIENT_ID: '123-abc.apps.googleusercontent.com' }).auth,
+    ).toMatchObject({ devProvider: false, googleClientId: '123-abc.apps.googleusercontent.com' });
+    expect(loadConfig({ LOREWELL_PUBLIC_URL: 'https://lore.example/ignored/path' }).auth.publicOrigin).toBe(
+      'https://lore.example',
+    );
   });
 
   it('lists every bad variable at once', () => {
@@ -103,6 +125,7 @@ describe('server settings', () => {
     'https://',
   ])('refuses the address %j, which would not stay on the server or is not http(s)', (address) => {
     expect(() => loadConfig({ LOREWELL_URL_DATA: address })).toThrow(ConfigError);
+    if (address.startsWith('/')) expect(isRootRelative(address)).toBe(false);
   });
 
   it.each(['/data/x.gzip', '/a%20b?x=1', 'http://192.168.1.2:8080/p.gzip'])('accepts the address %j', (address) => {

@@ -35,6 +35,23 @@ export const defaultTimeouts: ServerTimeouts = {
 
 export const defaultMaxConnections = 1000;
 
+/** Google's signing keys for its ID tokens. */
+export const googleKeysUrl = 'https://www.googleapis.com/oauth2/v3/certs';
+
+/** Who may sign in: the issuers of ID tokens the server accepts. */
+export interface AuthSettings {
+  /** The development identity provider, with its invented accounts (LOREWELL_DEV_AUTH=1). */
+  readonly devProvider: boolean;
+  /**
+   * The server's own origin as the issuer of development tokens names it: from a setting, never
+   * from a request's Host header, so a token's issuer is the same whatever address it was asked at.
+   */
+  readonly publicOrigin: string;
+  /** The Google client the app signs in with; null turns Google sign-in off. */
+  readonly googleClientId: string | null;
+  readonly googleKeysUrl: string;
+}
+
 /** How long a request for the package waits for a check in progress before the last good one is served. */
 export const defaultPackageWaitMillis = 20_000;
 
@@ -57,6 +74,7 @@ export interface ServerConfig {
   /** Connections beyond this many are closed at once, so idle sockets cannot use up file descriptors. */
   readonly maxConnections: number;
   readonly packageWaitMillis: number;
+  readonly auth: AuthSettings;
 }
 
 export class ConfigError extends Error {
@@ -68,6 +86,20 @@ export class ConfigError extends Error {
 
 export const defaultPackageFile = join(repoRoot, '.data/sample/data.gzip');
 export const defaultSpritesDir = join(repoRoot, '.data/sample/sprites');
+
+/**
+ * Whether an address is a path on the page's own origin exactly as written. A browser reads "/\host"
+ * like "//host", another server, and drops tabs and line breaks silently.
+ */
+export function isRootRelative(address: string): boolean {
+  const base = 'http://lorewell.invalid';
+  try {
+    // eslint-disable-next-line no-control-regex
+    return address.startsWith('/') && !/[\\\s\0-\x1f\x7f]/.test(address) && new URL(address, base).origin === base;
+  } catch {
+    return false;
+  }
+}
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -88,12 +120,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     const v = value(name);
     if (v === undefined) return null;
     try {
-      // A browser reads "/\host" like "//host", another server, and drops tabs and line breaks
-      // silently: a root-relative path must stay on the page's own origin exactly as written.
       if (v.startsWith('/')) {
-        const base = 'http://lorewell.invalid';
-        // eslint-disable-next-line no-control-regex
-        if (!/[\\\s\0-\x1f\x7f]/.test(v) && new URL(v, base).origin === base) return v;
+        if (isRootRelative(v)) return v;
       } else {
         const parsed = new URL(v);
         if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return v;
@@ -138,6 +166,18 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const host = value('HOST') ?? '127.0.0.1';
   if (!/^[A-Za-z0-9.:\-[\]]+$/.test(host)) problems.push(`HOST must be a host name or IP address (got "${host}")`);
 
+  let devProvider = false;
+  const devText = value('LOREWELL_DEV_AUTH');
+  if (devText === '1') devProvider = true;
+  else if (devText !== undefined && devText !== '0')
+    problems.push(`LOREWELL_DEV_AUTH must be 1 (on) or 0 (off) (got "${devText}")`);
+
+  const googleClientId = value('LOREWELL_GOOGLE_CLIENT_ID') ?? null;
+  if (googleClientId !== null && !/^[A-Za-z0-9._-]{1,256}$/.test(googleClientId))
+    problems.push(`LOREWELL_GOOGLE_CLIENT_ID must be a client identifier such as "123-abc.apps.googleusercontent.com"`);
+
+  const publicOrigin = origin('LOREWELL_PUBLIC_URL') ?? `http://localhost:${port}`;
+
   const config: ServerConfig = {
     port,
     host,
@@ -162,6 +202,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     },
     maxConnections: whole('LOREWELL_MAX_CONNECTIONS', defaultMaxConnections),
     packageWaitMillis: defaultPackageWaitMillis,
+    auth: { devProvider, publicOrigin, googleClientId, googleKeysUrl },
   };
   // Node refuses headers that may take longer than the whole request.
   if (config.timeouts.headersMillis > config.timeouts.requestMillis)

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { JsonValue } from './db/paths.ts';
 import { buildApp, type AppConfig, type AppOptions } from './app.ts';
-import { defaultMaxConnections, defaultPackageWaitMillis, defaultTimeouts } from './config.ts';
+import { defaultMaxConnections, defaultPackageWaitMillis, defaultTimeouts, googleKeysUrl } from './config.ts';
 
 export interface TestServer {
   readonly app: FastifyInstance;
@@ -30,6 +30,7 @@ export function testFolders(): { root: string; config: AppConfig } {
     timeouts: defaultTimeouts,
     maxConnections: defaultMaxConnections,
     packageWaitMillis: defaultPackageWaitMillis,
+    auth: { devProvider: false, publicOrigin: 'http://lorewell.test', googleClientId: null, googleKeysUrl },
   };
   for (const dir of [config.dataDir, join(root, 'package'), config.spritesDir, join(config.appDir, 'assets')])
     mkdirSync(dir, { recursive: true });
@@ -58,6 +59,34 @@ export function writeFiles(dir: string, files: Readonly<Record<string, string | 
     mkdirSync(join(file, '..'), { recursive: true });
     writeFileSync(file, content);
   }
+}
+
+/** The answer of the development provider's chooser: what the app receives after a sign-in. */
+export interface DevAnswer {
+  readonly type: string;
+  readonly state: string;
+  readonly idToken: string;
+  readonly accessToken: string;
+  readonly expiresAt: number;
+}
+
+/**
+ * Signs in through the development provider's chooser as the app's redirect mode does: an invented
+ * account by its uid, or a new account by name and e-mail.
+ */
+export async function devSignIn(
+  app: FastifyInstance,
+  choice: { account: string } | { name: string; email: string },
+): Promise<DevAnswer> {
+  const r = await app.inject({
+    method: 'POST',
+    url: '/auth/dev/choose',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ state: 'test-state-1', mode: 'redirect', return: '/setting', ...choice }).toString(),
+  });
+  if (r.statusCode !== 302) throw new Error(`sign-in answered ${r.statusCode}: ${r.body}`);
+  const fragment = String(r.headers.location).split('#lorewell_auth=')[1]!;
+  return JSON.parse(decodeURIComponent(fragment)) as DevAnswer;
 }
 
 /** A well-formed two-piece build as the app sends it, with members replaced by `over`. */

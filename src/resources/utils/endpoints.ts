@@ -35,6 +35,8 @@ export const serverPaths = {
   linkDiscord: '/links/discord',
   linkTranslation: '/links/translation',
   linkMap: '/links/map',
+  /** Sign-in: "config" (the providers on offer) and the development provider's chooser and keys. */
+  auth: '/auth/',
 } as const;
 
 /**
