@@ -7,6 +7,7 @@ const verbs: Record<string, () => Promise<{ run: Verb }>> = {
   load: () => import('./verbs/load.ts'),
   extract: () => import('./verbs/extract.ts'),
   'sample-package': () => import('./verbs/sample_package.ts'),
+  'grant-role': () => import('./verbs/grant_role.ts'),
 };
 
 async function main(argv: string[]): Promise<number> {
