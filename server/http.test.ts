@@ -1,17 +1,21 @@
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerTimeouts } from './config.ts';
 import { testFolders, testServer, writeFiles, type TestServer } from './testing.ts';
 
 let server: TestServer | undefined;
+let root: string | undefined;
 afterEach(async () => {
   await server?.cleanup();
   server = undefined;
+  if (root) rmSync(root, { recursive: true, force: true });
+  root = undefined;
 });
 
 async function start(overrides: Partial<ReturnType<typeof testFolders>['config']> = {}): Promise<TestServer> {
   const folders = testFolders();
+  root = folders.root;
   const config = { ...folders.config, ...overrides };
   server = await testServer({}, { root: folders.root, config });
   writeFiles(config.appDir, { 'index.html': '<!doctype html>', 'assets/index-D3sLHL-n.js': 'export {};' });
