@@ -51,6 +51,19 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   process.stdout.write(`Lorewell is running at http://${host}:${port}/\n`);
+  if (config.auth.devProvider) {
+    process.stdout.write(
+      `Development sign-in is on (LOREWELL_DEV_AUTH=1): invented accounts, no passwords; tokens name the issuer ${config.auth.publicOrigin}/auth/dev.\n`,
+    );
+    if (!isLoopback(config.host))
+      process.stdout.write(
+        `Warning: HOST ${config.host} lets other machines reach the server, and anyone who does can sign in as its administrator.\n`,
+      );
+  }
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\./.test(host);
 }
 
 main().catch((e: unknown) => {

@@ -1,7 +1,7 @@
 // Starts the Lorewell server for the browser tests: the built app from dist/, the sample package
-// (generated once into .data/e2e/ and again whenever the generator changes) and a database in a
-// fresh folder, removed when the server stops. PORT and E2E_PACKAGE (the package's path) come from
-// playwright.config.ts; E2E_APP_DIR names another build than dist/.
+// (generated once into .data/e2e/ and again whenever the generator changes), a database in a fresh
+// folder, removed when the server stops, and the development sign-in. PORT and E2E_PACKAGE (the
+// package's path) come from playwright.config.ts; E2E_APP_DIR names another build than dist/.
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { repoRoot } from '../../server/config.ts';
@@ -62,5 +62,7 @@ Object.assign(process.env, {
   LOREWELL_SPRITES_DIR: spritesDir,
   // E2E_APP_DIR lets a run test a build of its own instead of dist/.
   LOREWELL_APP_DIR: process.env.E2E_APP_DIR ?? join(repoRoot, 'dist'),
+  // The browser tests sign in with the invented accounts of the development provider.
+  LOREWELL_DEV_AUTH: '1',
 });
 await import('../../server/main.ts');
