@@ -28,6 +28,7 @@ import { HttpError } from './routes/http_error.ts';
 import { packageRoutes } from './routes/package.ts';
 import { remoteConfigRoutes } from './routes/remote_config.ts';
 import { securityHeaders } from './security.ts';
+import type { TlsOptions } from './tls.ts';
 import { typeBoxValidator } from './validation.ts';
 
 export type AppConfig = Pick<
@@ -173,20 +174,29 @@ function clientError(headers: Readonly<Record<string, string>>) {
   };
 }
 
-/** A ready Fastify instance with the app registered, its time-outs and connection limit applied. */
-export async function buildApp(options: AppOptions, server: FastifyServerOptions = {}): Promise<FastifyInstance> {
+/**
+ * A ready Fastify instance with the app registered, its time-outs and connection limit applied;
+ * with `tls`, serving HTTPS.
+ */
+export async function buildApp(
+  options: AppOptions,
+  server: FastifyServerOptions = {},
+  tls?: TlsOptions,
+): Promise<FastifyInstance> {
   const { timeouts, maxConnections } = options.config;
   const headers = securityHeaders(options.config);
-  const app = Fastify({
+  const nodeServer = {
+    headersTimeout: timeouts.headersMillis,
+    requestTimeout: timeouts.requestMillis,
+    connectionsCheckingInterval: checkingInterval(timeouts),
+  };
+  const settings: FastifyServerOptions & { https?: TlsOptions & typeof nodeServer } = {
     logger: false,
     connectionTimeout: timeouts.connectionMillis,
     keepAliveTimeout: timeouts.keepAliveMillis,
     requestTimeout: timeouts.requestMillis,
-    http: {
-      headersTimeout: timeouts.headersMillis,
-      requestTimeout: timeouts.requestMillis,
-      connectionsCheckingInterval: checkingInterval(timeouts),
-    },
+    // Node's server takes these from "https" when there is one, and then ignores "http".
+    ...(tls ? { https: { ...tls, ...nodeServer } } : { http: nodeServer }),
     // Addresses the router cannot decode get the same answer as every other refusal.
     frameworkErrors: (error, _request, reply) => {
       reply.headers(headers);
@@ -195,7 +205,9 @@ export async function buildApp(options: AppOptions, server: FastifyServerOptions
     },
     clientErrorHandler: clientError(headers),
     ...server,
-  });
+  };
+  // An HTTPS instance differs from an HTTP one only in its server's type.
+  const app = Fastify(settings) as unknown as FastifyInstance;
   app.server.maxConnections = maxConnections;
   await app.register(lorewellApp, options);
   await app.ready();

@@ -23,6 +23,7 @@ describe('server settings', () => {
         googleClientId: null,
         googleKeysUrl: 'https://www.googleapis.com/oauth2/v3/certs',
       },
+      tls: null,
     });
   });
 
@@ -55,6 +56,7 @@ describe('server settings', () => {
     ['LOREWELL_DEV_AUTH', 'yes'],
     ['LOREWELL_GOOGLE_CLIENT_ID', 'a client'],
     ['LOREWELL_PUBLIC_URL', 'lorewell.example'],
+    ['LOREWELL_TLS_CERT', '/etc/cert.pem'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
@@ -81,14 +83,26 @@ describe('server settings', () => {
     expect(config.remote).toMatchObject({ urlData: 'https://cdn.example/x.gzip', apiData: '/meta' });
   });
 
-  it('reads the sign-in settings; the issuer follows them, never a request', () => {
+  it('reads the sign-in and HTTPS settings; the issuer follows them, never a request', () => {
     expect(loadConfig({ PORT: '8443', LOREWELL_DEV_AUTH: '1' }).auth).toMatchObject({
       devProvider: true,
       publicOrigin: 'http://localhost:8443',
     });
-    expect(
-      loadConfig({ LOREWELL_DEV_AUTH: '0', LOREWELL_GOOGLE_CLIENT_ID: '123-abc.apps.googleusercontent.com' }).auth,
-    ).toMatchObject({ devProvider: false, googleClientId: '123-abc.apps.googleusercontent.com' });
+    const config = loadConfig(
+      {
+        LOREWELL_DEV_AUTH: '0',
+        LOREWELL_GOOGLE_CLIENT_ID: '123-abc.apps.googleusercontent.com',
+        LOREWELL_TLS_CERT: 'tls/cert.pem',
+        LOREWELL_TLS_KEY: '/etc/key.pem',
+      },
+      '/work',
+    );
+    expect(config.auth).toMatchObject({
+      devProvider: false,
+      publicOrigin: 'https://localhost:4173',
+      googleClientId: '123-abc.apps.googleusercontent.com',
+    });
+    expect(config.tls).toEqual({ certFile: '/work/tls/cert.pem', keyFile: '/etc/key.pem' });
     expect(loadConfig({ LOREWELL_PUBLIC_URL: 'https://lore.example/ignored/path' }).auth.publicOrigin).toBe(
       'https://lore.example',
     );

@@ -52,6 +52,12 @@ export interface AuthSettings {
   readonly googleKeysUrl: string;
 }
 
+/** The certificate and key files of HTTPS; null serves plain HTTP. */
+export interface TlsFiles {
+  readonly certFile: string;
+  readonly keyFile: string;
+}
+
 /** How long a request for the package waits for a check in progress before the last good one is served. */
 export const defaultPackageWaitMillis = 20_000;
 
@@ -75,6 +81,7 @@ export interface ServerConfig {
   readonly maxConnections: number;
   readonly packageWaitMillis: number;
   readonly auth: AuthSettings;
+  readonly tls: TlsFiles | null;
 }
 
 export class ConfigError extends Error {
@@ -176,7 +183,15 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (googleClientId !== null && !/^[A-Za-z0-9._-]{1,256}$/.test(googleClientId))
     problems.push(`LOREWELL_GOOGLE_CLIENT_ID must be a client identifier such as "123-abc.apps.googleusercontent.com"`);
 
-  const publicOrigin = origin('LOREWELL_PUBLIC_URL') ?? `http://localhost:${port}`;
+  const certText = value('LOREWELL_TLS_CERT');
+  const keyText = value('LOREWELL_TLS_KEY');
+  if ((certText === undefined) !== (keyText === undefined))
+    problems.push('LOREWELL_TLS_CERT and LOREWELL_TLS_KEY must be set together');
+  const tls: TlsFiles | null =
+    certText !== undefined && keyText !== undefined
+      ? { certFile: path('LOREWELL_TLS_CERT', ''), keyFile: path('LOREWELL_TLS_KEY', '') }
+      : null;
+  const publicOrigin = origin('LOREWELL_PUBLIC_URL') ?? `${tls ? 'https' : 'http'}://localhost:${port}`;
 
   const config: ServerConfig = {
     port,
@@ -203,6 +218,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     maxConnections: whole('LOREWELL_MAX_CONNECTIONS', defaultMaxConnections),
     packageWaitMillis: defaultPackageWaitMillis,
     auth: { devProvider, publicOrigin, googleClientId, googleKeysUrl },
+    tls,
   };
   // Node refuses headers that may take longer than the whole request.
   if (config.timeouts.headersMillis > config.timeouts.requestMillis)

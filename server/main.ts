@@ -5,11 +5,13 @@ import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { ensureSamplePackage } from './sample.ts';
 import { closeGracefully } from './shutdown.ts';
+import { readTls } from './tls.ts';
 
 const graceMillis = 10_000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  const tls = config.tls ? readTls(config.tls) : undefined;
   if (config.packageIsDefault) {
     try {
       await ensureSamplePackage(config.packageFile, config.spritesDir);
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
   const app = await buildApp(
     { config },
     { logger: { level: 'info' }, logController: new LogController({ disableRequestLogging: true }) },
+    tls,
   );
   let closing = false;
   const shutdown = (signal: string): void => {
@@ -50,7 +53,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  process.stdout.write(`Lorewell is running at http://${host}:${port}/\n`);
+  process.stdout.write(`Lorewell is running at ${tls ? 'https' : 'http'}://${host}:${port}/\n`);
   if (config.auth.devProvider) {
     process.stdout.write(
       `Development sign-in is on (LOREWELL_DEV_AUTH=1): invented accounts, no passwords; tokens name the issuer ${config.auth.publicOrigin}/auth/dev.\n`,

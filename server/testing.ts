@@ -1,6 +1,7 @@
 // Builds the server on temporary folders for tests: an app folder, a package file, sprites and a
 // fresh database, removed again by `cleanup`. Packages are published unchecked unless a test hands
 // in a check (package/check.ts has the real one): most tests are about what is served, not read.
+import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -104,3 +105,56 @@ export const sampleBuild = (over: Record<string, JsonValue | null> = {}): Record
   uid_author: '',
   ...over,
 });
+
+// DER, as much of it as a self-signed certificate needs.
+const der = (tag: number, ...parts: Buffer[]): Buffer => {
+  const body = Buffer.concat(parts);
+  const n = body.length;
+  const length = n < 0x80 ? [n] : n < 0x100 ? [0x81, n] : [0x82, n >> 8, n & 0xff];
+  return Buffer.concat([Buffer.from([tag, ...length]), body]);
+};
+const oid = (text: string): Buffer => {
+  const [a, b, ...rest] = text.split('.').map(Number) as [number, number, ...number[]];
+  const bytes = [a * 40 + b];
+  for (const n of rest) {
+    const groups = [n & 0x7f];
+    for (let v = n >> 7; v > 0; v >>= 7) groups.unshift((v & 0x7f) | 0x80);
+    bytes.push(...groups);
+  }
+  return der(0x06, Buffer.from(bytes));
+};
+const sequence = (...parts: Buffer[]): Buffer => der(0x30, ...parts);
+const utcTime = (d: Date): Buffer =>
+  der(0x17, Buffer.from(`${d.toISOString().slice(2, 19).replace(/[-T:]/g, '')}Z`, 'ascii'));
+
+/**
+ * A self-signed certificate for "localhost" and 127.0.0.1 with its P-256 key, both PEM, made here
+ * with node:crypto: for tests of the HTTPS server, no network and no tool needed.
+ */
+export function selfSignedCertificate(): { cert: string; key: string } {
+  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+  const ecdsaWithSha256 = sequence(oid('1.2.840.10045.4.3.2'));
+  const name = sequence(der(0x31, sequence(oid('2.5.4.3'), der(0x0c, Buffer.from('localhost')))));
+  const now = Date.now();
+  const altNames = sequence(der(0x82, Buffer.from('localhost')), der(0x87, Buffer.from([127, 0, 0, 1])));
+  const tbs = sequence(
+    der(0xa0, der(0x02, Buffer.from([2]))), // version 3
+    der(0x02, randomBytes(8).fill(0x7f, 0, 1)), // a positive serial number
+    ecdsaWithSha256,
+    name,
+    sequence(utcTime(new Date(now - 3_600_000)), utcTime(new Date(now + 86_400_000))),
+    name,
+    publicKey.export({ type: 'spki', format: 'der' }),
+    der(0xa3, sequence(sequence(oid('2.5.29.17'), der(0x04, altNames)))),
+  );
+  const signature = sign('sha256', tbs, privateKey);
+  const certificate = sequence(tbs, ecdsaWithSha256, der(0x03, Buffer.from([0]), signature));
+  const lines = certificate
+    .toString('base64')
+    .match(/.{1,64}/g)!
+    .join('\n');
+  return {
+    cert: `-----BEGIN CERTIFICATE-----\n${lines}\n-----END CERTIFICATE-----\n`,
+    key: privateKey.export({ type: 'pkcs8', format: 'pem' }) as string,
+  };
+}
