@@ -27,6 +27,16 @@ import { init } from './resources/utils/init.ts';
 import { Localization, tr } from './resources/utils/localization.ts';
 import { ThemeApp } from './resources/utils/theme.ts';
 import { AppService } from './services/app_service.ts';
+import { ContributeCharacterService } from './services/contribute_service.ts';
+import { ManageService } from './services/manage_service.ts';
+import { CharacterBuildingController } from './controllers/character_building_controller.ts';
+import { ContributeCharacterController } from './controllers/contribute_character_controller.ts';
+import type { Dialogs } from './controllers/dialogs.ts';
+import { ManageUserController } from './controllers/manage_user_controller.ts';
+import { ManagementContributeCharacterController } from './controllers/management_contribute_character_controller.ts';
+import { SettingController } from './controllers/setting_controller.ts';
+import { errorText } from './platform/logger.ts';
+import { dialogConfirm, dialogInfo, dialogProgress } from './views/shared/dialogs.tsx';
 import { StartService, type ProgressSink, type StartServiceOptions } from './services/start_service.ts';
 import { INITIAL_ROUTE, Routes, createRoutes } from './routes.ts';
 
@@ -45,6 +55,10 @@ export interface AppRootOptions {
   readonly initialRoute?: string;
   /** The address of the game's interactive map (a build setting). */
   readonly mapUrl: string;
+  /** The feedback mailbox (a build setting); "" leaves the recipient to the user. */
+  readonly feedbackEmail?: string;
+  /** The app's own origin, which relative link addresses resolve against; default `serverBase`. */
+  readonly appOrigin?: string;
   /** The query part of the address the app was opened at: "?open=character/<id>" opens that record. */
   readonly openSearch?: string;
   /** Runs work in idle time (the search index); default: on a zero timer. */
@@ -59,6 +73,11 @@ export interface AppRoot {
   readonly appService: AppService;
   readonly createStartController: () => StartController;
   readonly createHomeController: () => HomeController;
+  readonly createSettingController: () => SettingController;
+  readonly createContributeCharacterController: () => ContributeCharacterController;
+  readonly createCharacterBuildingController: () => CharacterBuildingController;
+  readonly createManageUserController: () => ManageUserController;
+  readonly createManagementContributeCharacterController: () => ManagementContributeCharacterController;
   readonly createSearchController: () => SearchController;
   /** The search and "used by" indexes over the loaded catalogs. */
   readonly catalogIndexes: CatalogIndexController;
@@ -74,8 +93,10 @@ const zeroTimer: IdleScheduler = (run) => {
 export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
   const { platform, online } = options;
 
-  // 1. The online back end's app (nothing to do for the self-hosted one).
+  // 1. The online back end's app (nothing to do for the self-hosted one), and a sign-in that left
+  // the page for the account chooser and has come back.
   await online.initializeApp();
+  await online.auth.consumeRedirect().catch((e: unknown) => platform.log.log('login', errorText(e)));
 
   // 2. The settings store and the remote configuration's defaults; the image server.
   await init({
@@ -97,19 +118,34 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     connectivity: () => platform.connectivity,
     remoteConfig: online.remoteConfig,
     database: online.database,
+    auth: online.auth,
     fetch: platform.fetch,
     toast: (key) => options.toast(tr(key)),
   });
+  const contributeService = new ContributeCharacterService({
+    database: online.database,
+    log: platform.log,
+    toast: (key) => options.toast(tr(key)),
+  });
+  const manageService = new ManageService({ database: online.database, log: platform.log });
   const catalogs: CatalogReaders = catalogReaders({ dataDirectory: () => platform.dataDirectory() });
 
   // 4. The registry every binding and screen registers in; `find` by type reads it.
   const registry = new ControllerRegistry();
   installRegistry(registry);
 
-  // 5. The application controller lives for the run and owns the look in use.
+  // 5. The application controller lives for the run and owns the look in use and the account.
   const navigation = {
     closeTop: () => void navigator.pop(),
     restart: () => void navigator.replaceAll(Routes.start),
+  };
+  // The shared dialogs, for controllers that ask the user something; texts are translation keys.
+  const dialogs: Dialogs = {
+    confirm: (title, content, action) => dialogConfirm(navigator, tr(title), tr(content), action),
+    info: (content) => dialogInfo(navigator, tr(content)),
+    progress: (title) => void dialogProgress(navigator, tr(title)),
+    closeTop: navigation.closeTop,
+    toast: (text) => options.toast(tr(text)),
   };
   const appController = registry.register(
     AppController,
@@ -120,6 +156,11 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       catalogs,
       navigation,
       language: () => Localization.language,
+      currentUser: () => online.auth.currentUser ?? undefined,
+      checkAndInitUser: () => appService.checkAndInitUser(),
+      signInWithGoogle: () => appService.signInWithGoogle(),
+      logout: () => appService.logout(),
+      dialogs,
     }),
   );
   ThemeApp.init(platform.settings, appController);
@@ -207,6 +248,46 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
   const createSearchController = (): SearchController =>
     new SearchController({ index: () => catalogIndexes.searchIndex() });
 
+  const createSettingController = (): SettingController =>
+    new SettingController({
+      app: appController,
+      home: registry.tryFind(HomeController),
+      remoteConfig: online.remoteConfig,
+      urlOpener: platform.urlOpener,
+      mailComposer: platform.mailComposer,
+      feedbackEmail: options.feedbackEmail ?? '',
+      appOrigin: options.appOrigin ?? options.serverBase,
+      checkUpdateData: () => appService.checkUpdateData(),
+      deleteFileData: () => appService.deleteFileData(),
+      restart: navigation.restart,
+      openContribute: () => void navigator.push(Routes.contributeCharacterBuilding),
+      dialogs,
+      log: platform.log,
+    });
+
+  const createContributeCharacterController = (): ContributeCharacterController =>
+    new ContributeCharacterController({
+      app: appController,
+      service: contributeService,
+      dialogs,
+      close: navigation.closeTop,
+    });
+
+  // The list of builds belongs to the character selected on the detail screen that opened it.
+  const createCharacterBuildingController = (): CharacterBuildingController =>
+    new CharacterBuildingController({
+      characterId: () => registry.tryFind(CharacterController)?.character?.id ?? '',
+      app: appController,
+      service: contributeService,
+      dialogs,
+    });
+
+  const createManageUserController = (): ManageUserController =>
+    new ManageUserController({ app: appController, service: manageService, dialogs });
+
+  const createManagementContributeCharacterController = (): ManagementContributeCharacterController =>
+    new ManagementContributeCharacterController({ service: contributeService, dialogs });
+
   // 7. The route table and the navigator over the same registry.
   const navigator: Navigator<ReactNode> = new Navigator<ReactNode>(createRoutes({ categories }), {
     registry,
@@ -221,6 +302,11 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     createStartController,
     createHomeController,
     createSearchController,
+    createSettingController,
+    createContributeCharacterController,
+    createCharacterBuildingController,
+    createManageUserController,
+    createManagementContributeCharacterController,
     catalogIndexes,
     openDetail,
   };

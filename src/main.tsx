@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App.tsx';
 import { assembleApp } from './app_root.ts';
 import { selfHostedOnline } from './online/selfhosted/index.ts';
+import { browserAuthWindow } from './platform/browser/auth_window.ts';
 import { browserPlatform } from './platform/browser/browser_platform.ts';
 import { extractInWorker } from './platform/browser/extract/extract_client.ts';
 import { registerServiceWorker } from './service_worker_registration.ts';
@@ -35,7 +36,7 @@ async function main(): Promise<void> {
   const origin = window.location.origin;
   const root = await assembleApp({
     platform,
-    online: selfHostedOnline(origin, platform.fetch, platform.settings),
+    online: selfHostedOnline(origin, platform.fetch, platform.settings, browserAuthWindow()),
     serverBase: origin,
     // The image server: a build setting, by default the Lorewell server the app came from.
     imageBase: import.meta.env.VITE_IMAGE_BASE ?? origin,
@@ -44,6 +45,9 @@ async function main(): Promise<void> {
     initialRoute: initialRouteFor(window.location.pathname, INITIAL_ROUTE),
     // The map: a build setting, by default a placeholder page of the Lorewell server.
     mapUrl: new URL(import.meta.env.VITE_MAP_URL ?? serverPaths.linkMap, origin).toString(),
+    // The feedback mailbox: a build setting; without it the user fills in the recipient.
+    feedbackEmail: import.meta.env.VITE_FEEDBACK_EMAIL ?? '',
+    appOrigin: origin,
     // Read before the router replaces the address with the route's name.
     openSearch: window.location.search,
     idle: idleScheduler,

@@ -14,6 +14,12 @@ import { DomainInfoPage } from './views/domain/domain_screen.tsx';
 import { EnemyInfoPage } from './views/enemy/enemy_screen.tsx';
 import { CharacterInfoPage } from './views/character/character_screen.tsx';
 import { WeaponInfoPage } from './views/weapon/weapon_screen.tsx';
+import { SettingPage } from './views/setting/setting_page.tsx';
+import { AdminPage } from './views/admin/admin_page.tsx';
+import { ManageUser } from './views/admin/manage_user.tsx';
+import { ManageUserCharacterContribution } from './views/admin/manage_user_character_contribution.tsx';
+import { CharacterBuildingPage } from './views/contribute/character_building_page.tsx';
+import { ContributeCharacterBuildingPage } from './views/contribute/contribute_character_building_page.tsx';
 
 export const Routes = {
   start: '/',
@@ -50,6 +56,12 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   [Routes.enemyInfo]: () => createElement(EnemyInfoPage),
   [Routes.characterInfo]: () => createElement(CharacterInfoPage),
   [Routes.weaponInfo]: () => createElement(WeaponInfoPage),
+  [Routes.setting]: () => createElement(SettingPage),
+  [Routes.admin]: () => createElement(AdminPage),
+  [Routes.contributeCharacterBuilding]: () => createElement(ContributeCharacterBuildingPage),
+  [Routes.characterBuilding]: () => createElement(CharacterBuildingPage),
+  [Routes.manageUserCharacterContribution]: () => createElement(ManageUserCharacterContribution),
+  [Routes.manageUser]: () => createElement(ManageUser),
 };
 
 type Binding = (registry: ControllerRegistry) => void;

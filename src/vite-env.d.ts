@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_BASE?: string;
   /** The game's interactive map page; default the Lorewell server's placeholder page. */
   readonly VITE_MAP_URL?: string;
+  /** The feedback mailbox the settings screen writes to; unset leaves the recipient to the user. */
+  readonly VITE_FEEDBACK_EMAIL?: string;
 }

@@ -3,7 +3,10 @@ import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory_p
 import { ControllerRegistry, Navigator } from '../kit/index.ts';
 import { Localization } from '../resources/utils/localization.ts';
 import { catalogReaders } from '../services/catalog_readers.ts';
+import { UserApp } from '../objects/app/user.ts';
+import type { SignIn } from '../services/app_service.ts';
 import { AppController, type AppNavigation } from './app_controller.ts';
+import { recordingDialogs } from './testing/dialogs.ts';
 
 const costs = Object.fromEntries(
   ['ascend1', 'ascend2', 'ascend3', 'ascend4', 'ascend5', 'ascend6'].map((k) => [k, []]),
@@ -221,5 +224,72 @@ describe('AppController.updateLanguage', () => {
     expect(Localization.language).toBe('Vietnamese');
     expect(p.settings.get('languageApp')).toEqual(['vi', 'VN']);
     expect(nav.stack.map((e) => e.name)).toEqual(['/']);
+  });
+});
+
+describe('AppController.login and logout', () => {
+  const account = { uid: 'u1', displayName: 'Mira', email: null, photoURL: null };
+  const member = new UserApp('u1', 'Mira', undefined, undefined, 10);
+
+  function accountController(signIn: SignIn | undefined) {
+    const dialogs = recordingDialogs();
+    const c = new AppController({
+      settings: p.settings,
+      connectivity: p.connectivity,
+      log: p.log,
+      catalogs: catalogReaders({ dataDirectory: () => p.dataDirectory() }),
+      navigation: nowhere,
+      language: () => language,
+      signInWithGoogle: () => Promise.resolve(signIn),
+      logout: () => {
+        dialogs.events.push('logout');
+        return Promise.resolve();
+      },
+      dialogs,
+    });
+    return { c, dialogs };
+  }
+
+  it('makes the account and its record current after a sign-in', async () => {
+    const { c } = accountController({ credential: { user: account, accessToken: 'a', idToken: 'i' }, userApp: member });
+    await c.login();
+    expect([c.user, c.userApp, c.role]).toEqual([account, member, 10]);
+  });
+
+  it('changes nothing after a cancelled sign-in', async () => {
+    const { c } = accountController(undefined);
+    await c.login();
+    expect([c.user, c.userApp]).toEqual([undefined, undefined]);
+  });
+
+  it('signs out only after the confirmation, and forgets both', async () => {
+    const { c, dialogs } = accountController({
+      credential: { user: account, accessToken: 'a', idToken: 'i' },
+      userApp: member,
+    });
+    await c.login();
+    dialogs.answer = 'cancel';
+    await c.logout();
+    expect(c.user).toBe(account);
+    dialogs.answer = 'ok';
+    await c.logout();
+    expect(dialogs.events).toEqual([
+      'confirm confirm: logout_question',
+      'cancel',
+      'confirm confirm: logout_question',
+      'logout',
+      'close confirm',
+    ]);
+    expect([c.user, c.userApp]).toEqual([undefined, undefined]);
+  });
+
+  it("counts the role as 10 without a record, and as the record's otherwise", async () => {
+    const { c } = accountController({
+      credential: { user: account, accessToken: 'a', idToken: 'i' },
+      userApp: new UserApp('u1', 'Ada', undefined, undefined, 3),
+    });
+    expect(c.role).toBe(10);
+    await c.login();
+    expect(c.role).toBe(3);
   });
 });

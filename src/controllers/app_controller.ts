@@ -2,7 +2,7 @@
 // signed-in account and the connectivity flag.
 import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
 import type { Artifact, Character, Domain, Enemy, Resource, Weapon } from '../objects/index.ts';
-import type { UserApp } from '../objects/app/user.ts';
+import { roleMember, type UserApp } from '../objects/app/user.ts';
 import type { AuthUser } from '../online/auth.ts';
 import type { ConnectivityMonitor } from '../platform/connectivity.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
@@ -12,6 +12,8 @@ import { Tools } from '../resources/utils/tools.ts';
 import type { Controller } from '../kit/index.ts';
 import type { CatalogReaders } from '../services/catalog_readers.ts';
 import { Localization } from '../resources/utils/localization.ts';
+import type { SignIn } from '../services/app_service.ts';
+import type { Dialogs } from './dialogs.ts';
 
 /** The navigation the controller does itself: after a language change it restarts at "/". */
 export interface AppNavigation {
@@ -31,8 +33,14 @@ export interface AppControllerDeps {
   readonly language: () => string;
   /** The signed-in account, absent when nobody is signed in. */
   readonly currentUser?: () => AuthUser | undefined;
-  /** The user check: the app's record of the signed-in user, absent when there is none. */
+  /** The user check: the app's record of the signed-in account, absent when there is none. */
   readonly checkAndInitUser?: () => Promise<UserApp | undefined>;
+  /** Opens the account chooser (within the tap) and reads the account's record; nothing on failure. */
+  readonly signInWithGoogle?: () => Promise<SignIn | undefined>;
+  /** Signs out everywhere. */
+  readonly logout?: () => Promise<void>;
+  /** The confirmation before signing out. */
+  readonly dialogs?: Pick<Dialogs, 'confirm'>;
 }
 
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -54,13 +62,14 @@ export class AppController implements Controller, ThemeSource {
 
   constructor(private readonly deps: AppControllerDeps) {
     this.connectivity = deps.connectivity;
-    makeObservable<AppController, 'setConnected'>(this, {
+    makeObservable<AppController, 'setConnected' | 'setAccount'>(this, {
       theme: observableRef,
       user: observableRef,
       userApp: observableRef,
       isConnected: observable,
       updateTheme: action,
       setConnected: action,
+      setAccount: action,
     });
   }
 
@@ -131,6 +140,35 @@ export class AppController implements Controller, ThemeSource {
     }
     await Localization.changeLocale(langCode, countryCode);
     navigation.restart();
+  }
+
+  /**
+   * Signs in: the account chooser opens at once (call this within the tap), then the account and
+   * its record become current. A cancelled or failed sign-in changes nothing.
+   */
+  async login(): Promise<void> {
+    const signIn = await this.deps.signInWithGoogle?.();
+    if (signIn === undefined) return;
+    this.setAccount(signIn.credential.user, signIn.userApp);
+  }
+
+  /** Asks first, then signs out and forgets the account and its record. */
+  async logout(): Promise<void> {
+    await this.deps.dialogs?.confirm('confirm', 'logout_question', async () => {
+      this.setAccount(this.user, undefined);
+      await this.deps.logout?.();
+      this.setAccount(undefined, undefined);
+    });
+  }
+
+  /** The role that decides what this user may see: the record's, or 10 without one. */
+  get role(): number {
+    return this.userApp?.role ?? roleMember;
+  }
+
+  private setAccount(user: AuthUser | undefined, userApp: UserApp | undefined): void {
+    this.user = user;
+    this.userApp = userApp;
   }
 
   /** The one place the look changes: the shell and every static lookup read `theme`. */

@@ -31,3 +31,12 @@ export interface Database {
   ref(path?: string): DatabaseReference;
   increment(step: number): ServerIncrement;
 }
+
+// The keys both back ends address safely: a key from outside with "/", "." or any other path
+// character is refused, never joined into a path.
+const safeKey = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** Whether `key` may name one node of a path built from data read or typed elsewhere. */
+export function isSafeKey(key: string): boolean {
+  return safeKey.test(key);
+}

@@ -42,7 +42,10 @@ export function noopOnline(): OnlineServices {
       listener(null);
       return () => undefined;
     },
+    signIn: () => Promise.reject(new Error('no sign-in service')),
     signOut: () => Promise.resolve(),
+    idToken: () => Promise.resolve(null),
+    consumeRedirect: () => Promise.resolve(),
   };
   return { initializeApp: () => Promise.resolve(), remoteConfig: new NoopRemoteConfig(), database, auth };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ServerIncrement, type Database, type DatabaseReference, type DatabaseValue } from '../online/database.ts';
+import type { Auth, AuthCredential, AuthUser } from '../online/auth.ts';
 import { noopOnline } from '../online/noop.ts';
+import { MemoryDatabase } from '../online/testing/memory_database.ts';
 import { ManualConnectivity } from '../platform/connectivity.ts';
 import { MemoryLog } from '../platform/logger.ts';
 import { MemoryDirectory } from '../platform/memory/memory_directory.ts';
@@ -135,5 +137,112 @@ describe('AppService traffic', () => {
     const { s } = service({ database: db });
     const t = await s.getTraffic();
     expect([t.totalTraffic, t.trafficInDay, t.trafficInMonth]).toEqual(expected);
+  });
+});
+
+describe('AppService accounts', () => {
+  const account = { uid: 'u1', displayName: 'Mira', email: 'mira@example.org', photoURL: null };
+
+  function accounts(options: { signedIn?: boolean; online?: boolean; stored?: Record<string, unknown> } = {}) {
+    const db = new MemoryDatabase(options.stored ? { users: options.stored } : {});
+    let current: AuthUser | null = options.signedIn === false ? null : account;
+    const calls: string[] = [];
+    let answer: () => Promise<AuthCredential | null> = () =>
+      Promise.resolve({ user: account, accessToken: 'at', idToken: 'it' });
+    const auth: Auth = {
+      get currentUser() {
+        return current;
+      },
+      onAuthStateChanged: () => () => undefined,
+      signIn: () => {
+        calls.push('signIn');
+        return answer().then((c) => {
+          if (c) current = c.user;
+          return c;
+        });
+      },
+      signOut: () => {
+        calls.push('signOut');
+        current = null;
+        return Promise.resolve();
+      },
+      idToken: () => Promise.resolve(null),
+      consumeRedirect: () => Promise.resolve(),
+    };
+    const log = new MemoryLog();
+    const toasts: string[] = [];
+    const s = new AppService({
+      settings: new MemorySettings(),
+      log,
+      dataDirectory: () => Promise.resolve(undefined),
+      connectivity: () => new ManualConnectivity(options.online === false ? 'none' : 'wifi'),
+      remoteConfig: noopOnline().remoteConfig,
+      database: db,
+      auth,
+      fetch: () => Promise.reject(new Error('no network')),
+      toast: (k) => toasts.push(k),
+    });
+    return { s, db, log, toasts, calls, answer: (f: typeof answer) => (answer = f) };
+  }
+
+  it('creates the record of a first sign-in with role 10', async () => {
+    const { s, db } = accounts();
+    const record = await s.checkAndInitUser();
+    expect(record?.toJson()).toEqual({ uid: 'u1', name: 'Mira', email: 'mira@example.org', image: null, role: 10 });
+    expect(db.writes).toEqual([{ 'users/u1': record!.toJson() }]);
+  });
+
+  it('reads a stored record and does not write it again, so a given role stays', async () => {
+    const { s, db } = accounts({ stored: { u1: { uid: 'u1', name: 'Mira', email: null, image: null, role: 5 } } });
+    expect((await s.checkAndInitUser())?.role).toBe(5);
+    expect(db.writes).toEqual([]);
+  });
+
+  it.each([
+    ['signed out', { signedIn: false }],
+    ['offline', { online: false }],
+  ])('gives nothing %s, without reading', async (_name, options) => {
+    const { s, db, toasts } = accounts(options);
+    db.hooks.beforeRead = () => {
+      throw new Error('read');
+    };
+    expect(await s.checkAndInitUser()).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
+  it('shows the error of a failed read as a toast and gives nothing', async () => {
+    const { s, db, toasts } = accounts();
+    db.hooks.beforeRead = () => {
+      throw new Error('Reading "users/u1" failed with HTTP 500');
+    };
+    expect(await s.checkAndInitUser()).toBeUndefined();
+    expect(toasts).toEqual(['Reading "users/u1" failed with HTTP 500']);
+  });
+
+  it('signs in: the chooser first, then the record', async () => {
+    const { s, calls } = accounts({ signedIn: false });
+    const signIn = s.signInWithGoogle();
+    // Opened before anything was awaited: within the tap.
+    expect(calls).toEqual(['signIn']);
+    const result = await signIn;
+    expect(result?.credential.idToken).toBe('it');
+    expect(result?.userApp?.role).toBe(10);
+  });
+
+  it.each([
+    ['a cancelled choice', () => Promise.resolve(null)],
+    ['a failed sign-in', () => Promise.reject(new Error('popup failed'))],
+  ])('logs %s under "login" and gives nothing', async (_name, answer) => {
+    const { s, log, toasts, answer: set } = accounts({ signedIn: false });
+    set(answer);
+    expect(await s.signInWithGoogle()).toBeUndefined();
+    expect(log.textsOf('login')).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('signs out', async () => {
+    const { s, calls } = accounts();
+    await s.logout();
+    expect(calls).toEqual(['signOut']);
   });
 });

@@ -1,8 +1,11 @@
 // The app-wide operations that talk to the outside: connectivity, the update check, deleting the
-// package, and the usage counters. Each catches its own failures and logs them under its name.
+// package, the usage counters, and the signed-in account with its user record. Each catches its
+// own failures and logs them under its name.
 import { Traffic } from '../objects/app/traffic.ts';
+import { UserApp, roleMember } from '../objects/app/user.ts';
 import { asObject } from '../objects/fields.ts';
-import type { Database } from '../online/database.ts';
+import type { Auth, AuthCredential } from '../online/auth.ts';
+import { isSafeKey, type Database } from '../online/database.ts';
 import type { RemoteConfig } from '../online/remote_config.ts';
 import type { ConnectivityMonitor } from '../platform/connectivity.ts';
 import type { DataDirectory } from '../platform/files.ts';
@@ -18,6 +21,8 @@ export interface AppServiceDeps {
   readonly connectivity: () => ConnectivityMonitor;
   readonly remoteConfig: RemoteConfig;
   readonly database: Database;
+  /** The sign-in service; without one nobody is ever signed in. */
+  readonly auth?: Auth;
   readonly fetch: typeof globalThis.fetch;
   /** Shows a short message; given a translation key. */
   readonly toast: (key: string) => void;
@@ -42,6 +47,14 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 export type UpdateCheck = readonly [boolean, Readonly<Record<string, unknown>> | undefined];
+
+/** A completed sign-in: the account's credential and its user record (absent when reading it failed). */
+export interface SignIn {
+  readonly credential: AuthCredential;
+  readonly userApp: UserApp | undefined;
+}
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class AppService {
   private monitor: ConnectivityMonitor | undefined;
@@ -116,6 +129,59 @@ export class AppService {
     } catch (e) {
       this.deps.log.log('getTraffic', errorText(e));
       return Traffic.zero();
+    }
+  }
+
+  /** The record of the signed-in account, created with role 10 on its first sign-in; absent otherwise. */
+  async checkAndInitUser(): Promise<UserApp | undefined> {
+    const user = this.deps.auth?.currentUser;
+    if (!user) return undefined;
+    try {
+      if (!(await this.checkInternetConnection())) return undefined;
+      if (!isSafeKey(user.uid)) throw new Error(`The account's identifier "${user.uid}" cannot name a record`);
+      const users = this.deps.database.ref('users');
+      const snapshot = await users.child(user.uid).get();
+      if (snapshot.exists) return UserApp.fromUnknown(snapshot.value);
+      const record = new UserApp(
+        user.uid,
+        user.displayName ?? undefined,
+        user.email ?? undefined,
+        user.photoURL ?? undefined,
+        roleMember,
+      );
+      // One whole record in one write, which the rules can check as a creation.
+      await users.update({ [user.uid]: record.toJson() });
+      return record;
+    } catch (e) {
+      this.deps.toast(messageOf(e));
+      return undefined;
+    }
+  }
+
+  /**
+   * Opens the account chooser and reads (or creates) the account's record. The chooser is opened
+   * before anything is awaited, so this must be called within the user's tap. A cancelled choice
+   * and every failure are logged under "login" and give nothing.
+   */
+  async signInWithGoogle(): Promise<SignIn | undefined> {
+    try {
+      const auth = this.deps.auth;
+      if (auth === undefined) throw new Error('No sign-in service');
+      const credential = await auth.signIn();
+      if (credential === null) throw new Error('No account was chosen');
+      return { credential, userApp: await this.checkAndInitUser() };
+    } catch (e) {
+      this.deps.log.log('login', errorText(e));
+      return undefined;
+    }
+  }
+
+  /** Signs out everywhere; a failure is logged under "logout". */
+  async logout(): Promise<void> {
+    try {
+      await this.deps.auth?.signOut();
+    } catch (e) {
+      this.deps.log.log('logout', errorText(e));
     }
   }
 }

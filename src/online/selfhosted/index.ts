@@ -2,12 +2,24 @@
 // Lorewell server at `baseUrl` (in the browser, the page's origin).
 import type { SettingsStore } from '../../platform/settings.ts';
 import type { OnlineServices } from '../services.ts';
-import { SignedOutAuth } from './auth.ts';
+import { SelfHostedAuth, type AuthWindow } from './auth.ts';
 import { SelfHostedDatabase } from './database.ts';
 import type { Fetch } from './http.ts';
 import { SelfHostedRemoteConfig } from './remote_config.ts';
 
-export { SignedOutAuth } from './auth.ts';
+export {
+  AuthAnswerError,
+  SelfHostedAuth,
+  authMessageType,
+  authPaths,
+  authPendingKey,
+  authSessionKey,
+  tokenClaims,
+  type AuthPopup,
+  type AuthServerConfig,
+  type AuthWindow,
+  type SelfHostedAuthOptions,
+} from './auth.ts';
 export {
   InvalidPathError,
   SelfHostedDatabase,
@@ -18,11 +30,21 @@ export {
 export { ServerError, type Fetch } from './http.ts';
 export { SelfHostedRemoteConfig, remoteConfigCacheKey } from './remote_config.ts';
 
-export function selfHostedOnline(baseUrl: string, fetch: Fetch, settings: SettingsStore): OnlineServices {
+export function selfHostedOnline(
+  baseUrl: string,
+  fetch: Fetch,
+  settings: SettingsStore,
+  authWindow: AuthWindow,
+): OnlineServices {
+  const auth = new SelfHostedAuth(baseUrl, fetch, settings, authWindow);
   return {
-    initializeApp: () => Promise.resolve(),
+    initializeApp: () => {
+      // Known before the first tap on "login": the chooser has to open within the tap.
+      auth.loadConfig().catch(() => undefined);
+      return Promise.resolve();
+    },
     remoteConfig: new SelfHostedRemoteConfig(baseUrl, fetch, settings),
-    database: new SelfHostedDatabase(baseUrl, fetch),
-    auth: new SignedOutAuth(),
+    database: new SelfHostedDatabase(baseUrl, fetch, { idToken: () => auth.idToken() }),
+    auth,
   };
 }

@@ -23,6 +23,13 @@ export class Config {
   /** The weapon-type filter order; as above. */
   static readonly weapons: readonly string[] = ['Sword', 'Bow', 'Claymore', 'Catalyst', 'Polearm'];
 
+  /** The roles an administrator can give, in the order of the drop-down, with their translation keys. */
+  static readonly menuRole: readonly { readonly role: number; readonly key: string }[] = [
+    { role: 1, key: 'admin' },
+    { role: 5, key: 'censor' },
+    { role: 10, key: 'member' },
+  ];
+
   /** Muted colour of the labels of info rows. */
   static readonly colorLabelDark: Argb = 0xff93959a;
   static readonly colorLabelLight: Argb = 0xff626b76;

@@ -158,6 +158,16 @@ export class Tools {
   static readonly colorCryo: Argb = 0xffa0d7e4;
   static readonly colorNone: Argb = COLOR_NONE;
 
+  /** Whether a role reviews contributed builds and sees the administration entry: 1 to 5. */
+  static getRoleMenuAdmin(role: number): boolean {
+    return Number.isInteger(role) && role >= 1 && role <= 5;
+  }
+
+  /** Whether a role manages users and changes their roles: 1 and 2. */
+  static getRoleManageUser(role: number): boolean {
+    return role === 1 || role === 2;
+  }
+
   /** The name sort key: precomposed Vietnamese letters folded to ASCII; all else unchanged. */
   static removeDiacritics(text: string): string {
     return text.replace(FOLD_RE, (c) => FOLD.get(c) ?? c);

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { CharacterBuilding } from '../objects/app/character_building.ts';
+import { MemoryDatabase } from '../online/testing/memory_database.ts';
+import { MemoryLog } from '../platform/logger.ts';
+import { ContributeCharacterService } from './contribute_service.ts';
+
+const json = (over: Record<string, unknown> = {}) => ({
+  name: 'ember_knight',
+  element: '',
+  weapon: 'dawn_blade',
+  type_set: 1,
+  a1: 'tide_set',
+  a2: null,
+  sands: 'attack',
+  goblet: 'option',
+  circlet: 'crit_rate',
+  author: 'Mira',
+  uid_author: 'u10',
+  ...over,
+});
+const build = (key = '', over: Record<string, unknown> = {}) => CharacterBuilding.fromJson(json(over), key);
+const never = () => new Promise<void>(() => undefined);
+
+function setup(initial: Record<string, unknown> = {}) {
+  const db = new MemoryDatabase(initial);
+  const log = new MemoryLog();
+  const toasts: string[] = [];
+  const service = new ContributeCharacterService({
+    database: db,
+    log,
+    toast: (k) => toasts.push(k),
+    timeoutMillis: 20,
+  });
+  return { db, log, toasts, service };
+}
+
+describe('sending a build', () => {
+  it('puts it in the review queue under a new key, a2 left out', async () => {
+    const { db, service } = setup();
+    expect(await service.contribute(build())).toBe(true);
+    const queue = db.read('contribution_management') as Record<string, unknown>;
+    const [key] = Object.keys(queue);
+    expect(queue[key!]).toEqual({ ...json(), a2: undefined });
+    expect(db.writes).toEqual([{ [`contribution_management/${key}`]: json() }]);
+  });
+
+  it('sent again under the same key after a time-out, leaves one entry', async () => {
+    const { db, service, toasts, log } = setup();
+    const late: (() => void)[] = [];
+    db.hooks.beforeWrite = () => new Promise<void>((resolve) => late.push(resolve));
+    const key = service.newContributionKey();
+    expect(await service.contribute(build(), key)).toBe(false);
+    expect(toasts).toEqual(['timeout_exception']);
+    expect(log.textsOf('contribute')).toHaveLength(1);
+    db.hooks.beforeWrite = undefined;
+    expect(await service.contribute(build(), key)).toBe(true);
+    late[0]!();
+    await Promise.resolve();
+    expect(Object.keys(db.read('contribution_management') as object)).toEqual([key]);
+  });
+
+  it('logs a refusal without a toast', async () => {
+    const { db, service, toasts, log } = setup();
+    db.hooks.beforeWrite = () => {
+      throw new Error('HTTP 403');
+    };
+    expect(await service.contribute(build())).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(log.textsOf('contribute')).toEqual(['Error: HTTP 403']);
+  });
+});
+
+describe('the approved builds of a character', () => {
+  it('are read in the order delivered, each with its key', async () => {
+    const { service } = setup({ contributions: { ember_knight: { k2: json({ author: 'B' }), k1: json() } } });
+    const list = await service.getCharacterBuilding('ember_knight');
+    expect(list.map((b) => [b.key, b.author])).toEqual([
+      ['k2', 'B'],
+      ['k1', 'Mira'],
+    ]);
+  });
+
+  it('keep the rest when one child is malformed, and log it', async () => {
+    const { service, log } = setup({
+      contributions: { ember_knight: { k1: json(), bad: { name: 3 }, k3: json({ author: 'C' }) } },
+    });
+    expect((await service.getCharacterBuilding('ember_knight')).map((b) => b.key)).toEqual(['k1', 'k3']);
+    expect(log.textsOf('getCharacterBuilding')).toEqual([expect.stringContaining('bad')]);
+  });
+
+  it.each([
+    ['no character selected', ''],
+    ['an identifier with a path character', '../users'],
+  ])('are empty for %s, without reading anything else', async (_name, id) => {
+    const { db, service } = setup({ contributions: { a: { k1: json() } } });
+    const read: string[] = [];
+    db.hooks.beforeRead = (path) => void read.push(path);
+    expect(await service.getCharacterBuilding(id)).toEqual([]);
+    expect(read).toEqual([]);
+  });
+
+  it('are empty after a time-out, with the toast', async () => {
+    const { db, service, toasts } = setup({ contributions: { ember_knight: { k1: json() } } });
+    db.hooks.beforeRead = never;
+    expect(await service.getCharacterBuilding('ember_knight')).toEqual([]);
+    expect(toasts).toEqual(['timeout_exception']);
+  });
+
+  it('are deleted one by one at the root', async () => {
+    const { db, service } = setup({ contributions: { ember_knight: { k1: json(), k2: json() } } });
+    expect(await service.deleteContributeForManager(build('k1', { name: 'ember_knight' }))).toBe(true);
+    expect(db.writes).toEqual([{ 'contributions/ember_knight/k1': null }]);
+    expect(Object.keys(db.read('contributions/ember_knight') as object)).toEqual(['k2']);
+  });
+
+  it('refuse a delete whose character would reach another path', async () => {
+    const { db, service, log } = setup();
+    expect(await service.deleteContributeForManager(build('k1', { name: 'a/b' }))).toBe(false);
+    expect(db.writes).toEqual([]);
+    expect(log.textsOf('deleteContributeForManager')).toHaveLength(1);
+  });
+});
+
+describe('the review queue', () => {
+  it('approves by moving the build under its character with the same key, in one update', async () => {
+    const { db, service } = setup({ contribution_management: { q1: json(), q2: json() } });
+    const [first] = await service.getContributeCharacterForManager();
+    expect(await service.addContribute(first!)).toBe(true);
+    expect(db.writes).toEqual([{ 'contributions/ember_knight/q1': json(), 'contribution_management/q1': null }]);
+    expect(Object.keys(db.read('contribution_management') as object)).toEqual(['q2']);
+  });
+
+  it('rejects by removing the build from the queue only', async () => {
+    const { db, service } = setup({ contribution_management: { q1: json() } });
+    expect(await service.deleteContribute(build('q1'))).toBe(true);
+    expect(db.writes).toEqual([{ 'contribution_management/q1': null }]);
+    expect(db.read('contributions')).toBeUndefined();
+  });
+
+  it('keeps what it read when the read fails half-way, with the time-out toast', async () => {
+    const { db, service, toasts, log } = setup({ contribution_management: { q1: json() } });
+    db.hooks.beforeRead = never;
+    expect(await service.getContributeCharacterForManager()).toEqual([]);
+    expect(toasts).toEqual(['timeout_exception']);
+    expect(log.textsOf('getContributeCharacterForManager')).toHaveLength(1);
+  });
+
+  it.each([
+    ['approve', (s: ContributeCharacterService, b: CharacterBuilding) => s.addContribute(b), 'addContribute'],
+    ['reject', (s: ContributeCharacterService, b: CharacterBuilding) => s.deleteContribute(b), 'deleteContribute'],
+  ])('reports a refused %s as false and logs it', async (_name, run, logName) => {
+    const { db, service, log } = setup({ contribution_management: { q1: json() } });
+    db.hooks.beforeWrite = () => {
+      throw new Error('HTTP 403');
+    };
+    expect(await run(service, build('q1'))).toBe(false);
+    expect(log.textsOf(logName)).toEqual(['Error: HTTP 403']);
+    expect(db.read('contribution_management/q1')).toBeDefined();
+  });
+});

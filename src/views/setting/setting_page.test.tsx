@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { Traffic } from '../../objects/app/traffic.ts';
+import { UserApp } from '../../objects/app/user.ts';
+import { Localization } from '../../resources/utils/localization.ts';
+import { accountStage, flush, resetAccountLook, type AccountStageOptions } from '../testing/account_screens.tsx';
+import { SettingPage } from './setting_page.tsx';
+
+beforeEach(resetAccountLook);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const show = (options: Partial<AccountStageOptions> = {}) =>
+  accountStage({ page: '/setting', pages: { '/setting': () => <SettingPage /> }, ...options });
+
+const rows = () =>
+  Array.from(screen.getByTestId('setting-page').querySelectorAll('h3, [data-testid="item-menu"]')).map((el) =>
+    el.tagName === 'H3' ? `# ${el.textContent}` : (el.querySelector('span + span')?.textContent ?? ''),
+  );
+const member = new UserApp('u1', 'Mira', 'mira@example.org', undefined, 10);
+const censor = new UserApp('u5', 'Cedric', 'cedric@example.org', undefined, 5);
+const account = { uid: 'u1', displayName: 'Mira', email: 'mira@example.org', photoURL: null };
+
+describe('the settings screen', () => {
+  it('shows every row in order, without the administration entry for a member', () => {
+    show({ user: account, userApp: member });
+    expect(rows()).toEqual([
+      '# User information',
+      '# Settings',
+      'Dark theme',
+      'Change language',
+      'Update',
+      '# Contribute',
+      'Character building',
+      'Contribute translations',
+      '# Other',
+      'Send feedback',
+      'Join Discord server.',
+    ]);
+  });
+
+  it('shows the administration entry to a censor, and follows the record as it changes', () => {
+    const s = show({ user: account, userApp: censor });
+    expect(rows()[1]).toBe('Admin');
+    act(() => {
+      s.app.userApp = member;
+    });
+    expect(rows()).not.toContain('Admin');
+  });
+
+  it('signed out, the build row says a sign-in is needed and opens nothing', async () => {
+    const s = show();
+    fireEvent.click(screen.getByText('Character building'));
+    await flush();
+    expect(screen.getByTestId('dialog-info').textContent).toContain('You need to login to perform this function.');
+    expect(s.stack()).toEqual(['/home', '/setting', 'dialogInfo']);
+  });
+
+  it('signed in, the build row opens the form', async () => {
+    const s = show({ user: account });
+    fireEvent.click(screen.getByText('Character building'));
+    await flush();
+    expect(s.stack()).toEqual(['/home', '/setting', '/contribute_character_building']);
+  });
+
+  it('puts the notice dot on the update row while new data is known', () => {
+    const s = show();
+    const update = () => screen.getByText('Update').closest('[data-testid="item-menu"]')!;
+    expect(within(update() as HTMLElement).queryByTestId('notice-dot')).toBeNull();
+    act(() => {
+      s.home.hasUpdate = true;
+    });
+    expect(within(update() as HTMLElement).queryByTestId('notice-dot')).not.toBeNull();
+  });
+
+  it('switches the look through the application controller', () => {
+    const s = show();
+    const toggle = screen.getByRole('switch', { name: 'Dark theme' });
+    expect((toggle as HTMLInputElement).checked).toBe(false);
+    fireEvent.click(toggle);
+    expect(s.app.theme.brightness).toBe('dark');
+    expect(screen.getByRole<HTMLInputElement>('switch', { name: 'Dark theme' }).checked).toBe(true);
+  });
+
+  it('shows "..." until the counters are read, then the three counts', async () => {
+    const s = show();
+    expect(screen.getByTestId('traffic-lines').textContent).toBe('...');
+    act(() => {
+      s.home.traffic = new Traffic(120, 4, 30);
+    });
+    expect(screen.getByTestId('traffic-lines').textContent).toBe('Total: 120This month: 30Today: 4');
+    await flush();
+  });
+
+  it('opens a link within the tap on "Agree", from the values fetched before', async () => {
+    const s = show();
+    fireEvent.click(screen.getByText('Join Discord server.'));
+    await flush();
+    fireEvent.click(screen.getByTestId('dialog-ok'));
+    expect(s.opened).toEqual(['https://links.example/link_discord']);
+    await flush();
+    expect(s.stack()).toEqual(['/home', '/setting']);
+  });
+});
+
+describe('the language sheet', () => {
+  it('lists the four languages, and choosing the one in use closes the question, the sheet and the screen', async () => {
+    const s = show();
+    fireEvent.click(screen.getByText('Change language'));
+    await flush();
+    const sheet = screen.getByTestId('dialog-language');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(Localization.listLanguageView);
+    fireEvent.click(within(sheet).getByText('English'));
+    await flush();
+    fireEvent.click(screen.getByTestId('dialog-ok'));
+    await flush();
+    expect(s.stack()).toEqual(['/home']);
+  });
+
+  it('shows the current language in bold on its row', () => {
+    show();
+    expect(screen.getByTestId('change-language').querySelector('b')?.textContent).toBe('English');
+  });
+});
+
+describe('the user card', () => {
+  it('signed out shows "Login"; signed in the name and e-mail as plain text', () => {
+    const s = show();
+    expect(screen.getByTestId('info-user-login').textContent).toBe('Login');
+    act(() => {
+      s.app.user = { uid: 'u', displayName: '<b>Bold</b>', email: 'x@example.org', photoURL: null };
+    });
+    expect(screen.getByTestId('info-user-name').textContent).toBe('<b>Bold</b>');
+    expect(screen.getByTestId('info-user-name').querySelector('b')).toBeNull();
+  });
+
+  it('asks before signing out, and shows the signed-out face after it', async () => {
+    const s = show({ user: account, userApp: member });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await flush();
+    expect(screen.getByTestId('dialog-confirm').textContent).toContain('Do you want to sign out?');
+    fireEvent.click(screen.getByTestId('dialog-ok'));
+    await flush();
+    expect([s.app.user, s.app.userApp]).toEqual([undefined, undefined]);
+    expect(screen.getByTestId('info-user-login')).toBeTruthy();
+  });
+});
