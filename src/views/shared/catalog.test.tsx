@@ -64,7 +64,7 @@ describe('CatalogTile', () => {
 
 describe('CatalogGrid', () => {
   const names = (n: number) => Array.from({ length: n }, (_, i) => `r${i}`);
-  const grid = (items: readonly string[], extra: { initialRows?: number } = {}) => (
+  const grid = (items: readonly string[], extra: { initialRows?: number; overscanRows?: number } = {}) => (
     <CatalogGrid
       items={items}
       columns={3}
@@ -108,6 +108,32 @@ describe('CatalogGrid', () => {
     view.rerender(grid([]));
     view.rerender(grid(['a', 'c']));
     expect(document.querySelectorAll('.lw-rise')).toHaveLength(0);
+  });
+
+  it('lets the tiles a scroll brings in appear without rising, and rise again once it rests', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(grid(names(90), { initialRows: 2, overscanRows: 0 }));
+      const scroller = document.querySelector<HTMLElement>('.lw-grid')!;
+      Object.defineProperty(scroller, 'clientHeight', { value: 220, configurable: true });
+      act(() => void fireEvent(window, new Event('resize')));
+      scroller.scrollTop = 1100;
+      await act(async () => {
+        fireEvent.scroll(scroller);
+        await vi.advanceTimersByTimeAsync(20);
+      });
+      const shown = [...document.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')));
+      expect(Math.min(...shown)).toBe(30);
+      expect([...document.querySelectorAll('.lw-rise')].map((e) => e.textContent)).toEqual([]);
+      // Rested, a change of the list lets its new tiles rise.
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      const changed = names(90);
+      changed[31] = 'fresh';
+      view.rerender(grid(changed, { initialRows: 2, overscanRows: 0 }));
+      expect([...document.querySelectorAll('.lw-rise')].map((e) => e.textContent)).toEqual(['fresh']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,8 +1,8 @@
 // The catalogue grid: fixed cells in a few columns, inside its own scroller. Only the rows near the
 // viewport are in the page, so a catalogue of hundreds of tiles mounts, scrolls and loads pictures
 // at the cost of a screenful; the body keeps the height of every row so the scroll bar and the
-// position never jump. Each tile fades in while rising the first time it is shown, by a CSS
-// animation started once per key.
+// position never jump. Each tile fades in while rising the first time the grid or a change of the
+// list shows it, by a CSS animation started once per key; tiles a scroll brings in just appear.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from '../../kit/react/index.ts';
@@ -55,6 +55,9 @@ function rangeFor(
   return { first, last };
 }
 
+// How long the scroller must rest before new tiles rise again.
+const SETTLE_MS = 200;
+
 /** The rows to draw for a scroll position; exported for tests. */
 export const gridRowRange = rangeFor;
 
@@ -70,7 +73,8 @@ interface CellProps {
 }
 
 // A cell decides at its first mount whether it rises and keeps that class for its lifetime, so a
-// redraw in the middle of the animation never restarts or cuts it.
+// redraw in the middle of the animation never restarts or cuts it; for the same reason a change of
+// `rise` alone redraws nothing.
 const GridCell = memo(function GridCell({ itemKey, item, index, width, height, rise, seen, render }: CellProps) {
   const [rising] = useState(() => rise && !seen.has(itemKey));
   useEffect(() => {
@@ -86,7 +90,19 @@ const GridCell = memo(function GridCell({ itemKey, item, index, width, height, r
       {render(item, index)}
     </div>
   );
-});
+}, sameCell);
+
+function sameCell(a: CellProps, b: CellProps): boolean {
+  return (
+    a.itemKey === b.itemKey &&
+    a.item === b.item &&
+    a.index === b.index &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.seen === b.seen &&
+    a.render === b.render
+  );
+}
 
 function CatalogGridView<T>(props: CatalogGridProps<T>) {
   const { items, columns, cellWidth, cellHeight, keyOf, renderItem, empty, label, style, testId } = props;
@@ -99,14 +115,26 @@ function CatalogGridView<T>(props: CatalogGridProps<T>) {
   const hasItems = count > 0;
   const cols = Math.max(1, Math.floor(columns));
   const rowCount = Math.ceil(count / cols);
-  const [range, setRange] = useState<RowRange>(() => rangeFor(0, 0, cellHeight, rowCount, overscan, initialRows));
+  // `byScroll` marks a range a scroll set: the rows it brings in do not rise, since at a slow
+  // device's pace a batch of animations per row scrolled in costs frames. It clears once the
+  // scrolling has stopped for a moment, so a later change of the list rises again.
+  const [range, setRange] = useState<RowRange & { byScroll: boolean }>(() => ({
+    ...rangeFor(0, 0, cellHeight, rowCount, overscan, initialRows),
+    byScroll: false,
+  }));
 
-  const measure = useCallback(() => {
-    const el = scrollerRef.current;
-    if (el === null) return;
-    const next = rangeFor(el.scrollTop, el.clientHeight, cellHeight, rowCount, overscan, initialRows);
-    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
-  }, [cellHeight, rowCount, overscan, initialRows]);
+  const measure = useCallback(
+    (byScroll = false) => {
+      const el = scrollerRef.current;
+      if (el === null) return;
+      const next = rangeFor(el.scrollTop, el.clientHeight, cellHeight, rowCount, overscan, initialRows);
+      setRange((r) => {
+        if (r.first !== next.first || r.last !== next.last) return { ...next, byScroll };
+        return r.byScroll && !byScroll ? { ...r, byScroll } : r;
+      });
+    },
+    [cellHeight, rowCount, overscan, initialRows],
+  );
   // The latest measure for the scroll handler, which is attached once.
   const measureRef = useRef(measure);
 
@@ -120,11 +148,14 @@ function CatalogGridView<T>(props: CatalogGridProps<T>) {
     const el = scrollerRef.current;
     if (el === null) return;
     let frame = 0;
+    let settle: ReturnType<typeof setTimeout> | undefined;
     const onScroll = (): void => {
+      clearTimeout(settle);
+      settle = setTimeout(() => measureRef.current(false), SETTLE_MS);
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        measureRef.current();
+        measureRef.current(true);
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -133,6 +164,7 @@ function CatalogGridView<T>(props: CatalogGridProps<T>) {
     return () => {
       el.removeEventListener('scroll', onScroll);
       resize?.disconnect();
+      clearTimeout(settle);
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [hasItems]);
@@ -160,7 +192,7 @@ function CatalogGridView<T>(props: CatalogGridProps<T>) {
           index={i}
           width={cellWidth}
           height={cellHeight}
-          rise={rise}
+          rise={rise && !range.byScroll}
           seen={seen}
           render={renderItem as (item: unknown, index: number) => ReactNode}
         />,
