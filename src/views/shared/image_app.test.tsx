@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { ThemeApp } from '../../resources/utils/theme.ts';
-import { ImageApp } from './image_app.tsx';
+import { ImageApp, clearInlinedImages } from './image_app.tsx';
 
 const created: string[] = [];
 const revoked: string[] = [];
 
 beforeEach(() => {
   ThemeApp.init(new MemorySettings());
+  clearInlinedImages();
   created.length = 0;
   revoked.length = 0;
   vi.stubGlobal('caches', undefined);
@@ -26,6 +27,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// Above the size kept in memory as a data address, so these pictures get object addresses.
+const LARGE = 20_000;
+
 const state = () => document.querySelector('[data-image-state]')?.getAttribute('data-image-state');
 
 describe('ImageApp', () => {
@@ -37,17 +41,33 @@ describe('ImageApp', () => {
     expect(state()).toBe('loading');
     await waitFor(() => expect(fetchMock).toHaveBeenCalled());
     expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
-    release(new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } }));
+    release(new Response(new Uint8Array(LARGE), { headers: { 'content-type': 'image/png' } }));
     await waitFor(() => expect(state()).toBe('ready'));
     expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:test/0');
     unmount();
     expect(revoked).toEqual(['blob:test/0']);
   });
 
+  it('shows a small picture as a data address, kept for the next tile of that address', async () => {
+    const fetchMock = vi.fn(() =>
+      Promise.resolve(new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } })),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const first = render(<ImageApp url="/small.png" />);
+    await waitFor(() => expect(state()).toBe('ready'));
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw==');
+    first.unmount();
+    render(<ImageApp url="/small.png" />);
+    // Drawn at once, without a ring, a download or an object address.
+    expect(state()).toBe('ready');
+    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(created).toEqual([]);
+  });
+
   it('frees the old object URL when the address changes', async () => {
     vi.stubGlobal(
       'fetch',
-      vi.fn(() => Promise.resolve(new Response(new Uint8Array([1])))),
+      vi.fn(() => Promise.resolve(new Response(new Uint8Array(LARGE)))),
     );
     const { rerender } = render(<ImageApp url="/1.png" />);
     await waitFor(() => expect(state()).toBe('ready'));

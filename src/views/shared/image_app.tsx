@@ -9,6 +9,40 @@ import { assetUrl } from './asset.ts';
 
 export const ERROR_IMAGE = 'assets/images/icon_quorvin_error.png';
 
+// Small pictures (the catalogue's sprites) are shown as data addresses, kept in memory while the
+// app runs: an object address costs a synchronous trip to the browser's blob registry per tile,
+// which a grid scrolling through hundreds of tiles on a slow phone pays in dropped frames, and a
+// tile scrolled back into view then shows its picture at once. Larger pictures keep object
+// addresses, freed when they go.
+const INLINE_MAX_BYTES = 16 * 1024;
+const INLINE_CACHE_CHARS = 4_000_000;
+const inlined = new Map<string, string>();
+let inlinedChars = 0;
+
+function rememberInline(url: string, src: string): void {
+  inlined.set(url, src);
+  inlinedChars += src.length;
+  // The oldest go first; a Map iterates in insertion order.
+  for (const [oldUrl, oldSrc] of inlined) {
+    if (inlinedChars <= INLINE_CACHE_CHARS) break;
+    inlined.delete(oldUrl);
+    inlinedChars -= oldSrc.length;
+  }
+}
+
+async function dataAddress(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  return `data:${blob.type || 'image/png'};base64,${btoa(binary)}`;
+}
+
+/** Forgets the pictures kept in memory (tests). */
+export function clearInlinedImages(): void {
+  inlined.clear();
+  inlinedChars = 0;
+}
+
 type Phase =
   | { readonly kind: 'loading' }
   | { readonly kind: 'ready'; readonly src: string }
@@ -37,6 +71,12 @@ export interface ImageAppProps {
   ringStroke?: number;
 }
 
+/** A new address: ready at once when it is kept in memory, else loading. */
+function pending(url: string): Phase {
+  const known = inlined.get(url);
+  return known === undefined ? { kind: 'loading' } : { kind: 'ready', src: known };
+}
+
 export function ImageApp(props: ImageAppProps) {
   const {
     url,
@@ -51,7 +91,7 @@ export function ImageApp(props: ImageAppProps) {
     ringSize = 16,
     ringStroke = 2,
   } = props;
-  const [phase, setPhase] = useState<{ url: string; phase: Phase }>({ url, phase: { kind: 'loading' } });
+  const [phase, setPhase] = useState<{ url: string; phase: Phase }>(() => ({ url, phase: pending(url) }));
   // The latest callback, so a new function each draw does not restart the download.
   const progressRef = useRef(props.onProgress);
   useEffect(() => {
@@ -60,11 +100,18 @@ export function ImageApp(props: ImageAppProps) {
 
   useEffect(() => {
     if (url === '') return;
+    if (inlined.has(url)) return;
     const abort = new AbortController();
     let objectUrl: string | null = null;
     loadImageBlob(url, (r, t) => progressRef.current?.(r, t), abort.signal).then(
-      (blob) => {
+      async (blob) => {
         if (abort.signal.aborted) return;
+        if (blob.size <= INLINE_MAX_BYTES) {
+          const src = await dataAddress(blob);
+          rememberInline(url, src);
+          if (!abort.signal.aborted) setPhase({ url, phase: { kind: 'ready', src } });
+          return;
+        }
         objectUrl = URL.createObjectURL(blob);
         setPhase({ url, phase: { kind: 'ready', src: objectUrl } });
       },
@@ -81,7 +128,7 @@ export function ImageApp(props: ImageAppProps) {
 
   const box: CSSProperties = { width, height, ...style };
   // A state kept for an earlier address counts as loading the new one.
-  const current: Phase = url === '' ? { kind: 'failed' } : phase.url === url ? phase.phase : { kind: 'loading' };
+  const current: Phase = url === '' ? { kind: 'failed' } : phase.url === url ? phase.phase : pending(url);
   const fail = () => setPhase({ url, phase: { kind: 'failed' } });
 
   switch (current.kind) {
