@@ -38,6 +38,7 @@ interface FixtureOptions {
   extract?: boolean;
   checkInitData?: () => Promise<boolean>;
   canKeepData?: boolean;
+  packageOnDisk?: boolean;
 }
 
 function fixture(options: FixtureOptions = {}): Fixture {
@@ -73,7 +74,8 @@ function fixture(options: FixtureOptions = {}): Fixture {
           checkInitData: () => options.checkInitData?.() ?? Promise.resolve(options.dataPresent ?? false),
           downloadData: () => {
             calls.push('download');
-            return options.download?.() ?? Promise.resolve(true);
+            // Without a network only a package already on disk is there.
+            return options.download?.() ?? Promise.resolve(app.isConnected || options.packageOnDisk === true);
           },
           extractDataLocal: (language) => {
             calls.push(`extract ${language}`);
@@ -197,7 +199,8 @@ describe('StartController', () => {
     expect(f.retries).toHaveLength(1);
     runInAction(() => (f.app.isConnected = true));
     await f.controller.whenIdle();
-    expect(f.calls.filter((c) => c.startsWith('extract'))).toHaveLength(3);
+    // Offline the retry found no package to extract; back online the next run got one.
+    expect(f.calls.filter((c) => c.startsWith('extract'))).toHaveLength(2);
   });
 
   it('starts at once when the network returns and drops the waiting retry', async () => {
@@ -209,6 +212,14 @@ describe('StartController', () => {
     runInAction(() => (f.app.isConnected = true));
     await f.controller.whenIdle();
     expect(f.retries.map((r) => r.cancelled)).toEqual([true]);
+    expect(f.homes).toBe(1);
+  });
+
+  it('extracts a package already on disk without the network', async () => {
+    const f = fixture({ connected: false, packageOnDisk: true });
+    await f.controller.onInit();
+    await f.controller.whenIdle();
+    expect(f.calls).toContain('extract English');
     expect(f.homes).toBe(1);
   });
 
@@ -284,10 +295,12 @@ describe('StartController', () => {
   it('stops watching the connection once its screen is closed', async () => {
     const f = fixture({ connected: false });
     await f.controller.onInit();
+    await f.controller.whenIdle();
+    const tries = f.calls.filter((c) => c === 'download').length;
     f.controller.onClose();
     runInAction(() => (f.app.isConnected = true));
     await f.controller.whenIdle();
-    expect(f.calls).not.toContain('download');
+    expect(f.calls.filter((c) => c === 'download')).toHaveLength(tries);
     expect(f.homes).toBe(0);
   });
 });

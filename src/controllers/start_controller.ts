@@ -107,8 +107,9 @@ export class StartController implements Controller, ProgressSink {
       return;
     }
 
-    if (this.deps.app.isConnected) this.startDownload();
-    else this.setProgress(1, 0, DataAppStatus.notInternet);
+    // Offline too: a verified package on disk (a language change, an update of the app) extracts
+    // without the network; only a download has to wait for it.
+    this.startDownload();
 
     // Watched only while this screen lives: after it is replaced a reconnect must not pull the user
     // back to the home route from wherever they are.
@@ -213,8 +214,9 @@ export class StartController implements Controller, ProgressSink {
     const service = this.startService;
     if (!service) return false;
     if (!(await service.downloadData())) {
-      // The offline hint stays for a lost connection; any other failure shows as one.
-      if (this.status !== DataAppStatus.notInternet) this.setProgress(1, 0, DataAppStatus.failure);
+      // Offline, the hint says why; any other failure shows as one.
+      if (!this.deps.app.isConnected) this.setProgress(1, 0, DataAppStatus.notInternet);
+      else if (this.status !== DataAppStatus.notInternet) this.setProgress(1, 0, DataAppStatus.failure);
       return false;
     }
     this.setProgress(1, 1, DataAppStatus.extract);
