@@ -1,8 +1,53 @@
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { serverRouteSegments } from './src/resources/utils/endpoints.ts';
+
+// Brotli and gzip copies of the built text files ("x.js.br", "x.js.gz") beside them, which the
+// server sends to browsers that accept them. Made after every other plugin has written its files
+// (the service worker among them); pictures and the package are compressed already.
+const compressible = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt', '.wasm']);
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+async function writeCompressedCopies(dir: string): Promise<void> {
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !compressible.has(extname(entry.name))) continue;
+    const file = join(entry.parentPath, entry.name);
+    const content = await readFile(file);
+    // Below a kilobyte the saving is lost in the headers; a copy that saves little is not kept.
+    if (content.length < 1024) continue;
+    const copies: [string, Buffer][] = [
+      [
+        '.br',
+        await brotli(content, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length },
+        }),
+      ],
+      ['.gz', await gzipped(content, { level: 9 })],
+    ];
+    for (const [ending, copy] of copies)
+      if (copy.length < content.length * 0.9) await writeFile(file + ending, copy, { mode: (await stat(file)).mode });
+  }
+}
+
+function compressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'lorewell-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', handler: () => writeCompressedCopies(outDir) },
+  };
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -27,6 +72,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    compressedCopies(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

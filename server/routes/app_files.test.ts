@@ -2,6 +2,7 @@ import { symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, writeFiles, type TestServer } from '../testing.ts';
 import { resolveInside } from './files.ts';
@@ -128,6 +129,82 @@ describe('the built app', () => {
     } finally {
       await bare.cleanup();
     }
+  });
+});
+
+describe('compressed copies', () => {
+  const script = `export const words = ${JSON.stringify('lore '.repeat(2000))};`;
+  const page = `<!doctype html><title>Lorewell</title>${'<p>well</p>'.repeat(300)}`;
+  beforeEach(() => {
+    writeFiles(server.config.appDir, {
+      'assets/main-Ab3dE5gH.js': script,
+      'assets/main-Ab3dE5gH.js.br': brotliCompressSync(script),
+      'assets/main-Ab3dE5gH.js.gz': gzipSync(script),
+      'index.html': page,
+      'index.html.br': brotliCompressSync(page),
+      'index.html.gz': gzipSync(page),
+    });
+  });
+
+  const decoded = (encoding: string | undefined, body: Buffer): string =>
+    (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
+
+  it.each<[string | undefined, string | undefined]>([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('answers Accept-Encoding %j with %s, as the file itself', async (accept, encoding) => {
+    const r = await get('/assets/main-Ab3dE5gH.js', accept === undefined ? {} : { 'accept-encoding': accept });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers.vary).toBe('accept-encoding');
+    expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
+    expect(decoded(encoding, r.rawPayload)).toBe(script);
+  });
+
+  it('sends the page compressed at every page address, revalidated as before', async () => {
+    for (const url of ['/', '/home', '/index.html']) {
+      const r = await get(url, { ...html, 'accept-encoding': 'gzip, br' });
+      expect(r.headers['content-encoding'], url).toBe('br');
+      expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(r.headers['cache-control']).toBe('no-cache');
+      expect(decoded('br', r.rawPayload)).toBe(page);
+    }
+  });
+
+  it('gives each encoding its own ETag and answers a revalidation of each with 304', async () => {
+    const tags = new Set<string>();
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const etag = (await get('/assets/main-Ab3dE5gH.js', { 'accept-encoding': accept })).headers.etag as string;
+      tags.add(etag);
+      const again = await get('/assets/main-Ab3dE5gH.js', { 'accept-encoding': accept, 'if-none-match': etag });
+      expect(again.statusCode).toBe(304);
+    }
+    expect(tags.size).toBe(3);
+  });
+
+  it('sends a file without copies as it is, still saying it varies', async () => {
+    const r = await get('/icons/icon-192.png', { 'accept-encoding': 'br, gzip' });
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(r.headers.vary).toBe('accept-encoding');
+  });
+
+  it('sends the data package as stored, gzip file and all, whatever the browser accepts', async () => {
+    const stored = gzipSync('{"package": true}');
+    writeFileSync(server.config.packageFile, stored);
+    const r = await get('/data/data.gzip', { 'accept-encoding': 'br, gzip' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-type']).toBe('application/gzip');
+    expect(r.rawPayload.equals(stored)).toBe(true);
   });
 });
 

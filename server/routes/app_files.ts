@@ -2,7 +2,9 @@
 // change and are cached for long; everything else (index.html, the service worker, the manifest,
 // the pictures copied as they are from public/assets/) is revalidated on every load so an update
 // reaches the phone. A page address that names no file answers with index.html: the app starts at
-// "/" and routes by itself. Source maps are never served.
+// "/" and routes by itself. Source maps are never served. The build leaves brotli and gzip copies
+// beside the text files ("x.js.br", "x.js.gz"); a browser that accepts one gets it, named and
+// typed as the file itself, and every answer says it varies by Accept-Encoding.
 import { realpathSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -58,7 +60,18 @@ export interface AppFiles {
   sendPage(reply: FastifyReply): FastifyReply;
 }
 
+// The copy @fastify/static chose for the encoding a request accepts ("x.js.br" for "x.js").
+const compressedCopy = /\.(?:br|gz)$/;
+
 export async function appFileRoutes(app: LorewellApp, appDir: string): Promise<AppFiles> {
+  // The type of a file sent compressed, which @fastify/static would otherwise replace by its own.
+  const types = new WeakMap<FastifyReply, string>();
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = types.get(reply);
+    if (type !== undefined && reply.hasHeader('content-encoding')) reply.header('content-type', type);
+    done(null, payload);
+  });
+
   await app.register(fastifyStatic, {
     root: appDir,
     serve: false,
@@ -68,11 +81,16 @@ export async function appFileRoutes(app: LorewellApp, appDir: string): Promise<A
     cacheControl: false,
     lastModified: false,
     etag: true,
+    preCompressed: true,
     allowedPath: (path, root) => root !== undefined && liesInside(root, path),
     setHeaders: (reply, file) => {
-      const segments = relative(appDir, file).split(sep);
+      const requested = reply.request.url.split('?')[0]!;
+      const named =
+        compressedCopy.test(file) && !compressedCopy.test(requested) ? file.replace(compressedCopy, '') : file;
+      const segments = relative(appDir, named).split(sep);
       reply.header('cache-control', isHashed(segments) ? longCache : revalidate);
-      reply.header('content-type', contentTypeOf(file));
+      reply.header('content-type', contentTypeOf(named));
+      types.set(reply, contentTypeOf(named));
     },
   });
 
