@@ -192,3 +192,14 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) });
   await cdp.detach();
 }
+
+/** Taps the rail item named `name` and waits until its list is in front. */
+export async function openRailItem(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).first().tap();
+  await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('listOpen');
+}
+
+/** Waits until the slide layout's main panel (the detail) is in front. */
+export async function waitForMainPanel(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('mainOpen');
+}
