@@ -152,9 +152,56 @@ function sharedObserver(): IntersectionObserver | null {
   return nearObserver;
 }
 
+// Pictures start in small batches, and not while anything scrolls: each download's reading,
+// caching and decoding costs the main thread a few milliseconds at a slow phone's pace, and a
+// fling through a grid would otherwise start dozens in one frame.
+const QUIET_MS = 120;
+const PER_FRAME = 2;
+const waiting = new Set<() => void>();
+let lastScroll = -Infinity;
+let pumping = false;
+let listening = false;
+
+function pump(): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    for (const start of [...waiting]) start();
+    waiting.clear();
+    return;
+  }
+  if (pumping) return;
+  pumping = true;
+  const step = (): void => {
+    const rest = QUIET_MS - (performance.now() - lastScroll);
+    if (rest > 0) {
+      setTimeout(() => requestAnimationFrame(step), rest);
+      return;
+    }
+    let n = 0;
+    for (const start of waiting) {
+      waiting.delete(start);
+      start();
+      if (++n === PER_FRAME) break;
+    }
+    if (waiting.size > 0) requestAnimationFrame(step);
+    else pumping = false;
+  };
+  requestAnimationFrame(step);
+}
+
+function whenQuiet(start: () => void): () => void {
+  if (!listening && typeof document !== 'undefined') {
+    listening = true;
+    document.addEventListener('scroll', () => (lastScroll = performance.now()), { capture: true, passive: true });
+  }
+  waiting.add(start);
+  pump();
+  return () => waiting.delete(start);
+}
+
 /**
- * False until the element has come within a screen of the viewport, then true for good: pictures
- * below the fold of a long detail start loading only when the reader gets near them.
+ * False until the element has come within a screen of the viewport and its turn to load has come
+ * (a few per frame, once scrolling rests), then true for good: pictures below the fold of a long
+ * detail, and the tiles a fling passes over, do not load before the reader gets to them.
  */
 export function useNearViewport(ref: RefObject<Element | null>, enabled = true): boolean {
   const [near, setNear] = useState(!enabled);
@@ -166,11 +213,17 @@ export function useNearViewport(ref: RefObject<Element | null>, enabled = true):
       setNear(true);
       return;
     }
-    nearListeners.set(el, () => setNear(true));
+    let cancel = (): void => {};
+    nearListeners.set(el, () => {
+      io.unobserve(el);
+      nearListeners.delete(el);
+      cancel = whenQuiet(() => setNear(true));
+    });
     io.observe(el);
     return () => {
       io.unobserve(el);
       nearListeners.delete(el);
+      cancel();
     };
   }, [near, ref]);
   return near;
