@@ -10,6 +10,7 @@ describe('server settings', () => {
       dataDir: join(repoRoot, '.data/server'),
       packageFile: join(repoRoot, '.data/sample/data.gzip'),
       packageIsDefault: true,
+      sampleScale: 0.05,
       spritesDir: join(repoRoot, '.data/sample/sprites'),
       appDir: join(repoRoot, 'dist'),
       remote: { urlData: null, apiData: null, linkDiscord: null, linkTranslation: null },

@@ -70,6 +70,8 @@ export interface ServerConfig {
   readonly packageFile: string;
   /** True when the package setting was left unset, so the sample package may be generated. */
   readonly packageIsDefault: boolean;
+  /** How large a sample package to generate when the default one is missing (1 ≈ a real package). */
+  readonly sampleScale: number;
   readonly spritesDir: string;
   /** The built app. */
   readonly appDir: string;
@@ -93,6 +95,8 @@ export class ConfigError extends Error {
 
 export const defaultPackageFile = join(repoRoot, '.data/sample/data.gzip');
 export const defaultSpritesDir = join(repoRoot, '.data/sample/sprites');
+/** The sample generator's own default: a small package that starts in a moment. */
+const defaultSampleScale = 0.05;
 
 /**
  * Whether an address is a path on the page's own origin exactly as written. A browser reads "/\host"
@@ -193,13 +197,24 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       : null;
   const publicOrigin = origin('LOREWELL_PUBLIC_URL') ?? `${tls ? 'https' : 'http'}://localhost:${port}`;
 
+  let sampleScale = defaultSampleScale;
+  const scaleText = value('LOREWELL_SAMPLE_SCALE');
+  if (scaleText !== undefined) {
+    sampleScale = Number(scaleText);
+    if (!/^\d+(\.\d+)?$/.test(scaleText) || !(sampleScale > 0))
+      problems.push(`LOREWELL_SAMPLE_SCALE must be a positive number such as 1 or 0.05 (got "${scaleText}")`);
+  }
+  // Each scale has its own sample folder, so switching scales never regenerates the other one.
+  const sampleDir = sampleScale === defaultSampleScale ? '.data/sample' : `.data/sample-${sampleScale}`;
+
   const config: ServerConfig = {
     port,
     host,
     dataDir: path('LOREWELL_DATA_DIR', join(repoRoot, '.data/server')),
-    packageFile: path('LOREWELL_PACKAGE', defaultPackageFile),
+    packageFile: path('LOREWELL_PACKAGE', join(repoRoot, sampleDir, 'data.gzip')),
     packageIsDefault: value('LOREWELL_PACKAGE') === undefined,
-    spritesDir: path('LOREWELL_SPRITES_DIR', defaultSpritesDir),
+    sampleScale,
+    spritesDir: path('LOREWELL_SPRITES_DIR', join(repoRoot, sampleDir, 'sprites')),
     appDir: path('LOREWELL_APP_DIR', join(repoRoot, 'dist')),
     remote: {
       urlData: url('LOREWELL_URL_DATA'),

@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const tls = config.tls ? readTls(config.tls) : undefined;
   if (config.packageIsDefault) {
     try {
-      await ensureSamplePackage(config.packageFile, config.spritesDir);
+      await ensureSamplePackage(config.packageFile, config.spritesDir, config.sampleScale);
     } catch (e) {
       process.stderr.write(
         `Could not generate the sample data package: ${e instanceof Error ? e.message : String(e)}\n`,
