@@ -27,6 +27,10 @@ describe('parseJsonBytes', () => {
     '  7.0  ',
     '"plain"',
     '{"a":[],"b":{},"c":null,"d":true,"e":false}',
+    // Candidates the quick path marks inside strings, after whitespace, and long or exponent lexemes.
+    '{"s":"a:1.0,b [2.0","t":"\\\\:3.0"}',
+    '{ "a" :\n 1.0 , "b" : [ \t2.0 ,\r\n-0.0 ] }',
+    '[12345678.000000001,42.244046000000004,1e400,-5E-0,1.5e1,0.1e1]',
   ])('reads %s exactly as the careful parser does', (text) => {
     expect(parseJsonBytes(bytes(text))).toEqual(parseJsonCarefully(text));
     expect(parseJson(text)).toEqual(parseJsonCarefully(text));
@@ -44,9 +48,12 @@ describe('parseJsonBytes', () => {
     expect(parseJsonBytes(b, { start: 2, end: 11 })).toEqual({ a: new JsonFloat(2) });
   });
 
-  it.each(['{"a":1.0,}', '{"a":1.0', '[1.0 2]', '{"a":"\u0001"}'])('rejects the malformed text %j', (text) => {
-    expect(() => parseJsonBytes(bytes(text))).toThrow(SyntaxError);
-  });
+  it.each(['{"a":1.0,}', '{"a":1.0', '[1.0 2]', '{"a":"\u0001"}', '["\\1.0,"x"]', '{"a":1,2.0:3}'])(
+    'rejects the malformed text %j',
+    (text) => {
+      expect(() => parseJsonBytes(bytes(text))).toThrow(SyntaxError);
+    },
+  );
 
   it.each(['1.', '[2.0,1.]', '01.0', '[-01.0]', '00.0', '-.0', '.5', '1.e5', '1e', '[1E+]', '-', '[1.0,-]', '2.0.0'])(
     'refuses the number in %j as JSON does',

@@ -12,7 +12,7 @@ import { Byte, decodeUtf8, isDigit } from './bytes.ts';
 import { parseJsonCarefully } from './read.ts';
 import type { Range } from './scan.ts';
 import { stringEnd } from './scan.ts';
-import { formatFloat, JsonFloat, setMember } from './value.ts';
+import { formatFloat, JsonFloat, JsonSyntaxError, setMember } from './value.ts';
 
 // The marker character is Byte.Marker, U+0001; JSON text spells it \u0001.
 const markerChar = '\u0001';
@@ -104,6 +104,8 @@ function revive(value: unknown): unknown {
   }
   const o = value as Record<string, unknown>;
   for (const k of Object.keys(o)) {
+    // Only a number in a key's place gets a marked key; JSON has no such key.
+    if (k.charCodeAt(0) === Byte.Marker) throw new JsonSyntaxError('Expected a property name, found a number');
     const v = o[k];
     if (typeof v !== 'object' && typeof v !== 'string') continue;
     const r = revive(v);
@@ -115,8 +117,72 @@ function revive(value: unknown): unknown {
 // `"\u0001` before a lexeme and `"` after it.
 const open = new TextEncoder().encode('"\\u0001');
 
+// ---- reading quickly over text ----------------------------------------------------------------
+//
+// The byte loop above visits every byte in script; over text the engine's regular expressions find
+// the candidates instead: zero-fraction lexemes ("911.0"), exponents, and lexemes long enough that
+// a fraction can round away, each right after the ":", "," or "[" that a value inside an object or
+// a list follows. Each one that holds a whole value is marked wherever it stands, strings included.
+// One inside a string cannot pass unnoticed: with an even run of backslashes before it the
+// inserted quote ends the string and the "\u0001" after it is no JSON; with an odd run (an invalid
+// escape anyway) the marker lands inside a string, not at its start, and the revival refuses it.
+// A root that is no object or list, and text that spells the marker escape, take the byte loop.
+
+const floatCandidate =
+  /([:,[][ \t\n\r]*)(-?(?:0|[1-9]\d*)\.0+|-?(?=[\d.]{17})(?:0|[1-9]\d*)\.\d+|-?(?:0|[1-9]\d*)(?:\.\d+)?[eE][+-]?\d+)(?![\w.+-])/g;
+const markWhole = (match: string, before: string, lexeme: string): string =>
+  Number.isInteger(Number(lexeme)) ? `${before}"\\u0001${lexeme}"` : match;
+const containerRoot = /^\s*[[{]/;
+
+/** A marker where no marker can stand: the text goes the careful way. */
+class Misplaced extends Error {}
+
+function reviveText(value: unknown): unknown {
+  if (typeof value === 'string') {
+    const at = value.indexOf(markerChar);
+    if (at < 0) return value;
+    if (at > 0) throw new Misplaced();
+    return new JsonFloat(Number(value.slice(1)));
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      if (typeof v === 'object' || typeof v === 'string') value[i] = reviveText(v);
+    }
+    return value;
+  }
+  const o = value as Record<string, unknown>;
+  for (const k of Object.keys(o)) {
+    if (k.includes(markerChar)) throw new Misplaced();
+    const v = o[k];
+    if (typeof v !== 'object' && typeof v !== 'string') continue;
+    const r = reviveText(v);
+    if (r !== v) setMember(o, k, r);
+  }
+  return o;
+}
+
+/** The quick way to `parseJsonBytes`' result over decoded text; undefined where only the byte loop can say. */
+function parseTextQuickly(text: string): unknown {
+  if (!containerRoot.test(text) || text.includes('\\u0001')) return undefined;
+  const marked = text.replace(floatCandidate, markWhole);
+  try {
+    if (marked.length === text.length) return JSON.parse(text) as unknown;
+    return reviveText(JSON.parse(marked));
+  } catch {
+    // Malformed, or a marker out of place: the byte loop gives the exact result or the exact error.
+    return undefined;
+  }
+}
+
 /** Parses the JSON text in bytes[range] (UTF-8), keeping number kinds exactly as `parseJson` does. */
 export function parseJsonBytes(b: Uint8Array, range: Range = { start: 0, end: b.length }): unknown {
+  const quick = parseTextQuickly(decodeUtf8(b.subarray(range.start, range.end)));
+  return quick === undefined ? parseWithByteLoop(b, range) : quick;
+}
+
+function parseWithByteLoop(b: Uint8Array, range: Range): unknown {
   const { start, end } = range;
   const lexemes = wholeFloatLexemes(b, start, end);
   if (lexemes.length === 0) return JSON.parse(decodeUtf8(b.subarray(start, end))) as unknown;
