@@ -20,6 +20,8 @@ import { ManageUser } from './views/admin/manage_user.tsx';
 import { ManageUserCharacterContribution } from './views/admin/manage_user_character_contribution.tsx';
 import { CharacterBuildingPage } from './views/contribute/character_building_page.tsx';
 import { ContributeCharacterBuildingPage } from './views/contribute/contribute_character_building_page.tsx';
+import { SearchPage } from './views/search/search_page.tsx';
+import { UsedByPage } from './views/used_by/used_by_page.tsx';
 
 export const Routes = {
   start: '/',
@@ -36,6 +38,8 @@ export const Routes = {
   characterBuilding: '/character_building',
   manageUserCharacterContribution: '/manage_user_character_contribution',
   manageUser: '/manage_user',
+  search: '/search',
+  usedBy: '/used_by',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -62,6 +66,8 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   [Routes.characterBuilding]: () => createElement(CharacterBuildingPage),
   [Routes.manageUserCharacterContribution]: () => createElement(ManageUserCharacterContribution),
   [Routes.manageUser]: () => createElement(ManageUser),
+  [Routes.search]: () => createElement(SearchPage),
+  [Routes.usedBy]: () => createElement(UsedByPage),
 };
 
 type Binding = (registry: ControllerRegistry) => void;
@@ -92,6 +98,8 @@ export function createRoutes(factories: RouteFactories): readonly RouteDefinitio
     route(Routes.characterBuilding, 'slideRightFade'),
     route(Routes.manageUserCharacterContribution, 'native'),
     route(Routes.manageUser, 'native'),
+    route(Routes.search, 'native'),
+    route(Routes.usedBy, 'slideRightFade'),
     ...devRoutes,
   ];
 }

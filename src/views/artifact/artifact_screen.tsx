@@ -6,6 +6,7 @@ import type { DetailScrollPort } from '../../controllers/detail_scroll.ts';
 import { observer, useFind } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { DetailFrame } from '../shared/detail_frame.tsx';
+import { ShareButton } from '../share/share_button.tsx';
 import { DetailColumn, DetailName, InfoRoute } from '../resource/catalog_parts.tsx';
 import { ArtifactInfo } from './detail/artifact_info.tsx';
 import { ArtifactPieces } from './detail/artifact_pieces.tsx';
@@ -17,6 +18,7 @@ export const ArtifactScreen = observer(function ArtifactScreen() {
   return (
     <DetailFrame
       title={tr('artifact_information')}
+      actions={<ShareButton target={a && { category: 'artifact', record: a }} />}
       selected={a !== undefined}
       emptyMessage={tr('choose_artifact')}
       attachScroll={attach}

@@ -10,6 +10,8 @@ import { DetailFrame, IconApp, showToast } from '../shared/index.ts';
 import { CharacterAscension, CharacterInformation, CharacterStats } from './detail/character_sections.tsx';
 import { BuildIcon, DeferredSections } from './detail/detail_parts.tsx';
 import { SkillSection } from './detail/skill_section.tsx';
+import { CharacterCostButton } from '../cost/total_cost_button.tsx';
+import { ShareButton } from '../share/share_button.tsx';
 import './character.css';
 
 export const CharacterScreen = observer(function CharacterScreen() {
@@ -25,7 +27,13 @@ export const CharacterScreen = observer(function CharacterScreen() {
   return (
     <DetailFrame
       title={tr('character_information')}
-      actions={<IconApp icon={<BuildIcon />} label={tr('character_building')} onPress={openBuilds} />}
+      actions={
+        <>
+          <IconApp icon={<BuildIcon />} label={tr('character_building')} onPress={openBuilds} />
+          <CharacterCostButton />
+          <ShareButton target={character && { category: 'character', record: character }} />
+        </>
+      }
       selected={character !== undefined}
       emptyMessage={tr('choose_character')}
       background={background}

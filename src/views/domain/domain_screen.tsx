@@ -6,6 +6,7 @@ import { DomainController } from '../../controllers/domain_controller.ts';
 import { observer, useFind } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { DetailFrame } from '../shared/detail_frame.tsx';
+import { ShareButton } from '../share/share_button.tsx';
 import { DetailColumn, DetailName, InfoRoute } from '../resource/catalog_parts.tsx';
 import { DomainRows } from './detail/domain_detail.tsx';
 
@@ -16,6 +17,7 @@ export const DomainScreen = observer(function DomainScreen() {
   return (
     <DetailFrame
       title={tr('domain_information')}
+      actions={<ShareButton target={d && { category: 'domain', record: d }} />}
       selected={d !== undefined}
       emptyMessage={tr('choose_domain')}
       attachScroll={attach}

@@ -7,6 +7,7 @@ import { observer, useFind } from '../../kit/react/index.ts';
 import { Config } from '../../resources/utils/config.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { DetailFrame } from '../shared/detail_frame.tsx';
+import { ShareButton } from '../share/share_button.tsx';
 import { DetailColumn, DetailName, DetailPortrait, InfoRoute } from '../resource/catalog_parts.tsx';
 import { EnemyRows } from './detail/enemy_detail.tsx';
 
@@ -17,6 +18,7 @@ export const EnemyScreen = observer(function EnemyScreen() {
   return (
     <DetailFrame
       title={tr('enemy_information')}
+      actions={<ShareButton target={e && { category: 'enemy', record: e }} />}
       selected={e !== undefined}
       emptyMessage={tr('choose_enemy')}
       attachScroll={attach}

@@ -22,6 +22,7 @@ import { dialogInfo } from '../shared/dialogs.tsx';
 import { TextCSS } from '../shared/text_css.tsx';
 import { bodyCss, bodyStyle, isDarkNow } from '../shared/theme_css.ts';
 import { ItemWeapon } from '../weapon/item/item_weapon.tsx';
+import { SearchButton } from '../search/search_button.tsx';
 import './home_page.css';
 
 const LOGO = 'assets/images/logo_lorewell.png';
@@ -237,7 +238,12 @@ const HomeNotification = observer(function HomeNotification() {
 export const HomePage = observer(function HomePage() {
   return (
     <div className="home-page" data-testid="home-page">
-      <AssetImage path={LOGO} height={80} alt="Lorewell" style={{ display: 'block', margin: '8px auto 0' }} />
+      <div style={{ position: 'relative' }}>
+        <AssetImage path={LOGO} height={80} alt="Lorewell" style={{ display: 'block', margin: '8px auto 0' }} />
+        <div style={{ position: 'absolute', top: 8, right: 0 }}>
+          <SearchButton />
+        </div>
+      </div>
       <HomeToday />
       <HomeNotification />
       <div style={{ height: 50 }} aria-hidden="true" />

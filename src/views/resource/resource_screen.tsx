@@ -5,6 +5,8 @@ import { observer, useFind } from '../../kit/react/index.ts';
 import { Config } from '../../resources/utils/config.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { DetailFrame } from '../shared/detail_frame.tsx';
+import { ShareButton } from '../share/share_button.tsx';
+import { UsedByButton } from '../used_by/used_by_button.tsx';
 import { DetailColumn, DetailName, DetailPortrait, InfoRoute } from './catalog_parts.tsx';
 import { ResourceRows } from './detail/resource_detail.tsx';
 
@@ -13,6 +15,14 @@ export const ResourceScreen = observer(function ResourceScreen() {
   return (
     <DetailFrame
       title={tr('resource_information')}
+      actions={
+        r !== undefined && (
+          <>
+            <UsedByButton />
+            <ShareButton target={{ category: 'resource', record: r }} />
+          </>
+        )
+      }
       selected={r !== undefined}
       emptyMessage={tr('choose_resource')}
       testId="resource-screen"

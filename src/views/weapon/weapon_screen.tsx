@@ -14,6 +14,8 @@ import {
   WeaponStory,
 } from './detail/weapon_sections.tsx';
 import { DeferredSections } from '../character/detail/detail_parts.tsx';
+import { WeaponCostButton } from '../cost/total_cost_button.tsx';
+import { ShareButton } from '../share/share_button.tsx';
 import '../character/character.css';
 
 export const WeaponScreen = observer(function WeaponScreen() {
@@ -22,6 +24,14 @@ export const WeaponScreen = observer(function WeaponScreen() {
   return (
     <DetailFrame
       title={tr('weapon_information')}
+      actions={
+        weapon !== undefined && (
+          <>
+            <WeaponCostButton />
+            <ShareButton target={{ category: 'weapon', record: weapon }} />
+          </>
+        )
+      }
       selected={weapon !== undefined}
       emptyMessage={tr('choose_weapon')}
       // Always the sprite of the gacha picture, even for an empty name: a failed load shows nothing.

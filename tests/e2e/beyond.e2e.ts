@@ -1,0 +1,227 @@
+// Search, "used by", the total cost sheet and shared addresses, on the real server with the sample
+// package. Names are read from the screens, so the tests hold for any scale of the package.
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { openHome, routeLayer, topOverlay, waitForRoute } from './helpers.ts';
+
+// The clipboard path of the share action: headless Chromium on Linux has no share sheet, and a
+// browser that has one would open it instead.
+test.beforeEach(async ({ context, page }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+});
+
+/** Taps the rail item named `name` and waits until its list is in front. */
+async function openRailItem(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).first().tap();
+  await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('listOpen');
+}
+
+/** The name of the first character of the character grid. */
+async function firstCharacterName(page: Page): Promise<string> {
+  await openRailItem(page, 'Character');
+  const tile = page.getByTestId('character-grid').getByTestId('item-character').first();
+  const name = await tile.getAttribute('aria-label');
+  expect(name).toBeTruthy();
+  return name!;
+}
+
+async function openSearch(page: Page): Promise<Locator> {
+  await openRailItem(page, 'Home');
+  await page.getByTestId('home-page').getByRole('button', { name: 'Search', exact: true }).tap();
+  const layer = await waitForRoute(page, '/search');
+  await expect(layer.getByRole('searchbox', { name: 'Search' })).toBeFocused();
+  return layer;
+}
+
+/** Types `text` into the search field and waits for the results of what was typed. */
+async function search(layer: Locator, text: string): Promise<void> {
+  const field = layer.getByRole('searchbox', { name: 'Search' });
+  await field.pressSequentially(text, { delay: 60 });
+  await expect(field).toHaveValue(text);
+  const folded = text.toLowerCase().replace(/\s+/g, ' ').trim();
+  await expect(layer.getByTestId('search-results')).toHaveAttribute('data-query', folded);
+}
+
+/** Opens the character named `name` through the search, from its first three letters. */
+async function openCharacterBySearch(page: Page, name: string): Promise<Locator> {
+  const layer = await openSearch(page);
+  await search(layer, name.slice(0, 3));
+  const group = layer.locator('[data-testid="search-group"][data-category="character"]');
+  const tile = group.getByRole('button', { name, exact: true });
+  // Two rows show at first; a name further down needs the rest.
+  if (!(await tile.isVisible())) await group.getByRole('button', { name: /^Show all/ }).tap();
+  await tile.tap();
+  const detail = await waitForRoute(page, '/character_info');
+  await expect(detail.getByTestId('character-information')).toContainText(name);
+  return detail;
+}
+
+/** The name and caption of every material tile in `scope`, sorted. */
+async function materialTiles(scope: Locator): Promise<string[]> {
+  const tiles = scope.getByTestId('item-ascend');
+  const out: string[] = [];
+  for (const tile of await tiles.all())
+    out.push(`${await tile.getAttribute('aria-label')}: ${await tile.getByTestId('tile-caption').textContent()}`);
+  return out.sort();
+}
+
+test('three letters find a character; its tile opens the detail', async ({ page }) => {
+  await openHome(page);
+  const name = await firstCharacterName(page);
+  const layer = await openSearch(page);
+  await search(layer, name.slice(0, 3).toUpperCase());
+  const groups = layer.getByTestId('search-group');
+  await expect(groups.first()).toBeVisible();
+  // Groups come in the app's category order, characters first when there are any.
+  await expect(groups.first()).toHaveAttribute('data-category', 'character');
+  await page.goBack({ waitUntil: 'commit' });
+  await waitForRoute(page, '/home');
+  await openCharacterBySearch(page, name);
+});
+
+test('a search that finds nothing says so', async ({ page }) => {
+  await openHome(page);
+  const layer = await openSearch(page);
+  await search(layer, 'qzxqz');
+  await expect(layer.getByTestId('search-message')).toHaveText('Nothing found for “qzxqz”.');
+});
+
+test("a material's “used by” list opens the character that uses it", async ({ page }) => {
+  await openHome(page);
+  const name = await firstCharacterName(page);
+  const detail = await openCharacterBySearch(page, name);
+  const material = detail.getByTestId('phase-1').getByTestId('item-ascend').first();
+  const materialName = await material.getAttribute('aria-label');
+  await material.tap();
+  const info = await waitForRoute(page, '/resource_info');
+  await info.getByRole('button', { name: 'Used by', exact: true }).tap();
+  const usedBy = await waitForRoute(page, '/used_by');
+  await expect(usedBy.getByTestId('detail-name')).toHaveText(materialName!);
+  const characters = usedBy.locator('[data-testid="used-by-group"][data-category="character"]');
+  const tile = characters.getByRole('button', { name, exact: true });
+  if (!(await tile.isVisible())) await characters.getByRole('button', { name: /^Show all/ }).tap();
+  await tile.tap();
+  const again = await waitForRoute(page, '/character_info');
+  await expect(again.getByTestId('character-information')).toContainText(name);
+});
+
+test('the total cost sheet sums the chosen ranges', async ({ page }) => {
+  await openHome(page);
+  const name = await firstCharacterName(page);
+  const detail = await openCharacterBySearch(page, name);
+  const firstPhase = await materialTiles(detail.getByTestId('phase-1'));
+  await detail.getByRole('button', { name: 'Total cost', exact: true }).tap();
+  const sheet = topOverlay(page).getByTestId('total-cost-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('item-ascend').first()).toBeVisible();
+
+  // Level 1 to 20+ and every skill left at level 1: the first ascension phase alone.
+  await sheet.getByRole('combobox', { name: 'Ascension: To' }).selectOption('20+');
+  for (const range of await sheet.locator('[data-testid^="cost-range-skill"]').all())
+    await range.getByRole('combobox', { name: /: To$/ }).selectOption('1');
+  await expect.poll(() => materialTiles(sheet)).toEqual(firstPhase);
+
+  // Inside one phase nothing is needed.
+  await sheet.getByRole('combobox', { name: 'Ascension: From' }).selectOption('20+');
+  await expect(sheet.getByTestId('total-cost-empty')).toBeVisible();
+
+  // A tile opens its material over the sheet.
+  await sheet.getByRole('combobox', { name: 'Ascension: From' }).selectOption('1');
+  await sheet.getByTestId('item-ascend').first().tap();
+  await waitForRoute(page, '/resource_info');
+});
+
+test('a shared address opens the record after the start; an unknown one says so', async ({ page, context }) => {
+  await openHome(page);
+  const name = await firstCharacterName(page);
+  const detail = await openCharacterBySearch(page, name);
+  await detail.getByRole('button', { name: 'Share', exact: true }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('Link copied');
+  const address = await page.evaluate(() => navigator.clipboard.readText());
+  expect(new URL(address).search).toMatch(/^\?open=character\/.+/);
+
+  const other = await context.newPage();
+  await other.goto(address);
+  const opened = await waitForRoute(other, '/character_info', 30_000);
+  await expect(opened.getByTestId('character-information')).toContainText(name);
+  // Home lies under it, and the address bar no longer asks for the record.
+  await expect(routeLayer(other, '/home')).toHaveCount(1);
+  expect(new URL(other.url()).search).toBe('');
+
+  await other.goto('/?open=character/no-such-character');
+  await waitForRoute(other, '/home', 30_000);
+  await expect(other.getByTestId('toast')).toHaveText('The shared record was not found.');
+  await other.goto('/?open=nonsense');
+  await waitForRoute(other, '/home', 30_000);
+  await expect(other.getByTestId('toast')).toHaveText('The shared record was not found.');
+  await other.close();
+});
+
+// Not a pass/fail speed check: prints the figures of the search at 4× CPU slowdown. Each key is
+// typed alone, 800 ms after the last, with nothing else running in the page; a query that finds
+// nothing gives the floor of a keystroke (the field itself redrawn) in the same run.
+test('keystroke to results drawn at 4× CPU slowdown, and the index build time', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openHome(page);
+  const name = await firstCharacterName(page);
+  await expect.poll(() => page.evaluate(() => window.__lorewell?.searchIndex().built)).toBe(true);
+  const index = await page.evaluate(() => window.__lorewell!.searchIndex());
+  const layer = await openSearch(page);
+  const field = layer.getByRole('searchbox', { name: 'Search' });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: { query: string; ms: number; drawn: string }[] };
+    w.__keys = [];
+    document.addEventListener(
+      'input',
+      (event) => {
+        const query = (event.target as HTMLInputElement).value;
+        // The rendering of the frame after React's commit: a message posted from its animation
+        // frame arrives once the frame is drawn.
+        requestAnimationFrame(() => {
+          const drawn = document.querySelector('[data-testid="search-results"]')?.getAttribute('data-query') ?? '';
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.__keys.push({ query, ms: performance.now() - event.timeStamp, drawn });
+          channel.port2.postMessage(null);
+        });
+      },
+      { capture: true },
+    );
+  });
+  const typeAlone = async (text: string): Promise<void> => {
+    for (const key of text) {
+      await page.keyboard.type(key);
+      await page.waitForTimeout(800);
+    }
+  };
+  const rounds = 3;
+  const letters = name.slice(0, 3).toLowerCase();
+  for (let r = 0; r < rounds; r++) {
+    await typeAlone(letters);
+    await field.fill('');
+    await typeAlone('qzx');
+    await field.fill('');
+  }
+  const keys = await page.evaluate(
+    () => (window as unknown as { __keys: { query: string; ms: number; drawn: string }[] }).__keys,
+  );
+  const rebuild = await page.evaluate(() => window.__lorewell!.rebuildSearchIndex());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const typed = keys.filter((k) => k.query !== '');
+  for (const k of typed) expect(k.drawn).toBe(k.query);
+  const median = (values: number[]): number => values.sort((a, b) => a - b)[values.length >> 1]!;
+  const byQuery = new Map<string, number[]>();
+  for (const k of typed) byQuery.set(k.query, [...(byQuery.get(k.query) ?? []), k.ms]);
+  const figures = [...byQuery].map(([q, ms]) => `“${q}” ${median(ms).toFixed(0)} ms`).join(', ');
+  const line =
+    `search at 4× CPU, ${index.size} records: keystroke → results drawn (median of ${rounds}): ${figures}; ` +
+    `index build ${index.buildMillis?.toFixed(1)} ms in idle time after the start (no slowdown), ${rebuild.toFixed(1)} ms at 4×`;
+  test.info().annotations.push({ type: 'figures', description: line });
+  console.log(line);
+});
