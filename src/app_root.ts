@@ -219,6 +219,7 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
           remoteConfig: online.remoteConfig,
           // Without an extraction of its own (tests of the shell) the platform extracts nothing.
           extract: options.startOptions?.extract ?? (() => Promise.resolve(false)),
+          digest: options.startOptions?.digest,
         }),
       translate: (key, params) => tr(key, params),
       language: () => Localization.language,

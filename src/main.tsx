@@ -6,7 +6,7 @@ import { assembleApp } from './app_root.ts';
 import { selfHostedOnline } from './online/selfhosted/index.ts';
 import { browserAuthWindow } from './platform/browser/auth_window.ts';
 import { browserPlatform } from './platform/browser/browser_platform.ts';
-import { extractInWorker } from './platform/browser/extract/extract_client.ts';
+import { digestInWorker, extractInWorker } from './platform/browser/extract/extract_client.ts';
 import { registerServiceWorker } from './service_worker_registration.ts';
 import { installDevHooks } from './dev_hooks.ts';
 import { initialRouteFor } from './views/dev/gallery_route.ts';
@@ -40,7 +40,10 @@ async function main(): Promise<void> {
     serverBase: origin,
     // The image server: a build setting, by default the Lorewell server the app came from.
     imageBase: import.meta.env.VITE_IMAGE_BASE ?? origin,
-    startOptions: { extract: (language, progress) => extractInWorker(language, progress, { log: platform.log }) },
+    startOptions: {
+      extract: (language, progress) => extractInWorker(language, progress, { log: platform.log }),
+      digest: (name) => digestInWorker(name),
+    },
     toast: showToast,
     initialRoute: initialRouteFor(window.location.pathname, INITIAL_ROUTE),
     // The map: a build setting, by default a placeholder page of the Lorewell server.

@@ -57,6 +57,30 @@ describe('downloadPackage', () => {
     expect(await hasVerifiedPackage(s.directory, s.settings)).toBe(true);
   });
 
+  it('hashes through the digest it is given, where the platform puts it', async () => {
+    const s = setup(() => chunkedResponse([bytes(5, 7)], { 'content-length': '5' }));
+    const asked: string[] = [];
+    const digest = (name: string) => {
+      asked.push(name);
+      return Promise.resolve('f'.repeat(128));
+    };
+    await downloadPackage('http://server/data.gzip', {
+      directory: s.directory,
+      settings: s.settings,
+      fetch: () => Promise.resolve(chunkedResponse([bytes(5, 7)], { 'content-length': '5' })),
+      onProgress: () => undefined,
+      onVerified: () => undefined,
+      digest,
+    });
+    expect(s.settings.get(keyContentSha512)).toBe('f'.repeat(128));
+    expect(await hasVerifiedPackage(s.directory, s.settings, digest)).toBe(true);
+    expect(asked).toEqual(['data.gzip', 'data.gzip']);
+    // No stored digest: nothing to compare, so the package is not hashed at all.
+    s.settings.remove(keyContentSha512);
+    expect(await hasVerifiedPackage(s.directory, s.settings, digest)).toBe(false);
+    expect(asked).toHaveLength(2);
+  });
+
   it('stores no digest when the server announces no length', async () => {
     const s = setup(() => chunkedResponse([bytes(5, 1)], {}));
     await s.run();

@@ -11,6 +11,7 @@
 // transfer. A transfer cut half-way keeps what it received when the server named the package with
 // a strong ETag, and the next one asks only for the rest (Range with If-Range: a server whose
 // package changed meanwhile sends the whole new one instead).
+import type { FileDigest } from '../platform/file_digest.ts';
 import type { DataDirectory } from '../platform/files.ts';
 import type { SettingsStore } from '../platform/settings.ts';
 import { isString } from '../resources/utils/settings_values.ts';
@@ -42,14 +43,24 @@ export interface DownloadTarget {
   readonly onVerified: (total: number) => void;
   /** A transfer that receives nothing for this long is given up. */
   readonly idleTimeoutMillis?: number;
+  /** Hashes the package; by default in-process (see `inProcessDigest`). */
+  readonly digest?: FileDigest;
+}
+
+/** Reads the file whole and hashes it where the caller runs. */
+export function inProcessDigest(directory: DataDirectory): FileDigest {
+  return async (name) => sha512Hex(await directory.readBytes(name));
 }
 
 /** True when "data.gzip" exists and its digest equals the stored one. */
-export async function hasVerifiedPackage(directory: DataDirectory, settings: SettingsStore): Promise<boolean> {
+export async function hasVerifiedPackage(
+  directory: DataDirectory,
+  settings: SettingsStore,
+  digest: FileDigest = inProcessDigest(directory),
+): Promise<boolean> {
   const stored = settings.get(keyContentSha512);
-  if (!(await directory.exists(packageFileName))) return false;
-  const digest = await sha512Hex(await directory.readBytes(packageFileName));
-  return isString(stored) && digest === stored;
+  if (!isString(stored) || !(await directory.exists(packageFileName))) return false;
+  return (await digest(packageFileName)) === stored;
 }
 
 interface PartialDownload {
@@ -152,7 +163,7 @@ export async function downloadPackage(url: string, target: DownloadTarget): Prom
       await directory.rename(partialFileName, packageFileName);
       settings.remove(keyPartialDownload);
       if (total >= 0) {
-        const digest = await sha512Hex(await directory.readBytes(packageFileName));
+        const digest = await (target.digest ?? inProcessDigest(directory))(packageFileName);
         settings.set(keyDataContentLength, total);
         settings.set(keyContentSha512, digest);
         target.onVerified(total);

@@ -3,6 +3,7 @@
 // runs where the entry says (in the browser: in a worker).
 import { PackageApp } from '../objects/app/package_app.ts';
 import type { RemoteConfig } from '../online/remote_config.ts';
+import type { FileDigest } from '../platform/file_digest.ts';
 import type { DataDirectory } from '../platform/files.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
 import type { PackageInfo } from '../platform/package_info.ts';
@@ -36,11 +37,14 @@ export interface StartServiceDeps {
   readonly remoteConfig: RemoteConfig;
   /** Where the extraction runs: in-process (`extractCatalogs`) or in a worker. */
   readonly extract: Extract;
+  /** Where the package is hashed; by default in-process. */
+  readonly digest?: FileDigest;
 }
 
-/** How the entry has the start service extract on its platform. */
+/** How the entry has the start service extract and hash on its platform. */
 export interface StartServiceOptions {
   readonly extract?: Extract;
+  readonly digest?: FileDigest;
 }
 
 export class StartService {
@@ -73,7 +77,7 @@ export class StartService {
   async downloadData(): Promise<boolean> {
     const directory = await this.deps.dataDirectory();
     if (!directory) return false;
-    if (await hasVerifiedPackage(directory, this.deps.settings)) {
+    if (await hasVerifiedPackage(directory, this.deps.settings, this.deps.digest)) {
       this.progress.setProgress(1, 1, DataAppStatus.downloaded);
       return true;
     }
@@ -91,6 +95,7 @@ export class StartService {
         directory,
         settings: this.deps.settings,
         fetch: this.deps.fetch,
+        digest: this.deps.digest,
         onProgress: (received, total) => {
           this.progress.setProgress(total, received, DataAppStatus.downloading);
         },

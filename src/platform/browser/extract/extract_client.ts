@@ -1,7 +1,14 @@
 // The page's side of the extraction worker: one worker per extraction, ended when it answers.
 import type { DataAppStatus } from '../../../resources/utils/enum.ts';
 import { errorText, type DebugLog } from '../../logger.ts';
-import { defaultDataFolder, type ExtractReply, type ExtractRequest } from './extract_protocol.ts';
+import { FileNotFoundError } from '../../files.ts';
+import {
+  defaultDataFolder,
+  type DigestReply,
+  type DigestRequest,
+  type ExtractReply,
+  type ExtractRequest,
+} from './extract_protocol.ts';
 
 /** Where progress goes; the start controller on the page. */
 export interface ExtractProgress {
@@ -81,5 +88,28 @@ export function extractInWorker(
     }
     const request: ExtractRequest = { type: 'extract', language, folder, inflater: inflater?.[1] };
     worker.postMessage(request, inflater ? [inflater[1]] : []);
+  });
+}
+
+/**
+ * The SHA-512 of a file of the data directory, read and hashed in the extraction worker (one per
+ * call, ended when it answers). A missing file fails with `FileNotFoundError`, as reading it would.
+ */
+export function digestInWorker(name: string, folder: string = defaultDataFolder): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const worker = new Worker(new URL('./extract_worker.ts', import.meta.url), { type: 'module', name: 'digest' });
+    worker.onmessage = (e: MessageEvent<DigestReply>) => {
+      const m = e.data;
+      worker.terminate();
+      if (m.type === 'digest') resolve(m.hex);
+      else reject(m.name === 'FileNotFoundError' ? new FileNotFoundError(name) : new Error(m.message));
+    };
+    worker.onerror = (e: ErrorEvent) => {
+      e.preventDefault();
+      worker.terminate();
+      reject(new Error(`Digest worker failed: ${e.message}`));
+    };
+    const request: DigestRequest = { type: 'digest', folder, name };
+    worker.postMessage(request);
   });
 }

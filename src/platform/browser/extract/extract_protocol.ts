@@ -1,6 +1,15 @@
 // Messages between the page and the extraction worker.
 import type { DataAppStatus } from '../../../resources/utils/enum.ts';
 
+export type WorkerRequest = ExtractRequest | DigestRequest;
+
+/** The SHA-512 of a file of the folder; answered by one 'digest' reply. */
+export interface DigestRequest {
+  readonly type: 'digest';
+  readonly folder: string;
+  readonly name: string;
+}
+
 export interface ExtractRequest {
   readonly type: 'extract';
   readonly language: string;
@@ -14,5 +23,9 @@ export type ExtractReply =
   | { readonly type: 'progress'; readonly total: number; readonly current: number; readonly state: DataAppStatus }
   | { readonly type: 'log'; readonly name: string; readonly text: string }
   | { readonly type: 'done'; readonly ok: boolean };
+
+export type DigestReply =
+  | { readonly type: 'digest'; readonly hex: string }
+  | { readonly type: 'digestFailed'; readonly name: string; readonly message: string };
 
 export const defaultDataFolder = 'lorewell';
