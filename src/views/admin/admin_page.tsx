@@ -4,7 +4,8 @@ import { observer, useNavigator } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { Tools } from '../../resources/utils/tools.ts';
 import { useRoot } from '../root_context.ts';
-import { DetailFrame, ItemMenu, TitleApp } from '../shared/index.ts';
+import { PageFrame } from '../setting/page_frame.tsx';
+import { ItemMenu, TitleApp } from '../shared/index.ts';
 import { ListIcon, ManageAccountsIcon } from '../setting/icons.tsx';
 import '../setting/setting.css';
 
@@ -12,7 +13,7 @@ export const AdminPage = observer(function AdminPage() {
   const nav = useNavigator();
   const role = useRoot().appController.role;
   return (
-    <DetailFrame title={tr('admin')} selected emptyMessage="" testId="admin-page">
+    <PageFrame title={tr('admin')} testId="admin-page">
       <div className="lw-page-column">
         {Tools.getRoleMenuAdmin(role) && (
           <section data-testid="admin-data-management">
@@ -36,6 +37,6 @@ export const AdminPage = observer(function AdminPage() {
           </section>
         )}
       </div>
-    </DetailFrame>
+    </PageFrame>
   );
 });

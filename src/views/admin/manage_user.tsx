@@ -6,7 +6,8 @@ import type { UserApp } from '../../objects/app/user.ts';
 import { Config } from '../../resources/utils/config.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { useRoot } from '../root_context.ts';
-import { DetailFrame, ListEmpty, WaitAMinute, bodyCss, cardColor, labelColor, textColor } from '../shared/index.ts';
+import { PageFrame } from '../setting/page_frame.tsx';
+import { ListEmpty, WaitAMinute, bodyCss, cardColor, labelColor, textColor } from '../shared/index.ts';
 import { Avatar } from '../setting/widget/info_user.tsx';
 import '../setting/setting.css';
 import '../contribute/contribute.css';
@@ -16,7 +17,7 @@ const UserCard = observer(function UserCard({ user, controller }: { user: UserAp
   const known = Config.menuRole.some((r) => r.role === role);
   return (
     <article
-      className="lw-card lw-rise-in"
+      className="lw-account-card lw-rise-in"
       data-testid="user-card"
       data-uid={user.uid}
       style={{ background: cardColor(), color: textColor(), padding: 12, margin: '8px 0' }}
@@ -58,7 +59,7 @@ export const ManageUser = observer(function ManageUser() {
   const root = useRoot();
   const controller = useController(ManageUserController, root.createManageUserController);
   return (
-    <DetailFrame title={tr('manager')} selected emptyMessage="" testId="manage-user-page">
+    <PageFrame title={tr('manager')} testId="manage-user-page">
       {controller.status === 1 ? (
         <WaitAMinute />
       ) : (
@@ -69,6 +70,6 @@ export const ManageUser = observer(function ManageUser() {
           ))}
         </div>
       )}
-    </DetailFrame>
+    </PageFrame>
   );
 });

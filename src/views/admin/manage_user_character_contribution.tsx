@@ -4,7 +4,8 @@ import { ManagementContributeCharacterController } from '../../controllers/manag
 import { observer, useController } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { useRoot } from '../root_context.ts';
-import { DetailFrame, PageEmpty, WaitAMinute, bodyCss, labelColor, lineColor } from '../shared/index.ts';
+import { PageFrame } from '../setting/page_frame.tsx';
+import { PageEmpty, WaitAMinute, bodyCss, labelColor, lineColor } from '../shared/index.ts';
 import { BuildCard } from '../contribute/widget/build_card.tsx';
 import '../contribute/contribute.css';
 
@@ -16,7 +17,7 @@ export const ManageUserCharacterContribution = observer(function ManageUserChara
   );
   const button = { ...bodyCss({ fontWeight: 700 }), flex: 1, height: 40 };
   return (
-    <DetailFrame title={tr('manager')} selected emptyMessage="" testId="manage-contribution-page">
+    <PageFrame title={tr('manager')} testId="manage-contribution-page">
       {controller.status === 1 ? (
         <WaitAMinute />
       ) : controller.list.length === 0 ? (
@@ -57,6 +58,6 @@ export const ManageUserCharacterContribution = observer(function ManageUserChara
           ))}
         </div>
       )}
-    </DetailFrame>
+    </PageFrame>
   );
 });

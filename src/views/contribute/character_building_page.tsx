@@ -4,7 +4,8 @@ import { CharacterBuildingController } from '../../controllers/character_buildin
 import { observer, useController } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { useRoot } from '../root_context.ts';
-import { DetailFrame, PageEmpty, WaitAMinute, bodyCss } from '../shared/index.ts';
+import { PageFrame } from '../setting/page_frame.tsx';
+import { PageEmpty, WaitAMinute, bodyCss } from '../shared/index.ts';
 import { BuildCard } from './widget/build_card.tsx';
 import './contribute.css';
 
@@ -13,7 +14,7 @@ export const CharacterBuildingPage = observer(function CharacterBuildingPage() {
   const controller = useController(CharacterBuildingController, root.createCharacterBuildingController);
   const { status, list } = controller;
   return (
-    <DetailFrame title={tr('character_building')} selected emptyMessage="" testId="character-building-page">
+    <PageFrame title={tr('character_building')} testId="character-building-page">
       {status === 1 ? (
         <WaitAMinute />
       ) : list.length === 0 ? (
@@ -43,6 +44,6 @@ export const CharacterBuildingPage = observer(function CharacterBuildingPage() {
           ))}
         </div>
       )}
-    </DetailFrame>
+    </PageFrame>
   );
 });

@@ -24,9 +24,9 @@ import { ItemArtifact } from '../artifact/item/item_artifact.tsx';
 import { ItemCharacter } from '../character/item/item_character.tsx';
 import { ItemWeapon } from '../weapon/item/item_weapon.tsx';
 import { useRoot } from '../root_context.ts';
+import { PageFrame } from '../setting/page_frame.tsx';
 import {
   AssetImage,
-  DetailFrame,
   ProgressRing,
   TextCSS,
   bodyCss,
@@ -156,7 +156,7 @@ const TravelerElement = observer(function TravelerElement({ form }: { form: Form
             key={element}
             type="button"
             className="lw-element-choice"
-            aria-label={element}
+            aria-label={tr(element.toLowerCase())}
             aria-pressed={form.element === element}
             style={{ background: form.element === element ? faint : 'transparent' }}
             onClick={() => form.selectElement(element)}
@@ -280,7 +280,7 @@ export const ContributeCharacterBuildingPage = observer(function ContributeChara
   const root = useRoot();
   const form = useController(ContributeCharacterController, root.createContributeCharacterController);
   return (
-    <DetailFrame title={tr('contribute')} selected emptyMessage="" testId="contribute-page">
+    <PageFrame title={tr('contribute')} testId="contribute-page">
       <div className="lw-page-column" data-testid="contribute-form">
         <AuthorField form={form} />
         <CharacterAndWeapon form={form} />
@@ -318,6 +318,6 @@ export const ContributeCharacterBuildingPage = observer(function ContributeChara
           <SendButton form={form} />
         </div>
       </div>
-    </DetailFrame>
+    </PageFrame>
   );
 });

@@ -7,7 +7,8 @@ import { observer, useController, useNavigator } from '../../kit/react/index.ts'
 import { tr } from '../../resources/utils/localization.ts';
 import { Tools } from '../../resources/utils/tools.ts';
 import { useRoot } from '../root_context.ts';
-import { AssetImage, DetailFrame, ItemMenu, TitleApp } from '../shared/index.ts';
+import { PageFrame } from './page_frame.tsx';
+import { AssetImage, ItemMenu, TitleApp } from '../shared/index.ts';
 import { AdminIcon, DarkModeIcon, LanguageIcon, MailIcon, PersonIcon, TranslateIcon, UpdateIcon } from './icons.tsx';
 import { showDialogLanguage } from './widget/dialog_language.tsx';
 import { InfoUser } from './widget/info_user.tsx';
@@ -22,7 +23,7 @@ export const SettingPage = observer(function SettingPage() {
   const app = root.appController;
   const home = nav.registry.tryFind(HomeController);
   return (
-    <DetailFrame title={tr('setting')} selected emptyMessage="" testId="setting-page">
+    <PageFrame title={tr('setting')} testId="setting-page">
       <div className="lw-page-column">
         <TitleApp title={tr('user_information')} />
         <InfoUser />
@@ -70,6 +71,6 @@ export const SettingPage = observer(function SettingPage() {
         <TrafficApplication home={home} controller={controller} />
         <div style={{ height: 50 }} />
       </div>
-    </DetailFrame>
+    </PageFrame>
   );
 });

@@ -46,7 +46,7 @@ export const BuildCard = observer(function BuildCard({ build, footer }: BuildCar
   const elementIcon = build.element === '' ? '' : Tools.getAssetElementFromName(build.element);
   return (
     <article
-      className="lw-card lw-rise-in"
+      className="lw-account-card lw-rise-in"
       data-testid="build-card"
       data-key={build.key}
       style={{ background: cardColor(), color: textColor(), padding: 12, margin: '8px 0' }}

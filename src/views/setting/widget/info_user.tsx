@@ -53,7 +53,7 @@ const NoLogin = observer(function NoLogin() {
   return (
     <button
       type="button"
-      className="lw-card lw-pressable"
+      className="lw-account-card lw-pressable"
       data-testid="info-user-login"
       onClick={login}
       style={{
@@ -78,7 +78,7 @@ const Logged = observer(function Logged({ user }: { user: AuthUser }) {
   const app = useRoot().appController;
   return (
     <div
-      className="lw-card"
+      className="lw-account-card"
       data-testid="info-user-logged"
       style={{
         padding: 12,

@@ -21,7 +21,7 @@ export const TrafficApplication = observer(function TrafficApplication({ home, c
   );
   return (
     <section
-      className="lw-card"
+      className="lw-account-card"
       data-testid="traffic-application"
       aria-label={tr('access_throughput')}
       style={{ background: cardColor(), color: textColor(), padding: '0 12px 10px' }}
