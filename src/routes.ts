@@ -1,27 +1,14 @@
 // The app's named routes, in one table: name, screen, binding and transition. The initial route
 // is "/". Screens still to be built show a placeholder page with the route's name.
-import { createElement } from 'react';
-import type { ReactNode } from 'react';
+// Every screen but the start page is loaded on first use: the start screen's first paint waits for
+// its own code only, and each other screen arrives when it is first opened.
+import { Suspense, createElement, lazy } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { appBinding, type CategoryControllers } from './controllers/app_binding.ts';
 import type { ControllerRegistry, RouteDefinition, Transition } from './kit/index.ts';
 import { PlaceholderPage } from './views/placeholder_page.tsx';
-import { Home } from './views/home/home.tsx';
 import { StartPage } from './views/start_page.tsx';
 import { devRoutes } from './views/dev/gallery_route.ts';
-import { ResourceInfoPage } from './views/resource/resource_screen.tsx';
-import { ArtifactInfoPage } from './views/artifact/artifact_screen.tsx';
-import { DomainInfoPage } from './views/domain/domain_screen.tsx';
-import { EnemyInfoPage } from './views/enemy/enemy_screen.tsx';
-import { CharacterInfoPage } from './views/character/character_screen.tsx';
-import { WeaponInfoPage } from './views/weapon/weapon_screen.tsx';
-import { SettingPage } from './views/setting/setting_page.tsx';
-import { AdminPage } from './views/admin/admin_page.tsx';
-import { ManageUser } from './views/admin/manage_user.tsx';
-import { ManageUserCharacterContribution } from './views/admin/manage_user_character_contribution.tsx';
-import { CharacterBuildingPage } from './views/contribute/character_building_page.tsx';
-import { ContributeCharacterBuildingPage } from './views/contribute/contribute_character_building_page.tsx';
-import { SearchPage } from './views/search/search_page.tsx';
-import { UsedByPage } from './views/used_by/used_by_page.tsx';
 
 export const Routes = {
   start: '/',
@@ -50,24 +37,42 @@ function placeholder(name: RouteName): () => ReactNode {
   return () => createElement(PlaceholderPage, { name });
 }
 
+/** A screen whose module is fetched when it is first shown. */
+function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
+  const Screen = lazy(() => load().then((c) => ({ default: c })));
+  return () => createElement(Suspense, { fallback: null }, createElement(Screen));
+}
+
 // Screens built so far; every other route shows its placeholder until its screen exists.
 const screens: Partial<Record<RouteName, () => ReactNode>> = {
   [Routes.start]: () => createElement(StartPage),
-  [Routes.home]: () => createElement(Home),
-  [Routes.resourceInfo]: () => createElement(ResourceInfoPage),
-  [Routes.artifactInfo]: () => createElement(ArtifactInfoPage),
-  [Routes.domainInfo]: () => createElement(DomainInfoPage),
-  [Routes.enemyInfo]: () => createElement(EnemyInfoPage),
-  [Routes.characterInfo]: () => createElement(CharacterInfoPage),
-  [Routes.weaponInfo]: () => createElement(WeaponInfoPage),
-  [Routes.setting]: () => createElement(SettingPage),
-  [Routes.admin]: () => createElement(AdminPage),
-  [Routes.contributeCharacterBuilding]: () => createElement(ContributeCharacterBuildingPage),
-  [Routes.characterBuilding]: () => createElement(CharacterBuildingPage),
-  [Routes.manageUserCharacterContribution]: () => createElement(ManageUserCharacterContribution),
-  [Routes.manageUser]: () => createElement(ManageUser),
-  [Routes.search]: () => createElement(SearchPage),
-  [Routes.usedBy]: () => createElement(UsedByPage),
+  [Routes.home]: lazyScreen(() => import('./views/home/home.tsx').then((m) => m.Home)),
+  [Routes.resourceInfo]: lazyScreen(() =>
+    import('./views/resource/resource_screen.tsx').then((m) => m.ResourceInfoPage),
+  ),
+  [Routes.artifactInfo]: lazyScreen(() =>
+    import('./views/artifact/artifact_screen.tsx').then((m) => m.ArtifactInfoPage),
+  ),
+  [Routes.domainInfo]: lazyScreen(() => import('./views/domain/domain_screen.tsx').then((m) => m.DomainInfoPage)),
+  [Routes.enemyInfo]: lazyScreen(() => import('./views/enemy/enemy_screen.tsx').then((m) => m.EnemyInfoPage)),
+  [Routes.characterInfo]: lazyScreen(() =>
+    import('./views/character/character_screen.tsx').then((m) => m.CharacterInfoPage),
+  ),
+  [Routes.weaponInfo]: lazyScreen(() => import('./views/weapon/weapon_screen.tsx').then((m) => m.WeaponInfoPage)),
+  [Routes.setting]: lazyScreen(() => import('./views/setting/setting_page.tsx').then((m) => m.SettingPage)),
+  [Routes.admin]: lazyScreen(() => import('./views/admin/admin_page.tsx').then((m) => m.AdminPage)),
+  [Routes.contributeCharacterBuilding]: lazyScreen(() =>
+    import('./views/contribute/contribute_character_building_page.tsx').then((m) => m.ContributeCharacterBuildingPage),
+  ),
+  [Routes.characterBuilding]: lazyScreen(() =>
+    import('./views/contribute/character_building_page.tsx').then((m) => m.CharacterBuildingPage),
+  ),
+  [Routes.manageUserCharacterContribution]: lazyScreen(() =>
+    import('./views/admin/manage_user_character_contribution.tsx').then((m) => m.ManageUserCharacterContribution),
+  ),
+  [Routes.manageUser]: lazyScreen(() => import('./views/admin/manage_user.tsx').then((m) => m.ManageUser)),
+  [Routes.search]: lazyScreen(() => import('./views/search/search_page.tsx').then((m) => m.SearchPage)),
+  [Routes.usedBy]: lazyScreen(() => import('./views/used_by/used_by_page.tsx').then((m) => m.UsedByPage)),
 };
 
 type Binding = (registry: ControllerRegistry) => void;
