@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { Tools } from '../../resources/utils/tools.ts';
 import { AssetImage } from './asset_image.tsx';
-import { ImageApp } from './image_app.tsx';
+import { ImageApp, hasInlinedImage } from './image_app.tsx';
 import { ProgressRing } from './progress.tsx';
 import './catalog.css';
 
@@ -233,7 +233,8 @@ export function useNearViewport(ref: RefObject<Element | null>, enabled = true):
 export function CatalogTile(props: CatalogTileProps) {
   const { name, rarity, background, image, size, badge, caption, stars, onPress, children, testId } = props;
   const pictureRef = useRef<HTMLSpanElement>(null);
-  const near = useNearViewport(pictureRef, props.lazy ?? true);
+  // A picture already in memory draws at once: no reason to wait for the scrolling to rest.
+  const near = useNearViewport(pictureRef, (props.lazy ?? true) && !hasInlinedImage(image));
   const variant = props.variant ?? 'grid';
   const height = props.height ?? (variant === 'cost' ? (size - 4) * 1.215 + 4 : size * 1.215);
   const m = { ...catalogTileMetrics(variant, size, height), ...props.metrics };

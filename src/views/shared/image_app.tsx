@@ -37,6 +37,11 @@ async function dataAddress(blob: Blob): Promise<string> {
   return `data:${blob.type || 'image/png'};base64,${btoa(binary)}`;
 }
 
+/** Whether the picture at `url` is kept in memory, so an `ImageApp` of it draws at once. */
+export function hasInlinedImage(url: string): boolean {
+  return inlined.has(url);
+}
+
 /** Forgets the pictures kept in memory (tests). */
 export function clearInlinedImages(): void {
   inlined.clear();
