@@ -1,9 +1,12 @@
-// The entry: the browser's platform and the self-hosted back end, the app assembled from them by the
-// composition root (src/app_root.ts), then the interface.
+// The entry: the browser's platform and the online back end (the self-hosted one, or Firebase when
+// the build names a Firebase project), the app assembled from them by the composition root
+// (src/app_root.ts), then the interface.
 import { createRoot } from 'react-dom/client';
 import { App } from './App.tsx';
 import { assembleApp } from './app_root.ts';
 import { selfHostedOnline } from './online/selfhosted/index.ts';
+import type { OnlineServices } from './online/services.ts';
+import type { Platform } from './platform/platform.ts';
 import { browserAuthWindow } from './platform/browser/auth_window.ts';
 import { browserPlatform } from './platform/browser/browser_platform.ts';
 import { digestInWorker, extractInWorker } from './platform/browser/extract/extract_client.ts';
@@ -31,12 +34,27 @@ function idleScheduler(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * Firebase when the build sets VITE_FIREBASE_API_KEY (with the rest of the project's settings),
+ * else the Lorewell server the page came from. The SDK comes in a chunk of its own, loaded only
+ * here; the condition is a build-time constant, so a self-hosted build leaves the chunk out.
+ */
+async function onlineBackEnd(platform: Platform, origin: string): Promise<OnlineServices> {
+  if (import.meta.env.VITE_FIREBASE_API_KEY) {
+    const { firebaseOnline, firebaseSettingsFrom } = await import('./online/firebase/index.ts');
+    const settings = firebaseSettingsFrom(import.meta.env);
+    if (settings) return firebaseOnline(settings);
+    console.error('The Firebase build settings are incomplete; using the Lorewell server instead');
+  }
+  return selfHostedOnline(origin, platform.fetch, platform.settings, browserAuthWindow());
+}
+
 async function main(): Promise<void> {
   const platform = browserPlatform();
   const origin = window.location.origin;
   const root = await assembleApp({
     platform,
-    online: selfHostedOnline(origin, platform.fetch, platform.settings, browserAuthWindow()),
+    online: await onlineBackEnd(platform, origin),
     serverBase: origin,
     // The image server: a build setting, by default the Lorewell server the app came from.
     imageBase: import.meta.env.VITE_IMAGE_BASE ?? origin,

@@ -1,0 +1,73 @@
+// The hosted database's rules file (database.rules.json): no emulator runs here, so these checks
+// keep it in step with the app instead — the paths it guards, the main-stat choices the form
+// offers, the author's limits, and expressions that at least parse as balanced text.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import {
+  authorMaxLength,
+  authorMinLength,
+  circletChoices,
+  gobletChoices,
+  sandsChoices,
+} from '../../objects/app/character_building.ts';
+
+type Node = { [key: string]: Node | string | boolean };
+const rules = (
+  JSON.parse(readFileSync(new URL('../../../database.rules.json', import.meta.url), 'utf8')) as { rules: Node }
+).rules;
+const at = (...keys: string[]): Node => keys.reduce((n, k) => n[k] as Node, rules);
+
+function expressions(node: Node, path: string[] = []): [string, string][] {
+  return Object.entries(node).flatMap(([k, v]): [string, string][] =>
+    typeof v === 'string' ? [[[...path, k].join('/'), v]] : typeof v === 'object' ? expressions(v, [...path, k]) : [],
+  );
+}
+
+describe('the hosted database rules', () => {
+  it('refuse everything at the root, and guard the four paths of the app', () => {
+    expect([rules['.read'], rules['.write']]).toEqual([false, false]);
+    expect(
+      Object.keys(rules)
+        .filter((k) => !k.startsWith('.'))
+        .sort(),
+    ).toEqual(['analytics', 'contribution_management', 'contributions', 'users']);
+  });
+
+  it.each([
+    ['sands', sandsChoices],
+    ['goblet', gobletChoices],
+    ['circlet', circletChoices],
+  ])("accept exactly the form's %s choices in both lists of builds", (slot, choices) => {
+    for (const list of [at('contribution_management', '$key'), at('contributions', '$character', '$key')]) {
+      const rule = (list[slot] as Node)['.validate'] as string;
+      expect(rule).toContain(`/^(${choices.join('|')})$/`);
+    }
+  });
+
+  it("hold the author to the form's limits and to the caller in the queue", () => {
+    const queue = at('contribution_management', '$key');
+    expect((queue.author as Node)['.validate']).toContain(`length >= ${authorMinLength}`);
+    expect((queue.author as Node)['.validate']).toContain(`length <= ${authorMaxLength}`);
+    expect((queue.uid_author as Node)['.validate']).toBe('newData.val() === auth.uid');
+  });
+
+  it('let roles change only at "role", and approvals only move what is queued', () => {
+    expect(at('users', '$uid', 'role')['.write'] as string).toContain('auth.uid !== $uid');
+    const approve = at('contributions', '$character', '$key')['.write'] as string;
+    expect(approve).toContain("root.child('contribution_management').child($key).exists()");
+    expect(approve).toContain("newData.child('name').val() === $character");
+  });
+
+  it('have balanced brackets and quotes in every expression', () => {
+    for (const [path, text] of expressions(rules)) {
+      let depth = 0;
+      for (const c of text.replace(/'[^']*'/g, "''").replace(/\/\^[^/]*\$\//g, '')) {
+        if (c === '(' || c === '[') depth++;
+        if (c === ')' || c === ']') depth--;
+        expect(depth, path).toBeGreaterThanOrEqual(0);
+      }
+      expect(depth, path).toBe(0);
+      expect((text.match(/'/g) ?? []).length % 2, path).toBe(0);
+    }
+  });
+});
