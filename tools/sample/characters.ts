@@ -610,9 +610,10 @@ function talentImages(t: TalentPlan): JsonObject {
 
 function constellationImages(c: ConstellationPlan): JsonObject {
   const img: JsonObject = {};
-  for (let i = 1; i <= 6; i++) img[`c${i}`] = `Spr_Const_${c.key}_c${i}`;
-  img.constellation = `Spr_Const_${c.key}`;
-  if (c.alternate) img.constellation2 = `Spr_Const_${c.key}_alt`;
+  // The constellation cards show these as they stand, so they are addresses on the image server.
+  for (let i = 1; i <= 6; i++) img[`c${i}`] = address(`Spr_Const_${c.key}_c${i}`);
+  img.constellation = address(`Spr_Const_${c.key}`);
+  if (c.alternate) img.constellation2 = address(`Spr_Const_${c.key}_alt`);
   return img;
 }
 

@@ -216,7 +216,8 @@ export function spriteNames(document: unknown): string[] {
   if (!image) throw new Error('the package has no "image" section');
   const out = new Set<string>();
   for (const category of IMAGE_CATEGORIES) {
-    const allSprites = category === 'talents' || category === 'constellations';
+    // Skill pictures are sprite names (the screens build their address); the rest are addresses.
+    const allSprites = category === 'talents';
     for (const entry of Object.values(image[category] ?? {})) {
       for (const [key, value] of Object.entries(entry)) {
         if (typeof value !== 'string') continue;

@@ -467,7 +467,8 @@ describe('image entries', () => {
   const SPRITE = /^[A-Za-z0-9_]+$/;
   const ADDRESS = /^\/quorvin\/image\/upload\/sprites\/[A-Za-z0-9_]+\.png$/;
   it.each(CATEGORIES)('in %s hold sprite names under "name…" keys and image-server addresses elsewhere', (category) => {
-    const spritesOnly = category === 'talents' || category === 'constellations';
+    // The constellation cards show their pictures' values as addresses; skill cards name sprites.
+    const spritesOnly = category === 'talents';
     for (const e of Object.values(obj(image[category]))) {
       for (const [key, value] of Object.entries(obj(e))) {
         expect(str(value)).toMatch(spritesOnly || key.startsWith('name') ? SPRITE : ADDRESS);
