@@ -54,7 +54,14 @@ export async function readCatalog<T>(
   if (!dir) return undefined;
   const list = parseJsonBytes(await dir.readBytes(catalogPath(language, file)));
   if (!Array.isArray(list)) throw new RecordError(`${file}: expected a list of records`);
+  // Reading the text and making the records are two tasks, so neither holds up the page for long.
+  await nextTask();
   return list.map((e, i) => fromJson(asObject(e, `${file}[${i}]`)));
+}
+
+/** Resolves in a later task of the event loop, after whatever the page has waiting (a frame, input). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Writes a built catalog as compact JSON into the language folder, creating it when missing. */
