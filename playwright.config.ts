@@ -30,7 +30,12 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  // Tests that replace the served package run after all the others, so no other test meets a
+  // package swapped under it (and `withServedPackageSwap` keeps two swaps from overlapping).
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, grepInvert: /@package-swap/ },
+    { name: 'package swaps', use: { browserName: 'chromium' }, grep: /@package-swap/, dependencies: ['phone'] },
+  ],
   webServer: {
     command: `npx tsx tests/e2e/serve.ts`,
     url: `http://127.0.0.1:${port}/`,

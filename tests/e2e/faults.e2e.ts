@@ -28,7 +28,14 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { catalogFileNames, dataFolderName, serverPaths } from '../../src/resources/utils/endpoints.ts';
 import { markFile } from '../../src/services/catalog_set.ts';
-import { readSetting, recordStartScreen, startScreenLog, statusTexts, waitForRoute } from './helpers.ts';
+import {
+  readSetting,
+  recordStartScreen,
+  startScreenLog,
+  statusTexts,
+  waitForRoute,
+  withServedPackageSwap,
+} from './helpers.ts';
 
 // Routes see the page's requests only when no service worker stands in between.
 test.use({ serviceWorkers: 'block' });
@@ -540,73 +547,74 @@ test.describe('a page closed during an extraction over the older set', () => {
   }
 });
 
-test('a package overwritten on the server while a cut transfer waits is fetched whole, never spliced', async ({
-  page,
-  baseURL,
-  request,
-}) => {
-  const file = process.env.E2E_PACKAGE;
-  if (!file) throw new Error('E2E_PACKAGE is not set (playwright.config.ts sets it)');
-  const original = readFileSync(file);
-  // The same content compressed otherwise, so starts in other files still get a valid package.
-  const content = gunzipSync(original);
-  const newer = [1, 9, 5].map((level) => gzipSync(content, { level })).find((b) => b.length !== original.length);
-  if (!newer) throw new Error('could not make a package of another length');
-  const replace = (bytes: Buffer): void => {
-    const temp = `${file}.${process.pid}.faults`;
-    writeFileSync(temp, bytes);
-    renameSync(temp, file);
-  };
-  const published = async (bytes: Buffer): Promise<void> => {
-    await expect
-      .poll(async () => ((await (await request.get(serverPaths.packageMeta)).json()) as { size: number }).size, {
-        timeout: 30_000,
-      })
-      .toBe(bytes.length);
-  };
+test(
+  'a package overwritten on the server while a cut transfer waits is fetched whole, never spliced',
+  { tag: '@package-swap' },
+  ({ page, baseURL, request }) =>
+    withServedPackageSwap(async () => {
+      const file = process.env.E2E_PACKAGE;
+      if (!file) throw new Error('E2E_PACKAGE is not set (playwright.config.ts sets it)');
+      const original = readFileSync(file);
+      // The same content compressed otherwise, so starts in other files still get a valid package.
+      const content = gunzipSync(original);
+      const newer = [1, 9, 5].map((level) => gzipSync(content, { level })).find((b) => b.length !== original.length);
+      if (!newer) throw new Error('could not make a package of another length');
+      const replace = (bytes: Buffer): void => {
+        const temp = `${file}.${process.pid}.faults`;
+        writeFileSync(temp, bytes);
+        renameSync(temp, file);
+      };
+      const published = async (bytes: Buffer): Promise<void> => {
+        await expect
+          .poll(async () => ((await (await request.get(serverPaths.packageMeta)).json()) as { size: number }).size, {
+            timeout: 30_000,
+          })
+          .toBe(bytes.length);
+      };
 
-  const older = olderPackage(served);
-  const olderFolder = await startWithOlderSet(page, older);
-  const proxy = await halfProxy(baseURL!, 'cut');
-  // The first transfer is cut half-way; the next waits (a slow network) until the new package is live.
-  let openGate!: () => void;
-  const gate = new Promise<void>((resolve) => (openGate = resolve));
-  let count = 0;
-  await page.route(packageRoute, async (route) => {
-    if (++count === 1) return route.continue({ url: `${proxy.url}${packagePath}` });
-    await gate;
-    return route.continue();
-  });
-  const exchanges = recordPackageExchanges(page);
-  const line = page.locator('.start-status');
-  try {
-    await page.reload();
-    await expect(line).toHaveText('ERROR');
-    const first = exchanges[0]!;
-    expect(first.etag).toMatch(/^"[0-9a-f]{128}"$/);
-    expect(languageFiles(await dataFolder(page))).toEqual(languageFiles(olderFolder));
-    replace(newer);
-    await published(newer);
-    await markDocument(page);
-    openGate();
-    await waitForRoute(page, '/home', 30_000);
-  } finally {
-    openGate();
-    await page.unroute(packageRoute);
-    await proxy.close();
-    replace(original);
-    await published(original);
-  }
-  expect(await sameDocument(page)).toBe(true);
-  // The resume named the first package; the server's had changed, so it sent the new one whole.
-  const last = exchanges[exchanges.length - 1]!;
-  const seen = JSON.stringify(
-    exchanges.map((e) => [e.status, e.headers.range, e.headers['if-range']?.slice(0, 9), e.etag?.slice(0, 9)]),
-  );
-  // Tags, not fixed digests: a test in another file may swap in a package of the same content too.
-  expect(last.headers['if-range'], seen).toBe(exchanges[0]!.etag);
-  expect(last.etag, seen).not.toBe(exchanges[0]!.etag);
-  expect(last.status, seen).toBe(200);
-  await expectGoodSet(page);
-  expect(`"${(await dataFolder(page))['data.gzip']?.sha512}"`).toBe(last.etag);
-});
+      const older = olderPackage(served);
+      const olderFolder = await startWithOlderSet(page, older);
+      const proxy = await halfProxy(baseURL!, 'cut');
+      // The first transfer is cut half-way; the next waits (a slow network) until the new package is live.
+      let openGate!: () => void;
+      const gate = new Promise<void>((resolve) => (openGate = resolve));
+      let count = 0;
+      await page.route(packageRoute, async (route) => {
+        if (++count === 1) return route.continue({ url: `${proxy.url}${packagePath}` });
+        await gate;
+        return route.continue();
+      });
+      const exchanges = recordPackageExchanges(page);
+      const line = page.locator('.start-status');
+      try {
+        await page.reload();
+        await expect(line).toHaveText('ERROR');
+        const first = exchanges[0]!;
+        expect(first.etag).toMatch(/^"[0-9a-f]{128}"$/);
+        expect(languageFiles(await dataFolder(page))).toEqual(languageFiles(olderFolder));
+        replace(newer);
+        await published(newer);
+        await markDocument(page);
+        openGate();
+        await waitForRoute(page, '/home', 30_000);
+      } finally {
+        openGate();
+        await page.unroute(packageRoute);
+        await proxy.close();
+        replace(original);
+        await published(original);
+      }
+      expect(await sameDocument(page)).toBe(true);
+      // The resume named the first package; the server's had changed, so it sent the new one whole.
+      const last = exchanges[exchanges.length - 1]!;
+      const seen = JSON.stringify(
+        exchanges.map((e) => [e.status, e.headers.range, e.headers['if-range']?.slice(0, 9), e.etag?.slice(0, 9)]),
+      );
+      // Tags, not fixed digests: a test in another file may swap in a package of the same content too.
+      expect(last.headers['if-range'], seen).toBe(exchanges[0]!.etag);
+      expect(last.etag, seen).not.toBe(exchanges[0]!.etag);
+      expect(last.status, seen).toBe(200);
+      await expectGoodSet(page);
+      expect(`"${(await dataFolder(page))['data.gzip']?.sha512}"`).toBe(last.etag);
+    }),
+);

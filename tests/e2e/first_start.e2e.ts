@@ -14,6 +14,7 @@ import type { Page } from '@playwright/test';
 import {
   arrivedAt,
   opfsFileDigest,
+  withServedPackageSwap,
   readSetting,
   recordStartScreen,
   startScreenLog,
@@ -159,32 +160,37 @@ async function checkUpdateData(page: Page): Promise<boolean> {
   return page.evaluate(() => window.__lorewell!.checkUpdateData());
 }
 
-test('a package of another length placed on the server makes checkUpdateData answer true', async ({ page }) => {
-  test.setTimeout(120_000);
-  const file = process.env.E2E_PACKAGE;
-  if (!file) throw new Error('E2E_PACKAGE is not set (playwright.config.ts sets it)');
-  await page.goto('/');
-  await waitForRoute(page, '/home', 90_000);
-  expect(await checkUpdateData(page)).toBe(false);
+test(
+  'a package of another length placed on the server makes checkUpdateData answer true',
+  { tag: '@package-swap' },
+  ({ page }) =>
+    withServedPackageSwap(async () => {
+      test.setTimeout(120_000);
+      const file = process.env.E2E_PACKAGE;
+      if (!file) throw new Error('E2E_PACKAGE is not set (playwright.config.ts sets it)');
+      await page.goto('/');
+      await waitForRoute(page, '/home', 90_000);
+      expect(await checkUpdateData(page)).toBe(false);
 
-  const original = readFileSync(file);
-  // The same content compressed otherwise: a valid package of another length.
-  const content = gunzipSync(original);
-  const newer = [1, 9, 5].map((level) => gzipSync(content, { level })).find((b) => b.length !== original.length);
-  if (!newer) throw new Error('could not make a package of another length');
-  const replace = (bytes: Buffer): void => {
-    // Written beside and renamed over, so a request never reads half a file.
-    const temp = `${file}.${process.pid}.swap`;
-    writeFileSync(temp, bytes);
-    renameSync(temp, file);
-  };
-  replace(newer);
-  try {
-    expect(await checkUpdateData(page)).toBe(true);
-    // The check changes nothing stored.
-    expect(await readSetting(page, 'dataContentLength')).toBe(original.length);
-  } finally {
-    replace(original);
-  }
-  expect(await checkUpdateData(page)).toBe(false);
-});
+      const original = readFileSync(file);
+      // The same content compressed otherwise: a valid package of another length.
+      const content = gunzipSync(original);
+      const newer = [1, 9, 5].map((level) => gzipSync(content, { level })).find((b) => b.length !== original.length);
+      if (!newer) throw new Error('could not make a package of another length');
+      const replace = (bytes: Buffer): void => {
+        // Written beside and renamed over, so a request never reads half a file.
+        const temp = `${file}.${process.pid}.swap`;
+        writeFileSync(temp, bytes);
+        renameSync(temp, file);
+      };
+      replace(newer);
+      try {
+        expect(await checkUpdateData(page)).toBe(true);
+        // The check changes nothing stored.
+        expect(await readSetting(page, 'dataContentLength')).toBe(original.length);
+      } finally {
+        replace(original);
+      }
+      expect(await checkUpdateData(page)).toBe(false);
+    }),
+);

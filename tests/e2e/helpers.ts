@@ -203,3 +203,30 @@ export async function openRailItem(page: Page, name: string): Promise<void> {
 export async function waitForMainPanel(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('mainOpen');
 }
+
+/**
+ * Runs `body` while this test alone may replace the served package file: other runs of it wait.
+ * The lock is a folder beside the package (mkdir is atomic); a stale one from a killed run is
+ * taken over after two minutes.
+ */
+export async function withServedPackageSwap<T>(body: () => Promise<T>): Promise<T> {
+  const file = process.env.E2E_PACKAGE;
+  if (!file) throw new Error('E2E_PACKAGE is not set (playwright.config.ts sets it)');
+  const lock = `${file}.swap-lock`;
+  const { mkdirSync, rmSync, statSync } = await import('node:fs');
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > 120_000) rmSync(lock, { recursive: true, force: true });
+      else await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  try {
+    return await body();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
