@@ -19,7 +19,14 @@ export function browserPlatform(): Platform {
       console.info(`[${e.name}] ${e.text}`);
     }),
     urlOpener: {
-      open: (url) => Promise.resolve(window.open(url, '_blank', 'noopener') !== null),
+      // With "noopener" window.open answers null even when it opened the page, so the new page's
+      // link back is cut by hand: the answer then tells whether a window (or tab) really opened.
+      open: (url) => {
+        const opened = window.open(url, '_blank');
+        if (opened === null) return Promise.resolve(false);
+        opened.opener = null;
+        return Promise.resolve(true);
+      },
     },
     mailComposer: {
       compose: (to, subject, body) => {
