@@ -99,11 +99,17 @@ afterEach(() => {
 });
 
 describe('SlideLayout', () => {
-  it('keeps every panel mounted, shows the selected one and names every rail button', () => {
+  it('builds a panel when its item is first shown and keeps it after, and names every rail button', () => {
     const { translation, onMap } = setup();
-    for (const text of ['Home page', 'Character list', 'Weapon list', 'Character detail', 'Weapon detail']) {
-      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Home page')).toBeTruthy();
+    // Entering home lays out home only; the others wait for their first visit.
+    for (const text of ['Character list', 'Weapon list', 'Character detail', 'Weapon detail']) {
+      expect(screen.queryByText(text)).toBeNull();
     }
+    fireEvent.click(screen.getByRole('button', { name: 'Character' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    for (const text of ['Home page', 'Character list', 'Character detail']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Weapon list')).toBeNull();
     const shown = [...document.querySelectorAll<HTMLElement>('[data-shown="true"]')].map((e) => e.dataset.item);
     expect(shown).toEqual(['home']);
     expect(screen.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');

@@ -100,6 +100,10 @@ export function SlideLayout({
 
   const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
   const snapshot = useSyncExternalStore(subscribe, () => state.snapshot);
+  // An item's panels are built the first time it is shown and kept from then on (with their scroll
+  // positions and filters): entering home then lays out one page instead of all seven.
+  const visited = useRef(new Set<number>());
+  visited.current.add(snapshot.selectedIndex);
 
   useLayoutEffect(() => {
     if (selectedIndex !== undefined) state._onTap(selectedIndex);
@@ -178,7 +182,7 @@ export function SlideLayout({
           <div className="slide-list-panels">
             {items.map((item, i) => (
               <SlideCard key={item.key} itemKey={item.key} shown={i === snapshot.selectedIndex} className="slide-card">
-                {item.list}
+                {visited.current.has(i) ? item.list : null}
               </SlideCard>
             ))}
           </div>
@@ -189,7 +193,7 @@ export function SlideLayout({
           {items.map((item, i) =>
             item.main === undefined ? null : (
               <SlideCard key={item.key} itemKey={item.key} shown={i === snapshot.selectedIndex} className="slide-main">
-                {item.main}
+                {visited.current.has(i) ? item.main : null}
               </SlideCard>
             ),
           )}
