@@ -26,7 +26,7 @@ export interface CatalogTileMetrics {
   /** Font size and weight of the strip text. */
   fontSize: number;
   fontWeight: number;
-  /** The star strip's box and its distance from the tile's lower edge. */
+  /** The star strip's box and its distance from the box's lower edge (at least the strip's top). */
   starsWidth: number;
   starsHeight: number;
   starsBottom: number;
@@ -288,9 +288,11 @@ export function CatalogTile(props: CatalogTileProps) {
           style={{
             position: 'absolute',
             left: `calc(50% - ${m.starsWidth / 2}px)`,
-            bottom: m.starsBottom - m.margin,
+            // Never lower than the strip's top: stars over the name would hide its accents.
+            bottom: Math.max(m.starsBottom - m.margin, m.stripHeight),
             width: m.starsWidth,
             height: m.starsHeight,
+            objectPosition: 'center bottom',
             pointerEvents: 'none',
           }}
         />
