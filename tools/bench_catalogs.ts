@@ -3,9 +3,11 @@
 // in turns. Not a test: it prints medians and ratios to the JSON.parse baseline.
 //   JSON.parse:   decode and JSON.parse the six files (number kinds lost);
 //   exact reader: the app's reader of the six files (parseJsonBytes), kinds kept;
-//   catalogs:     the six category readers, reading the files into records (reader + fromJson).
+//   in pieces:    the same reader a piece of each list at a time, as the catalogs are read;
+//   catalogs:     the six category readers, reading the files into records (reader + fromJson),
+//                 with a turn of the event loop after each piece (wall time, not only work).
 import { makeSamplePackage } from './sample/index.ts';
-import { decodeUtf8, parseJsonBytes } from '../src/objects/json.ts';
+import { decodeUtf8, listPieces, parseJsonBytes } from '../src/objects/json.ts';
 import { memoryPlatform } from '../src/platform/memory/memory_platform.ts';
 import { nodeGunzip } from '../src/platform/node/gunzip_node.ts';
 import { catalogFileList, catalogPath } from '../src/services/catalog.ts';
@@ -39,6 +41,7 @@ console.log(`six ${language} catalogs of a scale-1 package: ${(size / 1e6).toFix
 const ways: Record<string, () => unknown> = {
   'JSON.parse (kinds lost)': () => files.map((f) => JSON.parse(decodeUtf8(f)) as unknown),
   'exact reader (parseJsonBytes)': () => files.map((f) => parseJsonBytes(f)),
+  'exact reader in pieces (listPieces)': () => files.map((f) => [...listPieces(f)]),
   'catalogs (reader + records)': () =>
     Promise.all([
       readers.getCharacters(language),

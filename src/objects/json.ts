@@ -11,3 +11,4 @@ export { stringifyJson, stringifyJsonCarefully } from './json/write.ts';
 export { checkEnd, indexObject, isObjectAt, objectMembers, rootStart, valueEnd } from './json/scan.ts';
 export type { IndexedMember, IndexedObject, IndexPlan, Range } from './json/scan.ts';
 export { SectionCollector } from './json/collect.ts';
+export { listPieces } from './json/pieces.ts';

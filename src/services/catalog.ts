@@ -3,7 +3,7 @@
 // built one, and the growth-curve lookup the builds share. The extraction hands the builds a
 // directory that stages what they write and makes the six files live together (catalog_set.ts).
 import { asObject, member, RecordError, req, type JsonInput, type KindedNumber } from '../objects/fields.ts';
-import { parseJsonBytes, stringifyJson } from '../objects/json.ts';
+import { listPieces, stringifyJson } from '../objects/json.ts';
 import type { DataDirectory } from '../platform/files.ts';
 
 /** What a category service needs to read its catalog. */
@@ -52,11 +52,18 @@ export async function readCatalog<T>(
 ): Promise<T[] | undefined> {
   const dir = await deps.dataDirectory();
   if (!dir) return undefined;
-  const list = parseJsonBytes(await dir.readBytes(catalogPath(language, file)));
-  if (!Array.isArray(list)) throw new RecordError(`${file}: expected a list of records`);
-  // Reading the text and making the records are two tasks, so neither holds up the page for long.
-  await nextTask();
-  return list.map((e, i) => fromJson(asObject(e, `${file}[${i}]`)));
+  const pieces = listPieces(await dir.readBytes(catalogPath(language, file)));
+  const records: T[] = [];
+  // A piece of the list per task, records made as it comes, so no task holds up the page for long.
+  for (;;) {
+    const next = pieces.next();
+    if (next.done === true) {
+      if (!next.value) throw new RecordError(`${file}: expected a list of records`);
+      return records;
+    }
+    for (const e of next.value) records.push(fromJson(asObject(e, `${file}[${records.length}]`)));
+    await nextTask();
+  }
 }
 
 /** Resolves in a later task of the event loop, after whatever the page has waiting (a frame, input). */

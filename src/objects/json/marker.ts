@@ -164,7 +164,7 @@ function reviveText(value: unknown): unknown {
 }
 
 /** The quick way to `parseJsonBytes`' result over decoded text; undefined where only the byte loop can say. */
-function parseTextQuickly(text: string): unknown {
+export function parseTextQuickly(text: string): unknown {
   if (!containerRoot.test(text) || text.includes('\\u0001')) return undefined;
   const marked = text.replace(floatCandidate, markWhole);
   try {
