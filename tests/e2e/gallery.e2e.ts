@@ -157,3 +157,31 @@ test('every info row gives its label two sixths of the width and its value four'
     expect(value).toBeCloseTo(4 / 6, 3);
   }
 });
+
+test('a theme switch recolours every kind of info row, both ways', async ({ page }) => {
+  // The text colour every row's label and value take from the theme, in each look.
+  const colours = () =>
+    page.getByTestId('info-row').evaluateAll((rows) =>
+      rows.map((row) => {
+        const label = row.querySelector('[data-testid="info-label"]');
+        // "Especially" keeps its own amber in both looks; everything else follows the theme.
+        const value = row.querySelector(
+          '[data-testid="info-value"] :is(span, div):not([data-testid="especially"], [data-testid="especially"] *)',
+        );
+        return [label && getComputedStyle(label).color, value && getComputedStyle(value).color];
+      }),
+    );
+  const dark = await colours();
+  expect(dark.length).toBeGreaterThan(5);
+  await page.getByTestId('theme-light').click();
+  await expect.poll(colours).not.toEqual(dark);
+  const light = await colours();
+  for (let i = 0; i < dark.length; i++) {
+    for (let k = 0; k < 2; k++) {
+      if (dark[i]![k] === null) continue;
+      expect(light[i]![k], `row ${i}, ${k === 0 ? 'label' : 'value'}`).not.toBe(dark[i]![k]);
+    }
+  }
+  await page.getByTestId('theme-dark').click();
+  await expect.poll(colours).toEqual(dark);
+});
