@@ -58,6 +58,7 @@ export {
   CatalogTile,
   ImageMissing,
   catalogTileMetrics,
+  useNearViewport,
   type CatalogTileProps,
   type CatalogTileMetrics,
   type CatalogTileVariant,
