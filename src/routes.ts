@@ -1,7 +1,7 @@
 // The app's named routes, in one table: name, screen, binding and transition. The initial route
 // is "/". Screens still to be built show a placeholder page with the route's name.
 // Every screen but the start page is loaded on first use: the start screen's first paint waits for
-// its own code only, and each other screen arrives when it is first opened.
+// its own code only; home's arrives during the start sequence, each other screen's when first opened.
 import { Suspense, createElement, lazy } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { appBinding, type CategoryControllers } from './controllers/app_binding.ts';
@@ -37,16 +37,48 @@ function placeholder(name: RouteName): () => ReactNode {
   return () => createElement(PlaceholderPage, { name });
 }
 
-/** A screen whose module is fetched when it is first shown. */
-function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
-  const Screen = lazy(() => load().then((c) => ({ default: c })));
-  return () => createElement(Suspense, { fallback: null }, createElement(Screen));
+/** A load started once, whoever asks first; its value stays at hand once it has come. */
+interface Loader<T> {
+  (): Promise<T>;
+  value?: T;
 }
+
+const loaders = new WeakSet<() => unknown>();
+
+function once<T>(load: () => Promise<T>): Loader<T> {
+  let started: Promise<T> | undefined;
+  const loader: Loader<T> = () =>
+    (started ??= load().then((v) => {
+      loader.value = v;
+      return v;
+    }));
+  loaders.add(loader);
+  return loader;
+}
+
+/**
+ * A screen whose module is fetched when it is first shown. Once the module is there the screen is
+ * drawn in the same pass, without a blank frame for the fallback.
+ */
+function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
+  const loader: Loader<ComponentType> = loaders.has(load) ? load : once(load);
+  const Screen = lazy(() => loader().then((c) => ({ default: c })));
+  return () =>
+    loader.value !== undefined
+      ? createElement(loader.value)
+      : createElement(Suspense, { fallback: null }, createElement(Screen));
+}
+
+const loadHome = once(() => import('./views/home/home.tsx').then((m) => m.Home));
 
 // Screens built so far; every other route shows its placeholder until its screen exists.
 const screens: Partial<Record<RouteName, () => ReactNode>> = {
-  [Routes.start]: () => createElement(StartPage),
-  [Routes.home]: lazyScreen(() => import('./views/home/home.tsx').then((m) => m.Home)),
+  // Home's code is fetched while the start sequence runs, so home draws at once when it comes.
+  [Routes.start]: () => {
+    loadHome().catch(() => undefined);
+    return createElement(StartPage);
+  },
+  [Routes.home]: lazyScreen(loadHome),
   [Routes.resourceInfo]: lazyScreen(() =>
     import('./views/resource/resource_screen.tsx').then((m) => m.ResourceInfoPage),
   ),
