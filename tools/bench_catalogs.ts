@@ -2,12 +2,14 @@
 // every start, against the engine's JSON.parse of the same six files, measured in the same run and
 // in turns. Not a test: it prints medians and ratios to the JSON.parse baseline.
 //   JSON.parse:   decode and JSON.parse the six files (number kinds lost);
+//   byte loop:    the reader that marked whole floats by a loop over the bytes in script;
 //   exact reader: the app's reader of the six files (parseJsonBytes), kinds kept;
 //   in pieces:    the same reader a piece of each list at a time, as the catalogs are read;
 //   catalogs:     the six category readers, reading the files into records (reader + fromJson),
 //                 with a turn of the event loop after each piece (wall time, not only work).
 import { makeSamplePackage } from './sample/index.ts';
 import { decodeUtf8, listPieces, parseJsonBytes } from '../src/objects/json.ts';
+import { parseWithByteLoop } from '../src/objects/json/marker.ts';
 import { memoryPlatform } from '../src/platform/memory/memory_platform.ts';
 import { nodeGunzip } from '../src/platform/node/gunzip_node.ts';
 import { catalogFileList, catalogPath } from '../src/services/catalog.ts';
@@ -40,6 +42,7 @@ console.log(`six ${language} catalogs of a scale-1 package: ${(size / 1e6).toFix
 
 const ways: Record<string, () => unknown> = {
   'JSON.parse (kinds lost)': () => files.map((f) => JSON.parse(decodeUtf8(f)) as unknown),
+  'byte-loop reader (the one before)': () => files.map((f) => parseWithByteLoop(f)),
   'exact reader (parseJsonBytes)': () => files.map((f) => parseJsonBytes(f)),
   'exact reader in pieces (listPieces)': () => files.map((f) => [...listPieces(f)]),
   'catalogs (reader + records)': () =>

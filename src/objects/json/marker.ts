@@ -182,7 +182,8 @@ export function parseJsonBytes(b: Uint8Array, range: Range = { start: 0, end: b.
   return quick === undefined ? parseWithByteLoop(b, range) : quick;
 }
 
-function parseWithByteLoop(b: Uint8Array, range: Range): unknown {
+/** The byte loop on its own: the reader before the quick path, kept as its fallback (and for the benchmark). */
+export function parseWithByteLoop(b: Uint8Array, range: Range = { start: 0, end: b.length }): unknown {
   const { start, end } = range;
   const lexemes = wholeFloatLexemes(b, start, end);
   if (lexemes.length === 0) return JSON.parse(decodeUtf8(b.subarray(start, end))) as unknown;
