@@ -5,9 +5,11 @@ import { Byte, isDigit } from './bytes.ts';
 import { JsonFloat, JsonSyntaxError, setMember, type JsonObject, type JsonValue } from './value.ts';
 
 // Anything that may be a whole-valued float lexeme: a zero fraction ("3.0"), an exponent ("1e5"), or
-// so many digits that a fraction can round away ("9007199254740993.5", "1.00000000000000001").
-// Matches inside strings too; that only sends the text down the careful path, never changes a result.
-const floatLexeme = /\d\.0+(?![0-9])|\d[eE]|\d{16}\.|\.\d{16}/;
+// so many digits that a fraction can round away ("9007199254740993.5", "12345678.0000000001"): a
+// double tells apart every decimal of up to 15 significant digits, so a shorter number with a
+// fraction other than zero never reads as whole. Matches inside strings too; that only sends the
+// text down the careful path, never changes a result.
+const floatLexeme = /\d\.0+(?![0-9])|\d[eE]|\d(?=[\d.]*\.)[\d.]{15,}/;
 
 /**
  * Parses JSON text, keeping number kinds. Texts that hold no whole-valued float lexeme anywhere are

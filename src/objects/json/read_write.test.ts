@@ -12,6 +12,8 @@ describe('parseJson', () => {
     ['-7', -7],
     ['1.00000000000000001', new JsonFloat(1)],
     ['9007199254740993.5', new JsonFloat(9007199254740994)],
+    // Neither side of the point has 16 digits, yet the fraction rounds away.
+    ['12345678.0000000001', new JsonFloat(12345678)],
   ])('keeps the kind of %s', (text, expected) => {
     // In an array with a float elsewhere, so the careful reader handles the lexeme too.
     expect(parseJson(text)).toEqual(expected);
