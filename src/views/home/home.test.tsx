@@ -45,7 +45,11 @@ describe('Home', () => {
     await drawn();
     const first = root.registry.find(HomeController);
     expect(settingsDot()).toBeNull();
-    act(() => runInAction(() => (first.hasUpdate = true)));
+    act(() => {
+      runInAction(() => {
+        first.hasUpdate = true;
+      });
+    });
     expect(settingsDot()).not.toBeNull();
     // A second build of the same route (the shell redrawn from scratch).
     cleanup();

@@ -102,8 +102,9 @@ export function SlideLayout({
   const snapshot = useSyncExternalStore(subscribe, () => state.snapshot);
   // An item's panels are built the first time it is shown and kept from then on (with their scroll
   // positions and filters): entering home then lays out one page instead of all seven.
-  const visited = useRef(new Set<number>());
-  visited.current.add(snapshot.selectedIndex);
+  const [visited, setVisited] = useState(() => new Set([snapshot.selectedIndex]));
+  // Recorded while rendering (React's way to follow a changed value), so no frame lacks the panel.
+  if (!visited.has(snapshot.selectedIndex)) setVisited(new Set(visited).add(snapshot.selectedIndex));
 
   useLayoutEffect(() => {
     if (selectedIndex !== undefined) state._onTap(selectedIndex);
@@ -182,7 +183,7 @@ export function SlideLayout({
           <div className="slide-list-panels">
             {items.map((item, i) => (
               <SlideCard key={item.key} itemKey={item.key} shown={i === snapshot.selectedIndex} className="slide-card">
-                {visited.current.has(i) ? item.list : null}
+                {visited.has(i) || i === snapshot.selectedIndex ? item.list : null}
               </SlideCard>
             ))}
           </div>
@@ -193,7 +194,7 @@ export function SlideLayout({
           {items.map((item, i) =>
             item.main === undefined ? null : (
               <SlideCard key={item.key} itemKey={item.key} shown={i === snapshot.selectedIndex} className="slide-main">
-                {visited.current.has(i) ? item.main : null}
+                {visited.has(i) || i === snapshot.selectedIndex ? item.main : null}
               </SlideCard>
             ),
           )}
