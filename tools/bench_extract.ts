@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
+import { entrySections } from '../src/services/package/game_package.ts';
 import { parseOptions } from './args.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -22,26 +23,8 @@ const self = fileURLToPath(import.meta.url);
 
 /** The sections one language's six builds read. */
 function sectionPaths(language: string): string[][] {
-  const data = [
-    'characters',
-    'talents',
-    'constellations',
-    'materials',
-    'weapons',
-    'artifacts',
-    'domains',
-    'enemies',
-  ].map((c) => ['data', language, c]);
-  const image = [
-    'characters',
-    'talents',
-    'constellations',
-    'materials',
-    'weapons',
-    'artifacts',
-    'domains',
-    'enemies',
-  ].map((c) => ['image', c]);
+  const data = entrySections.map((c) => ['data', language, c]);
+  const image = entrySections.map((c) => ['image', c]);
   const stats = ['characters', 'talents', 'weapons', 'enemies'].map((c) => ['stats', c]);
   const curve = ['characters', 'weapons', 'enemies'].map((c) => ['curve', c]);
   return [...data, ...image, ...stats, ...curve];

@@ -8,6 +8,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createGzip, gzipSync } from 'node:zlib';
 import { stringifyJson, type JsonObject } from '../../src/objects/json.ts';
+import { entrySections } from '../../src/services/package/game_package.ts';
 import { CHARACTER_KEYS, planCharacters } from './characters.ts';
 import { characterCurveTable, enemyCurveTable, weaponCurveTable } from './curves.ts';
 import { planExtras } from './extras.ts';
@@ -38,16 +39,7 @@ export interface SamplePackage {
   document: JsonObject;
 }
 
-export const IMAGE_CATEGORIES = [
-  'characters',
-  'talents',
-  'constellations',
-  'materials',
-  'weapons',
-  'artifacts',
-  'domains',
-  'enemies',
-] as const;
+export const IMAGE_CATEGORIES = entrySections;
 
 function section(entries: readonly Entry[], lang: Lang, rng: Rng): JsonObject {
   const out: JsonObject = {};

@@ -25,6 +25,7 @@ import { zhCN } from '../../src/resources/utils/localization/zh_cn.ts';
 import { zhTW } from '../../src/resources/utils/localization/zh_tw.ts';
 import { toTraditional } from './chinese.ts';
 import { makeSamplePackage, SAMPLE_KEYS } from './index.ts';
+import { entrySections } from '../../src/services/package/game_package.ts';
 
 type Obj = Record<string, unknown>;
 const obj = (v: unknown): Obj => v as Obj;
@@ -44,16 +45,7 @@ const LANGUAGES = [
   ['ChineseSimplified', zhCN],
   ['ChineseTraditional', zhTW],
 ] as const;
-const CATEGORIES = [
-  'characters',
-  'talents',
-  'constellations',
-  'materials',
-  'weapons',
-  'artifacts',
-  'domains',
-  'enemies',
-] as const;
+const CATEGORIES = entrySections;
 const ROMAN = ['i', 'ii', 'iii', 'iv', 'v', 'vi', 'vii', 'viii', 'ix', 'x'];
 
 const section = (lang: string, category: string): Obj => obj(obj(data[lang])[category]);

@@ -51,33 +51,27 @@ function startsWithIndexKey(keys: readonly string[]): boolean {
   return first !== undefined && arrayIndex.test(first) && Number(first) < 4294967295;
 }
 
+/** The sections of the package's "data" (per language) and "image" members that the builds read. */
+export const entrySections = [
+  'characters',
+  'talents',
+  'constellations',
+  'materials',
+  'weapons',
+  'artifacts',
+  'domains',
+  'enemies',
+] as const;
+
 const leaves = (names: readonly string[]): IndexPlan => Object.fromEntries(names.map((n) => [n, {}]));
 
 /** The sections the six builds of one language read, and the objects on the way to them. */
 export function languagePlan(language: string): IndexPlan {
   return {
     data: {
-      [language]: leaves([
-        'characters',
-        'talents',
-        'constellations',
-        'materials',
-        'weapons',
-        'artifacts',
-        'domains',
-        'enemies',
-      ]),
+      [language]: leaves(entrySections),
     },
-    image: leaves([
-      'characters',
-      'talents',
-      'constellations',
-      'materials',
-      'weapons',
-      'artifacts',
-      'domains',
-      'enemies',
-    ]),
+    image: leaves(entrySections),
     stats: leaves(['characters', 'talents', 'weapons', 'enemies']),
     curve: leaves(['characters', 'weapons', 'enemies']),
   };
