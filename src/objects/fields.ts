@@ -12,6 +12,38 @@ export class RecordError extends Error {
 
 export type JsonInput = Readonly<Record<string, unknown>>;
 
+/**
+ * Where a reading looked at number kinds: the members read as integers (or as numbers whose kind
+ * counts), and whether any list element was. A reading made over plain JSON.parse output, where
+ * "911.0" is 911, is exact when none of those places holds a whole value written as floating point.
+ */
+export interface KindReads {
+  readonly members: Set<string>;
+  listItems: boolean;
+}
+
+let kindReads: KindReads | undefined;
+
+/** Runs record readers, noting where they looked at number kinds. */
+export function noteKindReads<T>(read: () => T): { value: T; reads: KindReads } {
+  const outer = kindReads;
+  const reads: KindReads = { members: new Set(), listItems: false };
+  kindReads = reads;
+  try {
+    return { value: read(), reads };
+  } finally {
+    kindReads = outer;
+  }
+}
+
+function noteMember(key: string): void {
+  kindReads?.members.add(key);
+}
+
+function noteItem(): void {
+  if (kindReads !== undefined) kindReads.listItems = true;
+}
+
 function describe(value: unknown): string {
   if (value instanceof JsonFloat) return `floating-point number ${value.value}`;
   if (Array.isArray(value)) return 'list';
@@ -26,7 +58,9 @@ export function asObject(value: unknown, what: string): JsonInput {
 
 /** An own member of an object, or undefined. */
 export function member(o: JsonInput, key: string): unknown {
-  return Object.hasOwn(o, key) ? o[key] : undefined;
+  const v = o[key];
+  // Most members are present: one lookup, and the own-property check only for what came back.
+  return v !== undefined && Object.hasOwn(o, key) ? v : undefined;
 }
 
 /** A number as the package wrote it: integer when written without decimal point or exponent. */
@@ -75,9 +109,11 @@ function toObject(v: unknown, key: string, what?: string): JsonInput {
   return isJsonObject(v) ? v : wrongKind(key, what, 'an object', v);
 }
 
-function toList<T>(v: unknown, key: string, item: (value: unknown, key: string) => T, what?: string): T[] {
-  if (!Array.isArray(v)) return wrongKind(key, what, 'a list', v);
-  return v.map((e, i) => item(e, `${key}[${i}]`));
+/** Reads one element of a list; `key[index]` names it in a failure. */
+export type ItemReader<T> = (value: unknown, key: string, index: number) => T;
+
+function toList<T>(v: unknown, key: string, read: ItemReader<T>, what?: string): T[] {
+  return Array.isArray(v) ? readList(v, key, read) : wrongKind(key, what, 'a list', v);
 }
 
 /** The own member at key, present and not null, or the failure that names it missing. */
@@ -91,58 +127,114 @@ function given(o: JsonInput, key: string): unknown {
   return v === null ? undefined : v;
 }
 
+function isPlainObject(v: unknown): v is JsonInput {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonFloat);
+}
+
+function readList<T>(v: readonly unknown[], key: string, read: ItemReader<T>): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < v.length; i++) out.push(read(v[i], key, i));
+  return out;
+}
+
+// Each reader takes the common case, an own member of the kind asked for, with one lookup and one
+// check; anything else goes the careful way, which also words the failure. Catalogs hold hundreds
+// of thousands of values, read on every start before the code is warm.
+
 /** Readers of required members: a missing or null member fails. */
 export const req = {
-  text: (o: JsonInput, k: string, what?: string): string => toText(present(o, k, what), k, what),
-  int: (o: JsonInput, k: string, what?: string): number => toInt(present(o, k, what), k, what),
-  num: (o: JsonInput, k: string, what?: string): number => toNum(present(o, k, what), k, what),
-  kinded: (o: JsonInput, k: string, what?: string): KindedNumber => toKinded(present(o, k, what), k, what),
-  bool: (o: JsonInput, k: string, what?: string): boolean => toBool(present(o, k, what), k, what),
+  text: (o: JsonInput, k: string, what?: string): string => {
+    const v = o[k];
+    return typeof v === 'string' && Object.hasOwn(o, k) ? v : toText(present(o, k, what), k, what);
+  },
+  int: (o: JsonInput, k: string, what?: string): number => {
+    noteMember(k);
+    const v = o[k];
+    return typeof v === 'number' && Number.isInteger(v) && Object.hasOwn(o, k)
+      ? v
+      : toInt(present(o, k, what), k, what);
+  },
+  num: (o: JsonInput, k: string, what?: string): number => {
+    const v = o[k];
+    return typeof v === 'number' && Object.hasOwn(o, k) ? v : toNum(present(o, k, what), k, what);
+  },
+  kinded: (o: JsonInput, k: string, what?: string): KindedNumber => {
+    noteMember(k);
+    return toKinded(present(o, k, what), k, what);
+  },
+  bool: (o: JsonInput, k: string, what?: string): boolean => {
+    const v = o[k];
+    return typeof v === 'boolean' && Object.hasOwn(o, k) ? v : toBool(present(o, k, what), k, what);
+  },
   object: (o: JsonInput, k: string, what?: string): JsonInput => toObject(present(o, k, what), k, what),
-  list: <T>(o: JsonInput, k: string, item: (value: unknown, key: string) => T, what?: string): T[] =>
-    toList(present(o, k, what), k, item, what),
-  record: <T>(o: JsonInput, k: string, from: (json: JsonInput) => T, what?: string): T =>
-    from(toObject(present(o, k, what), k, what)),
+  list: <T>(o: JsonInput, k: string, item: ItemReader<T>, what?: string): T[] => {
+    const v = o[k];
+    return Array.isArray(v) && Object.hasOwn(o, k) ? readList(v, k, item) : toList(present(o, k, what), k, item, what);
+  },
+  record: <T>(o: JsonInput, k: string, from: (json: JsonInput) => T, what?: string): T => {
+    const v = o[k];
+    return from(isPlainObject(v) && Object.hasOwn(o, k) ? v : toObject(present(o, k, what), k, what));
+  },
 };
 
 /** Readers of optional members: a missing or null member is absent. */
 export const opt = {
   text: (o: JsonInput, k: string, what?: string): string | undefined => {
-    const v = given(o, k);
-    return v === undefined ? undefined : toText(v, k, what);
+    const v = o[k];
+    if (typeof v === 'string' && Object.hasOwn(o, k)) return v;
+    const g = given(o, k);
+    return g === undefined ? undefined : toText(g, k, what);
   },
   int: (o: JsonInput, k: string, what?: string): number | undefined => {
-    const v = given(o, k);
-    return v === undefined ? undefined : toInt(v, k, what);
+    noteMember(k);
+    const v = o[k];
+    if (typeof v === 'number' && Number.isInteger(v) && Object.hasOwn(o, k)) return v;
+    const g = given(o, k);
+    return g === undefined ? undefined : toInt(g, k, what);
   },
   num: (o: JsonInput, k: string, what?: string): number | undefined => {
-    const v = given(o, k);
-    return v === undefined ? undefined : toNum(v, k, what);
+    const v = o[k];
+    if (typeof v === 'number' && Object.hasOwn(o, k)) return v;
+    const g = given(o, k);
+    return g === undefined ? undefined : toNum(g, k, what);
   },
   bool: (o: JsonInput, k: string, what?: string): boolean | undefined => {
     const v = given(o, k);
     return v === undefined ? undefined : toBool(v, k, what);
   },
-  list: <T>(o: JsonInput, k: string, item: (value: unknown, key: string) => T, what?: string): T[] | undefined => {
-    const v = given(o, k);
-    return v === undefined ? undefined : toList(v, k, item, what);
+  list: <T>(o: JsonInput, k: string, item: ItemReader<T>, what?: string): T[] | undefined => {
+    const v = o[k];
+    if (Array.isArray(v) && Object.hasOwn(o, k)) return readList(v, k, item);
+    const g = given(o, k);
+    return g === undefined ? undefined : toList(g, k, item, what);
   },
   record: <T>(o: JsonInput, k: string, from: (json: JsonInput) => T, what?: string): T | undefined => {
-    const v = given(o, k);
-    return v === undefined ? undefined : from(toObject(v, k, what));
+    const v = o[k];
+    if (isPlainObject(v) && Object.hasOwn(o, k)) return from(v);
+    const g = given(o, k);
+    return g === undefined ? undefined : from(toObject(g, k, what));
   },
 };
 
+// A list element's name in a failure, made only then: lists are long and rarely wrong.
+const at = (key: string, index: number): string => `${key}[${index}]`;
+
 /** List item readers, for `req.list` / `opt.list`. */
 export const item = {
-  text: (v: unknown, k: string): string => toText(v, k),
-  int: (v: unknown, k: string): number => toInt(v, k),
-  num: (v: unknown, k: string): number => toNum(v, k),
-  kinded: (v: unknown, k: string): KindedNumber => toKinded(v, k),
+  text: (v: unknown, k: string, i: number): string => (typeof v === 'string' ? v : toText(v, at(k, i))),
+  int: (v: unknown, k: string, i: number): number => {
+    noteItem();
+    return typeof v === 'number' && Number.isInteger(v) ? v : toInt(v, at(k, i));
+  },
+  num: (v: unknown, k: string, i: number): number => (typeof v === 'number' ? v : toNum(v, at(k, i))),
+  kinded: (v: unknown, k: string, i: number): KindedNumber => {
+    noteItem();
+    return toKinded(v, at(k, i));
+  },
   record:
-    <T>(from: (json: JsonInput) => T) =>
-    (v: unknown, k: string): T =>
-      from(asObject(v, k)),
+    <T>(from: (json: JsonInput) => T): ItemReader<T> =>
+    (v, k, i) =>
+      from(isPlainObject(v) ? v : asObject(v, at(k, i))),
 };
 
 /** The JSON form of an optional value: absent is written as null. */

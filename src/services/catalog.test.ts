@@ -45,13 +45,42 @@ describe.each(readers)('the %s reader', (_, file, read) => {
 });
 
 describe('reading records back', () => {
-  it('reads whole floats as numbers and rejects a float in an integer field', async () => {
-    const material = (sortorder: string): string =>
-      `[{"name":"Ore","description":"d","sortorder":${sortorder},"category":"c","materialtype":"m","source":[]}]`;
-    await directory!.writeText('English/materials.json', material('12'));
-    expect((await new ResourceService(deps).getResources('English'))![0]!.sortorder).toBe(12);
-    await directory!.writeText('English/materials.json', material('12.0'));
-    await expect(new ResourceService(deps).getResources('English')).rejects.toThrow(/sortorder/);
+  const material = (sortorder: string, description = 'd'): string =>
+    `[{"name":"Ore","description":"${description}","sortorder":${sortorder},"category":"c","materialtype":"m","source":[]}]`;
+  const enemy = (level: string, hp: string): string =>
+    `[{"name":"Slime","specialname":"s","enemytype":"t","category":"c","description":"d","investigation":null,` +
+    `"rewardpreview":[],"images":null,"stats":[{"level":${level},"hp":${hp},"attack":2,"defense":3}]}]`;
+
+  it.each([
+    ['an integer', material('12'), 12],
+    ['an integer after whitespace', material(' \n12'), 12],
+    // The member named in a text sends the reading the exact way, which takes the record all the same.
+    ['an integer, with a look-alike member in a text', material('12', 'see \\"sortorder\\":3.0'), 12],
+  ])('reads %s in an integer field', async (_case, text, sortorder) => {
+    await directory!.writeText('English/materials.json', text);
+    expect((await new ResourceService(deps).getResources('English'))![0]!.sortorder).toBe(sortorder);
+  });
+
+  it.each([
+    ['a whole float', material('12.0')],
+    ['a whole float with an exponent', material('1.2e1')],
+    ['an exponent without a point', material('12e0')],
+    ['a whole float after whitespace', material(' 12.0 ')],
+    ['a whole float under a key spelled with an escape', material('12.0').replace('"sortorder"', '"sort\\u006frder"')],
+    ['a fraction', material('12.5')],
+  ])('rejects %s in an integer field', async (_case, text) => {
+    await directory!.writeText('English/materials.json', text);
+    await expect(new ResourceService(deps).getResources('English')).rejects.toThrow(
+      /"sortorder": expected an integer, got (floating-point )?number/,
+    );
+  });
+
+  it('reads whole floats in number fields as their values', async () => {
+    await directory!.writeText('English/enemies.json', enemy('1', '911.0'));
+    const [slime] = (await new EnemyService(deps).getEnemies('English'))!;
+    expect(slime!.stats![0]).toMatchObject({ level: 1, hp: 911 });
+    await directory!.writeText('English/enemies.json', enemy('1.0', '911.0'));
+    await expect(new EnemyService(deps).getEnemies('English')).rejects.toThrow(/"level": expected an integer/);
   });
 
   it('refuses a language that is not one folder name', async () => {

@@ -2,8 +2,16 @@
 // directory. Shared by the six category services: reading a catalog back into records, writing a
 // built one, and the growth-curve lookup the builds share. The extraction hands the builds a
 // directory that stages what they write and makes the six files live together (catalog_set.ts).
-import { asObject, member, RecordError, req, type JsonInput, type KindedNumber } from '../objects/fields.ts';
-import { listPieces, stringifyJson } from '../objects/json.ts';
+import {
+  asObject,
+  member,
+  noteKindReads,
+  RecordError,
+  req,
+  type JsonInput,
+  type KindedNumber,
+} from '../objects/fields.ts';
+import { decodeUtf8, membersMayHoldFloat, parseJsonBytes, stringifyJson } from '../objects/json.ts';
 import type { DataDirectory } from '../platform/files.ts';
 
 /** What a category service needs to read its catalog. */
@@ -43,6 +51,12 @@ export function catalogPath(language: string, file: CatalogFile): string {
  * Reads one catalog file of the language into records, in file order; undefined when the platform
  * has no data directory. Failures (a missing file, bad JSON, a record that does not read) go to the
  * caller.
+ *
+ * The engine's JSON.parse reads the file first: it loses only the kind of a whole number written as
+ * floating point ("3.0" reads as 3), which matters only where a record reads an integer. The members
+ * the records read so are then looked up in the text; when none holds such a number the records are
+ * exact. Otherwise, and on any failure, the exact reader reads the file again, for the exact records
+ * or the exact error. Each step is a task of its own, so the page can draw between them.
  */
 export async function readCatalog<T>(
   deps: CatalogServiceDeps,
@@ -52,23 +66,60 @@ export async function readCatalog<T>(
 ): Promise<T[] | undefined> {
   const dir = await deps.dataDirectory();
   if (!dir) return undefined;
-  const pieces = listPieces(await dir.readBytes(catalogPath(language, file)));
-  const records: T[] = [];
-  // A piece of the list per task, records made as it comes, so no task holds up the page for long.
-  for (;;) {
-    const next = pieces.next();
-    if (next.done === true) {
-      if (!next.value) throw new RecordError(`${file}: expected a list of records`);
-      return records;
-    }
-    for (const e of next.value) records.push(fromJson(asObject(e, `${file}[${records.length}]`)));
-    await nextTask();
+  const bytes = await dir.readBytes(catalogPath(language, file));
+  const records = await readPlainly(bytes, file, fromJson);
+  if (records !== undefined) return records;
+  await nextTask();
+  const exact = parseJsonBytes(bytes);
+  if (!Array.isArray(exact)) throw new RecordError(`${file}: expected a list of records`);
+  await nextTask();
+  return toRecords(exact, file, fromJson);
+}
+
+/** The records read over JSON.parse, when that reading is exact; undefined otherwise or on failure. */
+async function readPlainly<T>(
+  bytes: Uint8Array,
+  file: CatalogFile,
+  fromJson: (json: JsonInput) => T,
+): Promise<T[] | undefined> {
+  const text = decodeUtf8(bytes);
+  const list = parseOrUndefined(text);
+  if (!Array.isArray(list)) return undefined;
+  await nextTask();
+  try {
+    const { value, reads } = noteKindReads(() => toRecords(list, file, fromJson));
+    return reads.listItems || membersMayHoldFloat(text, reads.members) ? undefined : value;
+  } catch {
+    // The exact reading fails the same way, with the exact message.
+    return undefined;
   }
 }
 
-/** Resolves in a later task of the event loop, after whatever the page has waiting (a frame, input). */
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function toRecords<T>(list: readonly unknown[], file: CatalogFile, fromJson: (json: JsonInput) => T): T[] {
+  return list.map((e, i) => fromJson(asObject(e, `${file}[${i}]`)));
+}
+
+/**
+ * Resolves in a later task of the event loop, after whatever the page has waiting (a frame, input).
+ * A message rather than a timer: nested timers wait at least 1–4 ms each, a message does not.
+ */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
 }
 
 /** Writes a built catalog as compact JSON into the language folder, creating it when missing. */

@@ -69,6 +69,65 @@ describe('parseJsonBytes', () => {
   });
 });
 
+describe('parseJsonBytes on generated documents', () => {
+  // A small seeded generator, so a failure shows the same document again.
+  function generator(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+  }
+
+  // Lexemes near the edge of what rounds to a whole double: long runs of 0s and 9s after the
+  // point, integer parts of 15 to 17 digits, exponents, and plain ones.
+  function lexeme(random: () => number): string {
+    const digits = (n: number): string => Array.from({ length: n }, () => Math.floor(random() * 10)).join('');
+    const intPart = (): string => {
+      const d = 1 + Math.floor(random() * 17);
+      return d === 1 ? String(Math.floor(random() * 10)) : `${1 + Math.floor(random() * 9)}${digits(d - 1)}`;
+    };
+    const sign = random() < 0.2 ? '-' : '';
+    switch (Math.floor(random() * 6)) {
+      case 0:
+        return `${sign}${intPart()}.${'0'.repeat(1 + Math.floor(random() * 3))}`;
+      case 1:
+        return `${sign}${intPart()}.${(random() < 0.5 ? '0' : '9').repeat(1 + Math.floor(random() * 18))}${digits(Math.floor(random() * 3))}`;
+      case 2:
+        return `${sign}${intPart()}.${digits(1 + Math.floor(random() * 4))}`;
+      case 3:
+        return `${sign}${intPart()}${random() < 0.5 ? '.' + digits(1 + Math.floor(random() * 3)) : ''}${random() < 0.5 ? 'e' : 'E'}${['', '+', '-'][Math.floor(random() * 3)]}${Math.floor(random() * 25)}`;
+      case 4:
+        return `${sign}${intPart()}`;
+      default:
+        return `${sign}${intPart()}.${digits(15 + Math.floor(random() * 5))}`;
+    }
+  }
+
+  function document(random: () => number): string {
+    const ws = (): string => (random() < 0.2 ? [' ', '\n', '\t', ' \r\n '][Math.floor(random() * 4)]! : '');
+    const value = (depth: number): string => {
+      const r = random();
+      if (depth > 2 || r < 0.45) return lexeme(random);
+      // Number-like text in strings, after the characters a value follows.
+      if (r < 0.6) return JSON.stringify(`x${[':', ',', '[', ' '][Math.floor(random() * 4)]}${lexeme(random)}`);
+      const n = Math.floor(random() * 4);
+      const items = Array.from({ length: n }, () => `${ws()}${value(depth + 1)}${ws()}`);
+      if (r < 0.8) return `[${items.join(',')}]`;
+      return `{${items.map((v, i) => `${ws()}"k${i}"${ws()}:${v}`).join(',')}}`;
+    };
+    return `${ws()}[${Array.from({ length: 4 }, () => value(0)).join(',')}]${ws()}`;
+  }
+
+  it('reads every generated document exactly as the careful parser does', () => {
+    const random = generator(20261220);
+    for (let i = 0; i < 3000; i++) {
+      const text = document(random);
+      expect(parseJsonBytes(bytes(text)), text).toEqual(parseJsonCarefully(text));
+    }
+  });
+});
+
 describe('stringifyJson', () => {
   it.each<[string, unknown]>([
     ['whole and other floats', { a: float(911), b: 911, c: [float(0.5), float(-0), float(1e21), 2.5] }],
