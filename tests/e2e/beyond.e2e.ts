@@ -43,6 +43,8 @@ async function search(layer: Locator, text: string): Promise<void> {
   await expect(field).toHaveValue(text);
   const folded = text.toLowerCase().replace(/\s+/g, ' ').trim();
   await expect(layer.getByTestId('search-results')).toHaveAttribute('data-query', folded);
+  // The rest of the first lines and the "show all" buttons come a frame after the keystroke.
+  await expect(layer.locator('.search-groups[data-complete="false"]')).toHaveCount(0);
 }
 
 /** Opens the character named `name` through the search, from its first three letters. */
@@ -51,7 +53,7 @@ async function openCharacterBySearch(page: Page, name: string): Promise<Locator>
   await search(layer, name.slice(0, 3));
   const group = layer.locator('[data-testid="search-group"][data-category="character"]');
   const tile = group.getByRole('button', { name, exact: true });
-  // Two rows show at first; a name further down needs the rest.
+  // Three lines of two show at first; a name further down needs the rest.
   if (!(await tile.isVisible())) await group.getByRole('button', { name: /^Show all/ }).tap();
   await tile.tap();
   const detail = await waitForRoute(page, '/character_info');
@@ -162,7 +164,9 @@ test('a shared address opens the record after the start; an unknown one says so'
 
 // Not a pass/fail speed check: prints the figures of the search at 4× CPU slowdown. Each key is
 // typed alone, 800 ms after the last, with nothing else running in the page; a query that finds
-// nothing gives the floor of a keystroke (the field itself redrawn) in the same run.
+// nothing gives the floor of a keystroke (the field itself redrawn) in the same run. "First" is
+// the frame that shows the keystroke's first results; "complete" the one after the deferred draw
+// of every group's first lines and their pictures.
 test('keystroke to results drawn at 4× CPU slowdown, and the index build time', async ({ page }) => {
   test.setTimeout(120_000);
   await openHome(page);
@@ -172,23 +176,39 @@ test('keystroke to results drawn at 4× CPU slowdown, and the index build time',
   const layer = await openSearch(page);
   const field = layer.getByRole('searchbox', { name: 'Search' });
 
+  type Key = { query: string; first: number; complete: number; drawn: string };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
-    const w = window as unknown as { __keys: { query: string; ms: number; drawn: string }[] };
+    const w = window as unknown as { __keys: Key[] };
     w.__keys = [];
     document.addEventListener(
       'input',
       (event) => {
         const query = (event.target as HTMLInputElement).value;
-        // The rendering of the frame after React's commit: a message posted from its animation
-        // frame arrives once the frame is drawn.
-        requestAnimationFrame(() => {
-          const drawn = document.querySelector('[data-testid="search-results"]')?.getAttribute('data-query') ?? '';
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => w.__keys.push({ query, ms: performance.now() - event.timeStamp, drawn });
-          channel.port2.postMessage(null);
+        const results = document.querySelector('[data-testid="search-results"]');
+        // A message posted from an animation frame arrives once that frame is drawn.
+        const afterFrame = (then: () => void): void => {
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = then;
+            channel.port2.postMessage(null);
+          });
+        };
+        const key = { query, first: 0, complete: 0, drawn: '' };
+        afterFrame(() => {
+          key.first = performance.now() - event.timeStamp;
+          key.drawn = results?.getAttribute('data-query') ?? '';
         });
+        const settled = (): void => {
+          if (results?.querySelector('.search-groups[data-complete="false"]')) requestAnimationFrame(settled);
+          else
+            afterFrame(() => {
+              key.complete = performance.now() - event.timeStamp;
+              w.__keys.push(key);
+            });
+        };
+        requestAnimationFrame(settled);
       },
       { capture: true },
     );
@@ -199,7 +219,7 @@ test('keystroke to results drawn at 4× CPU slowdown, and the index build time',
       await page.waitForTimeout(800);
     }
   };
-  const rounds = 3;
+  const rounds = 5;
   const letters = name.slice(0, 3).toLowerCase();
   for (let r = 0; r < rounds; r++) {
     await typeAlone(letters);
@@ -207,20 +227,24 @@ test('keystroke to results drawn at 4× CPU slowdown, and the index build time',
     await typeAlone('qzx');
     await field.fill('');
   }
-  const keys = await page.evaluate(
-    () => (window as unknown as { __keys: { query: string; ms: number; drawn: string }[] }).__keys,
-  );
+  const keys = await page.evaluate(() => (window as unknown as { __keys: Key[] }).__keys);
   const rebuild = await page.evaluate(() => window.__lorewell!.rebuildSearchIndex());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const typed = keys.filter((k) => k.query !== '');
   for (const k of typed) expect(k.drawn).toBe(k.query);
   const median = (values: number[]): number => values.sort((a, b) => a - b)[values.length >> 1]!;
-  const byQuery = new Map<string, number[]>();
-  for (const k of typed) byQuery.set(k.query, [...(byQuery.get(k.query) ?? []), k.ms]);
-  const figures = [...byQuery].map(([q, ms]) => `“${q}” ${median(ms).toFixed(0)} ms`).join(', ');
+  const byQuery = new Map<string, Key[]>();
+  for (const k of typed) byQuery.set(k.query, [...(byQuery.get(k.query) ?? []), k]);
+  const figures = [...byQuery]
+    .map(([q, ks]) => {
+      const first = median(ks.map((k) => k.first));
+      const complete = median(ks.map((k) => k.complete));
+      return `“${q}” ${first.toFixed(0)} ms (complete ${complete.toFixed(0)} ms)`;
+    })
+    .join(', ');
   const line =
-    `search at 4× CPU, ${index.size} records: keystroke → results drawn (median of ${rounds}): ${figures}; ` +
+    `search at 4× CPU, ${index.size} records: keystroke → first results drawn (median of ${rounds}): ${figures}; ` +
     `index build ${index.buildMillis?.toFixed(1)} ms in idle time after the start (no slowdown), ${rebuild.toFixed(1)} ms at 4×`;
   test.info().annotations.push({ type: 'figures', description: line });
   console.log(line);

@@ -1,0 +1,263 @@
+// The search's results: one section per category, a heading with the count over rows of plain
+// buttons (a small picture and the name). A keystroke draws only the first results of the groups
+// on the first screen, as text in the space their groups will take; the other lines, the "show
+// all" buttons and the pictures follow in a deferred render. Each row costs the browser about as
+// much to lay out and paint as to create, so the frame after a keystroke holds few of them.
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { RecordTarget } from '../../services/record_target.ts';
+import type { SearchGroup, SearchResults } from '../../services/search_service.ts';
+import { Config } from '../../resources/utils/config.ts';
+import { tr } from '../../resources/utils/localization.ts';
+import { Tools } from '../../resources/utils/tools.ts';
+import { linkImageWithType } from '../artifact/item/item_artifact.tsx';
+import { DomainEmblem } from '../domain/domain_emblem.tsx';
+import { assetUrl } from '../shared/asset.ts';
+import { ImageMissing } from '../shared/catalog_tile.tsx';
+import { ImageApp } from '../shared/image_app.tsx';
+import { weaponPicture } from '../weapon/item/item_weapon.tsx';
+import { recordKey } from './record_tile.tsx';
+import './search.css';
+
+/** Results side by side in a line. */
+export const COLUMNS = 2;
+/** Lines of each category shown until its "show all" is tapped. */
+export const LINES_SHOWN = 3;
+/** Results added each time the end of an opened category comes near. */
+export const MORE_STEP = 40;
+
+// The heights search.css gives a group's parts, in pixels: the heading with the space above it, a
+// row, the gap between rows, and the "show all" button with its margin.
+const HEADING_PX = 36;
+const ROW_PX = 48;
+const GAP_PX = 6;
+const MORE_PX = 46;
+/** Results each group shows at once on a keystroke, while the rest waits for the deferred draw. */
+export const FIRST_SHOWN = COLUMNS;
+
+/** The height of a group of `count` results with its first lines shown. */
+export function groupHeight(count: number): number {
+  const lines = Math.min(LINES_SHOWN, Math.ceil(count / COLUMNS));
+  return HEADING_PX + lines * ROW_PX + (lines - 1) * GAP_PX + (count > LINES_SHOWN * COLUMNS ? MORE_PX : 0);
+}
+
+/** How many of `groups` begin within the first `height` pixels. */
+export function groupsOnFirstScreen(groups: readonly SearchGroup[], height: number): number {
+  let top = 0;
+  let n = 0;
+  while (n < groups.length && top < height) top += groupHeight(groups[n++]!.targets.length);
+  return n;
+}
+
+interface Picture {
+  readonly url: string;
+  readonly rarity: string | null | undefined;
+}
+
+/** The picture and the rarity a record's row shows; a domain shows the domain emblem instead. */
+export function pictureOf(target: RecordTarget): Picture | undefined {
+  switch (target.category) {
+    case 'character':
+      return { url: target.record.images?.icon ?? '', rarity: target.record.rarity };
+    case 'weapon':
+      return { url: weaponPicture(target.record), rarity: target.record.rarity };
+    case 'resource':
+      return { url: Config.urlImage(target.record.images?.nameicon), rarity: target.record.rarity };
+    case 'artifact':
+      return { url: linkImageWithType(target.record), rarity: target.record.rarity.at(-1) };
+    case 'domain':
+      return undefined;
+    case 'enemy':
+      return { url: Config.urlImage(target.record.images?.nameicon), rarity: '1' };
+  }
+}
+
+const backgrounds = new Map<string, string>();
+
+function rarityBackground(rarity: string | null | undefined): string {
+  const path = Tools.getBackgroundSquare(rarity);
+  let css = backgrounds.get(path);
+  if (css === undefined) backgrounds.set(path, (css = `url("${assetUrl(path)}")`));
+  return css;
+}
+
+const PICTURE_PX = 40;
+
+interface SearchRowProps {
+  readonly target: RecordTarget;
+  readonly onOpen: (target: RecordTarget) => void;
+  /** Whether the row may load its picture; once it has, it keeps it. */
+  readonly picture: boolean;
+}
+
+// Memoised and keyed by the record: a longer query keeps the rows it still shows, untouched.
+const SearchRow = memo(function SearchRow({ target, onOpen, picture }: SearchRowProps): ReactNode {
+  const [pictured, setPictured] = useState(picture);
+  if (picture && !pictured) setPictured(true);
+  const shown = pictureOf(target);
+  const name = target.record.name;
+  return (
+    <button
+      type="button"
+      className="search-row"
+      aria-label={name}
+      data-testid="search-row"
+      onClick={() => onOpen(target)}
+    >
+      {shown === undefined ? (
+        <span className="search-pic search-pic-emblem">
+          <DomainEmblem size={28} color="var(--search-label)" />
+        </span>
+      ) : (
+        <span className="search-pic" style={{ backgroundImage: rarityBackground(shown.rarity) }}>
+          {(picture || pictured) && (
+            <ImageApp
+              url={shown.url}
+              width={PICTURE_PX}
+              height={PICTURE_PX}
+              fit="cover"
+              placeholder={false}
+              errorWidget={<ImageMissing size={16} />}
+            />
+          )}
+        </span>
+      )}
+      <span className="search-name">{name}</span>
+    </button>
+  );
+});
+
+/** Adds `MORE_STEP` more rows whenever the end of an opened list comes within a screen. */
+function MoreOnScroll({ onNear }: { onNear: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(onNear);
+  useEffect(() => {
+    latest.current = onNear;
+  });
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      latest.current();
+      return;
+    }
+    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && latest.current(), {
+      root: el.closest('.search-body'),
+      rootMargin: '600px 0px',
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, []);
+  return <div ref={ref} className="search-more-sentinel" aria-hidden="true" />;
+}
+
+interface SearchGroupViewProps {
+  readonly group: SearchGroup;
+  readonly query: string;
+  /** Results shown while the group is not opened. */
+  readonly limit: number;
+  /** Draws only the first results, in the space the whole group will take: nothing moves later. */
+  readonly partial: boolean;
+  readonly pictures: boolean;
+  readonly onOpen: (target: RecordTarget) => void;
+}
+
+const SearchGroupView = memo(function SearchGroupView(props: SearchGroupViewProps): ReactNode {
+  const { group, query, limit, partial, pictures, onOpen } = props;
+  // "Show all" holds for the query it was tapped on; a new query shows the first lines again.
+  const [opened, setOpened] = useState<{ query: string; count: number } | undefined>(undefined);
+  const open = opened?.query === query ? opened : undefined;
+  const targets = group.targets;
+  const more = targets.length > LINES_SHOWN * COLUMNS;
+  const count = open !== undefined ? Math.min(targets.length, open.count) : Math.min(limit, targets.length);
+  const title = tr(group.category);
+  return (
+    <section
+      className="search-group"
+      aria-label={title}
+      data-testid="search-group"
+      data-category={group.category}
+      style={partial ? { minHeight: groupHeight(targets.length) } : undefined}
+    >
+      <h2 className="search-group-title">
+        {title}
+        <span className="search-group-count">{targets.length}</span>
+      </h2>
+      <div className="search-rows">
+        {targets.slice(0, count).map((target) => (
+          <SearchRow key={recordKey(target)} target={target} onOpen={onOpen} picture={pictures} />
+        ))}
+      </div>
+      {open !== undefined && count < targets.length && (
+        <MoreOnScroll onNear={() => setOpened({ query, count: open.count + MORE_STEP })} />
+      )}
+      {more && !partial && (
+        <button
+          type="button"
+          className="lw-text-button search-group-more"
+          onClick={() =>
+            setOpened(open !== undefined ? undefined : { query, count: LINES_SHOWN * COLUMNS + MORE_STEP })
+          }
+        >
+          {open !== undefined ? tr('show_less') : tr('show_all', { count: targets.length })}
+        </button>
+      )}
+    </section>
+  );
+});
+
+export interface SearchResultsViewProps {
+  readonly results: SearchResults;
+  readonly onOpen: (target: RecordTarget) => void;
+  /** The height of the screen the results show on at first, in pixels. */
+  readonly screenHeight: number;
+}
+
+/**
+ * `value` once the frame that first showed it has been drawn, until then the one before. The
+ * update is a transition: React draws it in slices and drops it when another key comes first.
+ * (React's own deferred value starts at once, and its slices then hold back the very frame that
+ * should show the keystroke.)
+ */
+function useAfterFrame<T>(value: T): T | undefined {
+  const [settled, setSettled] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task posted from the frame's callback runs once that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setSettled(value)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value]);
+  return settled;
+}
+
+/**
+ * The groups of `results`. A new query first draws the first results of the groups on the first
+ * screen, without new pictures; after that frame, React draws the same results again at low
+ * priority, every group with its first lines and their pictures.
+ */
+export function SearchResultsView({ results, onOpen, screenHeight }: SearchResultsViewProps): ReactNode {
+  const settled = useAfterFrame(results);
+  const complete = settled === results;
+  const shown = complete ? results.groups.length : groupsOnFirstScreen(results.groups, screenHeight);
+  return (
+    // data-complete: the deferred draw is in (for the browser tests and the measurements).
+    <div className="search-groups" data-complete={complete}>
+      {results.groups.slice(0, shown).map((group) => (
+        <SearchGroupView
+          key={group.category}
+          group={group}
+          query={results.query}
+          limit={complete ? LINES_SHOWN * COLUMNS : FIRST_SHOWN}
+          partial={!complete}
+          pictures={complete}
+          onOpen={onOpen}
+        />
+      ))}
+    </div>
+  );
+}
