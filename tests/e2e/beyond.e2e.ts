@@ -84,6 +84,35 @@ test('three letters find a character; its tile opens the detail', async ({ page 
   await openCharacterBySearch(page, name);
 });
 
+test("the rail's search button opens the search; “show all” opens a whole category", async ({ page }) => {
+  await openHome(page);
+  await page.locator('.slide-rail').getByRole('button', { name: 'Search', exact: true }).tap();
+  const layer = await waitForRoute(page, '/search');
+  await expect(layer.getByRole('searchbox', { name: 'Search' })).toBeFocused();
+  await search(layer, 'a');
+  // Every group: its heading, at most three lines of two, and "show all" when there are more.
+  let opened: { group: Locator; count: number } | undefined;
+  for (const group of await layer.getByTestId('search-group').all()) {
+    const count = Number(await group.locator('.search-group-count').textContent());
+    const rows = group.getByTestId('search-row');
+    await expect(rows).toHaveCount(Math.min(count, 6));
+    if (count > 6) opened ??= { group, count };
+  }
+  expect(opened, 'a one-letter query fills some category beyond its first lines').toBeDefined();
+  const { group, count } = opened!;
+  await group.getByRole('button', { name: `Show all (${count})` }).tap();
+  await expect.poll(() => group.getByTestId('search-row').count()).toBeGreaterThan(6);
+  // Scrolled to its end, the category grows until every record is there.
+  await expect
+    .poll(async () => {
+      await group.getByTestId('search-row').last().scrollIntoViewIfNeeded();
+      return group.getByTestId('search-row').count();
+    })
+    .toBe(count);
+  await group.getByRole('button', { name: 'Show less' }).tap();
+  await expect(group.getByTestId('search-row')).toHaveCount(6);
+});
+
 test('a search that finds nothing says so', async ({ page }) => {
   await openHome(page);
   const layer = await openSearch(page);

@@ -1,5 +1,5 @@
 // The home route: registers the home controller once and lays out the slide layout with the home
-// page and the six categories, the map button and the settings button at the bottom of the rail.
+// page and the six categories, the search, map and settings buttons at the bottom of the rail.
 import type { CSSProperties } from 'react';
 import { HomeController } from '../../controllers/home_controller.ts';
 import { observer, useController, useNavigator } from '../../kit/react/index.ts';
@@ -8,6 +8,7 @@ import { assetUrl } from '../shared/asset.ts';
 import { AssetImage } from '../shared/asset_image.tsx';
 import { dialogConfirm } from '../shared/dialogs.tsx';
 import { SettingsRounded } from '../shared/icons.tsx';
+import { SearchRounded } from '../share/action_icons.tsx';
 import { SlideLayout, type SlideItem } from '../shared/slide_layout/slide_layout.tsx';
 import { isDarkNow } from '../shared/theme_css.ts';
 import { useRoot } from '../root_context.ts';
@@ -120,6 +121,12 @@ export const Home = observer(function Home() {
         restWidth={REST_WIDTH}
         durationMs={SLIDE_MS}
         railExtras={[
+          {
+            key: 'search',
+            name: tr('search'),
+            icon: <SearchRounded />,
+            onPress: () => void nav.push('/search'),
+          },
           {
             key: 'map',
             name: tr('quorvin_map'),
