@@ -23,6 +23,7 @@ import { TextCSS } from '../shared/text_css.tsx';
 import { bodyCss, bodyStyle, isDarkNow } from '../shared/theme_css.ts';
 import { ItemWeapon } from '../weapon/item/item_weapon.tsx';
 import { SearchButton } from '../search/search_button.tsx';
+import { Strip } from './strip.tsx';
 import './home_page.css';
 
 const LOGO = 'assets/images/logo_lorewell.png';
@@ -68,15 +69,6 @@ const Heading = observer(function Heading({ title, help }: { title: string; help
   );
 });
 
-/** A row that scrolls sideways, its end bouncing back. */
-function Strip({ testId, children }: { testId: string; children: ReactNode }) {
-  return (
-    <div className="home-strip slide-pans-x" role="list" data-testid={testId}>
-      {children}
-    </div>
-  );
-}
-
 const Cell = ({ children }: { children: ReactNode }) => (
   <div role="listitem" className="home-cell">
     {children}
@@ -91,20 +83,20 @@ const ListDomainToday = observer(function ListDomainToday() {
   if (list.length === 0) return null;
   const width = (Config.screenWidth - 146) / 2;
   return (
-    <Strip testId="home-domains">
-      {list.map((d, i) => (
-        <Cell key={i}>
-          <ItemDomain
-            domain={d}
-            width={width}
-            onPress={() => {
-              domains.selectDomain(d);
-              void nav.push('/domain_info');
-            }}
-          />
-        </Cell>
-      ))}
-    </Strip>
+    <Strip
+      testId="home-domains"
+      items={list}
+      render={(d) => (
+        <ItemDomain
+          domain={d}
+          width={width}
+          onPress={() => {
+            domains.selectDomain(d);
+            void nav.push('/domain_info');
+          }}
+        />
+      )}
+    />
   );
 });
 
@@ -172,12 +164,15 @@ const ListCharacterUpToday = observer(function ListCharacterUpToday() {
   const app = useFind(AppController);
   const home = useFind(HomeController);
   const list = charactersUpToday(app.characters, home.domainsToday, app.resources);
+  const open = useOpenCharacter();
   return (
     <section>
       <Heading title={tr('character')} help="character_up_today" />
-      <Strip testId="home-characters">
-        <CharacterTiles list={list} />
-      </Strip>
+      <Strip
+        testId="home-characters"
+        items={list}
+        render={(c) => <ItemCharacter character={c} size={Config.sizeItem3} onTap={() => open(c)} />}
+      />
     </section>
   );
 });
@@ -191,20 +186,20 @@ const ListWeaponUpToday = observer(function ListWeaponUpToday() {
   return (
     <section>
       <Heading title={tr('weapon')} help="weapon_up_today" />
-      <Strip testId="home-weapons">
-        {list.map((w, i) => (
-          <Cell key={i}>
-            <ItemWeapon
-              weapon={w}
-              size={Config.sizeItem3}
-              onTap={() => {
-                weapons.selectWeapon(w);
-                void nav.push('/weapon_info');
-              }}
-            />
-          </Cell>
-        ))}
-      </Strip>
+      <Strip
+        testId="home-weapons"
+        items={list}
+        render={(w) => (
+          <ItemWeapon
+            weapon={w}
+            size={Config.sizeItem3}
+            onTap={() => {
+              weapons.selectWeapon(w);
+              void nav.push('/weapon_info');
+            }}
+          />
+        )}
+      />
     </section>
   );
 });

@@ -1,0 +1,100 @@
+// A row of equal cells that scrolls sideways. Only the cells near its visible part are in the page,
+// with spacers keeping the scroll width: on a day with every domain open the home page lists
+// hundreds of tiles, and mounting them all held up its first drawing on a slow phone for most of a
+// second. The cells keep their place in the list for assistive technology (posinset / setsize).
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+/** Cells drawn before the row has been measured (its first frame, tests without layout). */
+const INITIAL_CELLS = 8;
+
+interface Range {
+  readonly first: number;
+  readonly last: number;
+}
+
+interface Shown extends Range {
+  readonly cellWidth: number;
+}
+
+/** The cells from one row-width before the visible part to one after it. */
+export function stripRange(scrollLeft: number, width: number, cellWidth: number, count: number): Range {
+  if (count === 0) return { first: 0, last: -1 };
+  if (width <= 0 || cellWidth <= 0) return { first: 0, last: Math.min(count, INITIAL_CELLS) - 1 };
+  const overscan = Math.ceil(width / cellWidth);
+  return {
+    first: Math.max(0, Math.floor(scrollLeft / cellWidth) - overscan),
+    last: Math.min(count - 1, Math.ceil((scrollLeft + width) / cellWidth) + overscan - 1),
+  };
+}
+
+export interface StripProps<T> {
+  items: readonly T[];
+  /** The content of one cell; every cell of a row has the same width. */
+  render: (item: T, index: number) => ReactNode;
+  testId: string;
+}
+
+export function Strip<T>({ items, render, testId }: StripProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  const count = items.length;
+  const [shown, setShown] = useState<Shown>(() => ({ ...stripRange(0, 0, 0, count), cellWidth: 0 }));
+
+  const measure = useCallback(() => {
+    const el = ref.current;
+    if (el === null) return;
+    // Fractional: spacers of many cells would drift by the rounding of a whole pixel per cell.
+    const measured = el.querySelector('.home-cell')?.getBoundingClientRect().width ?? 0;
+    const { scrollLeft, clientWidth } = el;
+    setShown((s) => {
+      const cellWidth = measured > 0 ? measured : s.cellWidth;
+      const next = stripRange(scrollLeft, clientWidth, cellWidth, count);
+      return s.first === next.first && s.last === next.last && s.cellWidth === cellWidth ? s : { ...next, cellWidth };
+    });
+  }, [count]);
+
+  // Before the first paint, so a wide row never shows its initial cells only.
+  useLayoutEffect(measure, [measure]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    let frame = 0;
+    const onScroll = (): void => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          measure();
+        });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [measure]);
+
+  const last = Math.min(shown.last, count - 1);
+  const cells: ReactNode[] = [];
+  for (let i = shown.first; i <= last; i++) {
+    cells.push(
+      <div key={i} role="listitem" className="home-cell" aria-posinset={i + 1} aria-setsize={count}>
+        {render(items[i] as T, i)}
+      </div>,
+    );
+  }
+  const spacer = (cellCount: number, key: string): ReactNode =>
+    cellCount > 0 && (
+      <div key={key} className="home-strip-spacer" style={{ width: cellCount * shown.cellWidth }} aria-hidden="true" />
+    );
+  return (
+    <div ref={ref} className="home-strip slide-pans-x" role="list" data-testid={testId}>
+      {spacer(shown.first, 'before')}
+      {cells}
+      {spacer(count - 1 - last, 'after')}
+    </div>
+  );
+}
