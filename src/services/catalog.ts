@@ -56,7 +56,8 @@ export function catalogPath(language: string, file: CatalogFile): string {
  * floating point ("3.0" reads as 3), which matters only where a record reads an integer. The members
  * the records read so are then looked up in the text; when none holds such a number the records are
  * exact. Otherwise, and on any failure, the exact reader reads the file again, for the exact records
- * or the exact error. Each step is a task of its own, so the page can draw between them.
+ * or the exact error. Each step is a task of its own, the records a few milliseconds' worth at a
+ * time, so the page can draw between them.
  */
 export async function readCatalog<T>(
   deps: CatalogServiceDeps,
@@ -83,16 +84,44 @@ async function readPlainly<T>(
   fromJson: (json: JsonInput) => T,
 ): Promise<T[] | undefined> {
   const text = decodeUtf8(bytes);
+  await nextTask();
   const list = parseOrUndefined(text);
   if (!Array.isArray(list)) return undefined;
-  await nextTask();
   try {
-    const { value, reads } = noteKindReads(() => toRecords(list, file, fromJson));
-    return reads.listItems || membersMayHoldFloat(text, reads.members) ? undefined : value;
+    const records: T[] = [];
+    const members = new Set<string>();
+    let listItems = false;
+    while (records.length < list.length) {
+      await nextTask();
+      // Each slice notes its own reads: other code may read records while this one waits.
+      const { reads } = noteKindReads(() => readSlice(list, records, file, fromJson));
+      for (const m of reads.members) members.add(m);
+      listItems ||= reads.listItems;
+    }
+    await nextTask();
+    return listItems || membersMayHoldFloat(text, members) ? undefined : records;
   } catch {
     // The exact reading fails the same way, with the exact message.
     return undefined;
   }
+}
+
+// Wall time, so a slice keeps its length on a slow phone: records are made before the code is warm,
+// a large catalog's in a few tens of milliseconds there.
+const sliceMs = 6;
+
+/** Appends the records of the next elements of `list` until a slice's time is up. */
+function readSlice<T>(
+  list: readonly unknown[],
+  records: T[],
+  file: CatalogFile,
+  fromJson: (json: JsonInput) => T,
+): void {
+  const end = performance.now() + sliceMs;
+  do {
+    const i = records.length;
+    records.push(fromJson(asObject(list[i], `${file}[${i}]`)));
+  } while (records.length < list.length && performance.now() < end);
 }
 
 function parseOrUndefined(text: string): unknown {
