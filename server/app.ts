@@ -120,9 +120,12 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
   });
 
   const files = await appFileRoutes(app, config.appDir);
-  app.setNotFoundHandler((request, reply) =>
-    files.isPageRequest(request) ? files.sendPage(reply) : sendError(reply, 404, 'Not Found', undefined),
-  );
+  // Sync handlers here and in the file routes send without returning the reply: a returned reply is
+  // awaited as a promise, each time adding listeners to the response (a page goes through two).
+  app.setNotFoundHandler((request, reply) => {
+    if (files.isPageRequest(request)) void files.sendPage(reply);
+    else void sendError(reply, 404, 'Not Found', undefined);
+  });
 
   const { auth } = config;
   const dev = auth.devProvider ? await devSigner(config.dataDir, auth.publicOrigin) : null;

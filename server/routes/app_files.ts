@@ -108,13 +108,13 @@ export async function appFileRoutes(app: LorewellApp, appDir: string): Promise<A
     // Judged on the decoded segments, so "//db/x" is not mistaken for a file or a page. A path with
     // dot segments (only a raw client sends one) names neither.
     const segments = segmentsOf(request);
-    if (!segments || serverSegments.has(segments[0] ?? '')) return reply.callNotFound();
-    if (segments.length === 0) return sendPage(reply);
+    if (!segments || serverSegments.has(segments[0] ?? '')) reply.callNotFound();
+    else if (segments.length === 0) void sendPage(reply);
     // Names no file system holds (the static files would refuse them as unverifiable) are no file.
-    if (segments.some((segment) => Buffer.byteLength(segment) > 255) || join(appDir, ...segments).length >= 4096)
-      return reply.callNotFound();
-    if (segments.at(-1)!.endsWith('.map')) return reply.callNotFound();
-    return reply.sendFile(segments.join('/'));
+    else if (segments.some((segment) => Buffer.byteLength(segment) > 255) || join(appDir, ...segments).length >= 4096)
+      reply.callNotFound();
+    else if (segments.at(-1)!.endsWith('.map')) reply.callNotFound();
+    else void reply.sendFile(segments.join('/'));
   });
 
   return {
