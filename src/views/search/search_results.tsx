@@ -1,8 +1,8 @@
 // The search's results: one section per category, a heading with the count over rows of plain
 // buttons (a small picture and the name). A keystroke draws only the first results of the groups
 // on the first screen, as text in the space their groups will take; the other lines, the "show
-// all" buttons and the pictures follow in a deferred render. Each row costs the browser about as
-// much to lay out and paint as to create, so the frame after a keystroke holds few of them.
+// all" buttons and the pictures follow in a deferred render. A row costs a slow phone about a
+// millisecond to create, lay out and paint, so the frame after a keystroke holds few of them.
 import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { RecordTarget } from '../../services/record_target.ts';
@@ -20,9 +20,9 @@ import { recordKey } from './record_tile.tsx';
 import './search.css';
 
 /** Results side by side in a line. */
-export const COLUMNS = 2;
+const COLUMNS = 2;
 /** Lines of each category shown until its "show all" is tapped. */
-export const LINES_SHOWN = 3;
+const LINES_SHOWN = 3;
 /** Results added each time the end of an opened category comes near. */
 export const MORE_STEP = 40;
 
@@ -55,7 +55,7 @@ interface Picture {
 }
 
 /** The picture and the rarity a record's row shows; a domain shows the domain emblem instead. */
-export function pictureOf(target: RecordTarget): Picture | undefined {
+function pictureOf(target: RecordTarget): Picture | undefined {
   switch (target.category) {
     case 'character':
       return { url: target.record.images?.icon ?? '', rarity: target.record.rarity };
@@ -127,7 +127,7 @@ const SearchRow = memo(function SearchRow({ target, onOpen, picture }: SearchRow
   );
 });
 
-/** Adds `MORE_STEP` more rows whenever the end of an opened list comes within a screen. */
+/** Calls `onNear` once the end of an opened list comes within a screen of the visible part. */
 function MoreOnScroll({ onNear }: { onNear: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(onNear);
@@ -189,7 +189,8 @@ const SearchGroupView = memo(function SearchGroupView(props: SearchGroupViewProp
         ))}
       </div>
       {open !== undefined && count < targets.length && (
-        <MoreOnScroll onNear={() => setOpened({ query, count: open.count + MORE_STEP })} />
+        // A new observer per step: it reports at once whether the end is still near.
+        <MoreOnScroll key={count} onNear={() => setOpened({ query, count: open.count + MORE_STEP })} />
       )}
       {more && !partial && (
         <button
