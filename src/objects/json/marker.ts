@@ -8,7 +8,7 @@
 // becomes a marker string, and the marker strings in the engine's text are replaced by their
 // numbers. Both check that no data text could be taken for a marker, and fall back to the careful
 // reader and writer when one could.
-import { Byte, decodeUtf8, isDigit, isWs } from './bytes.ts';
+import { Byte, decodeUtf8, isDigit } from './bytes.ts';
 import { parseJsonCarefully } from './read.ts';
 import type { Range } from './scan.ts';
 import { stringEnd } from './scan.ts';
@@ -119,165 +119,31 @@ const open = new TextEncoder().encode('"\\u0001');
 
 // ---- reading quickly over text ----------------------------------------------------------------
 //
-// The byte loop above visits every byte in script; over text the engine's string search finds the
-// candidates instead: every "." right after a digit (zero fractions such as "911.0", and fractions
-// long enough to round away), and every digit followed by an exponent letter. A candidate counts
-// when it is a whole lexeme JSON allows, right after the ":", "," or "[" that a value follows, and
-// holds a whole value; it is then marked wherever it stands, strings included. One inside a string
-// cannot pass unnoticed: the quote inserted before it (after that ":", "," or "[", never after a
-// backslash) ends the string, and the "\u0001" after it is no JSON. A number in a key's place (after
-// a ",", before a ":") and text that spells the marker escape take the byte loop, which gives the
-// exact result or the exact error; so does a root that is no object or list.
+// The byte loop above visits every byte in script; over text the engine's regular expressions find
+// the candidates instead: zero-fraction lexemes ("911.0"), exponents, and lexemes long enough that
+// a fraction can round away, each right after the ":", "," or "[" that a value inside an object or
+// a list follows. Each one that holds a whole value is marked wherever it stands, strings included.
+// One inside a string cannot pass unnoticed: with an even run of backslashes before it the
+// inserted quote ends the string and the "\u0001" after it is no JSON; with an odd run (an invalid
+// escape anyway) the marker lands inside a string, not at its start, and the revival refuses it.
+// A root that is no object or list, and text that spells the marker escape, take the byte loop.
 
-const containerRoot = /^[ \t\n\r]*[[{]/;
-const digitThenExponent = /\d[eE]/g;
+const floatCandidate =
+  /([:,[][ \t\n\r]*)(-?(?:0|[1-9]\d*)\.0+|-?(?=[\d.]{17})(?:0|[1-9]\d*)\.\d+|-?(?:0|[1-9]\d*)(?:\.\d+)?[eE][+-]?\d+)(?![\w.+-])/g;
+const markWhole = (match: string, before: string, lexeme: string): string =>
+  Number.isInteger(Number(lexeme)) ? `${before}"\\u0001${lexeme}"` : match;
+const containerRoot = /^\s*[[{]/;
 
-/**
- * The end of the number lexeme starting at `s` when it is one JSON allows, written as floating point
- * and holding a whole value ("911.0", "1e3", "1.00000000000000001"); -1 for anything else, which
- * JSON.parse reads as is or refuses ("01.0", "1.", "1.e5", "1.0.0").
- */
-function wholeFloatEnd(text: string, s: number): number {
-  let p = text.charCodeAt(s) === Byte.Minus ? s + 1 : s;
-  const intStart = p;
-  while (isDigit(text.charCodeAt(p))) p++;
-  const intDigits = p - intStart;
-  if (intDigits === 0 || (intDigits > 1 && text.charCodeAt(intStart) === Byte.Zero)) return -1;
-  let float = false;
-  let zeroFraction = true;
-  // The run of 0s or of 9s a fraction starts with.
-  let run = 0;
-  if (text.charCodeAt(p) === Byte.Dot) {
-    float = true;
-    const fracStart = ++p;
-    const first = text.charCodeAt(p);
-    let inRun = first === Byte.Zero || first === Byte.Nine;
-    for (let c = first; isDigit(c); c = text.charCodeAt(++p)) {
-      if (c !== Byte.Zero) zeroFraction = false;
-      if (inRun && c === first) run++;
-      else inRun = false;
-    }
-    if (p === fracStart) return -1;
-  }
-  let exponent = false;
-  const e = text.charCodeAt(p);
-  if (e === Byte.LowerE || e === Byte.UpperE) {
-    float = exponent = true;
-    const sign = text.charCodeAt(++p);
-    if (sign === Byte.Plus || sign === Byte.Minus) p++;
-    const expStart = p;
-    while (isDigit(text.charCodeAt(p))) p++;
-    if (p === expStart) return -1;
-  }
-  if (!float || continuesLexeme(text.charCodeAt(p))) return -1;
-  // A fraction other than zero rounds to a whole double only within half a unit in the last place
-  // of an integer: with d integer digits that takes a fraction starting with about 15 - d 0s or 9s
-  // (a double holds 15.95 decimal digits). Only then, or with an exponent, is the value worked out.
-  const whole =
-    exponent || (!zeroFraction && intDigits + run >= 14) ? Number.isInteger(Number(text.slice(s, p))) : zeroFraction;
-  return whole ? p : -1;
-}
-
-/** A character that, right after a number, makes it part of a longer word JSON would refuse. */
-function continuesLexeme(c: number): boolean {
-  return (
-    c === Byte.Dot ||
-    c === Byte.Plus ||
-    c === Byte.Minus ||
-    c === 0x5f || // _
-    (c >= Byte.Zero && c <= Byte.Nine) ||
-    (c >= 0x41 && c <= 0x5a) ||
-    (c >= 0x61 && c <= 0x7a)
-  );
-}
-
-/** The first character before `p` that is no JSON whitespace. */
-function charBefore(text: string, p: number): number {
-  let b = p - 1;
-  while (isWs(text.charCodeAt(b))) b--;
-  return text.charCodeAt(b);
-}
-
-/**
- * Looks at the number lexeme whose integer part ends at `at`; pushes its range when it is a whole
- * float in a value's place. False when it is one in a key's place.
- */
-function checkLexeme(text: string, at: number, found: number[]): boolean {
-  let s = at;
-  while (isDigit(text.charCodeAt(s - 1))) s--;
-  if (text.charCodeAt(s - 1) === Byte.Minus) s--;
-  const before = charBefore(text, s);
-  if (before !== Byte.Colon && before !== Byte.Comma && before !== Byte.LBracket) return true;
-  const end = wholeFloatEnd(text, s);
-  if (end < 0) return true;
-  if (before === Byte.Comma) {
-    let q = end;
-    while (isWs(text.charCodeAt(q))) q++;
-    if (text.charCodeAt(q) === Byte.Colon) return false;
-  }
-  found.push(s, end);
-  return true;
-}
-
-/** Where the whole-valued float lexemes stand, as [start, end) pairs in text order; undefined: ask the byte loop. */
-function findWholeFloats(text: string): number[] | undefined {
-  const found: number[] = [];
-  for (let p = text.indexOf('.'); p >= 0; p = text.indexOf('.', p + 1)) {
-    if (isDigit(text.charCodeAt(p - 1)) && !checkLexeme(text, p - 1, found)) return undefined;
-  }
-  // Exponents without a point; those with one were seen above.
-  let withExponent: number[] | undefined;
-  digitThenExponent.lastIndex = 0;
-  for (let m = digitThenExponent.exec(text); m !== null; m = digitThenExponent.exec(text)) {
-    let s = m.index;
-    while (isDigit(text.charCodeAt(s - 1))) s--;
-    if (text.charCodeAt(s - 1) === Byte.Dot) continue;
-    withExponent ??= [];
-    if (!checkLexeme(text, m.index, withExponent)) return undefined;
-  }
-  return withExponent === undefined ? found : mergePairs(found, withExponent);
-}
-
-function mergePairs(a: number[], b: number[]): number[] {
-  const out: number[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < a.length || j < b.length) {
-    if (j >= b.length || (i < a.length && a[i]! < b[j]!)) {
-      out.push(a[i]!, a[i + 1]!);
-      i += 2;
-    } else {
-      out.push(b[j]!, b[j + 1]!);
-      j += 2;
-    }
-  }
-  return out;
-}
-
-/**
- * The text with every whole-valued float lexeme written as a marker string (`"\u0001911.0"`), the
- * same text when there is none; undefined where only the byte loop can say.
- */
-function markText(text: string): string | undefined {
-  if (!containerRoot.test(text) || text.includes('\\u0001')) return undefined;
-  const lexemes = findWholeFloats(text);
-  if (lexemes === undefined) return undefined;
-  if (lexemes.length === 0) return text;
-  const parts: string[] = [];
-  let from = 0;
-  for (let i = 0; i < lexemes.length; i += 2) {
-    const s = lexemes[i]!;
-    const e = lexemes[i + 1]!;
-    parts.push(text.slice(from, s), '"\\u0001', text.slice(s, e), '"');
-    from = e;
-  }
-  parts.push(text.slice(from));
-  return parts.join('');
-}
+/** A marker where no marker can stand: the text goes the careful way. */
+class Misplaced extends Error {}
 
 function reviveText(value: unknown): unknown {
-  if (typeof value === 'string')
-    return value.charCodeAt(0) === Byte.Marker ? new JsonFloat(Number(value.slice(1))) : value;
+  if (typeof value === 'string') {
+    const at = value.indexOf(markerChar);
+    if (at < 0) return value;
+    if (at > 0) throw new Misplaced();
+    return new JsonFloat(Number(value.slice(1)));
+  }
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
@@ -288,6 +154,7 @@ function reviveText(value: unknown): unknown {
   }
   const o = value as Record<string, unknown>;
   for (const k of Object.keys(o)) {
+    if (k.includes(markerChar)) throw new Misplaced();
     const v = o[k];
     if (typeof v !== 'object' && typeof v !== 'string') continue;
     const r = reviveText(v);
@@ -298,13 +165,13 @@ function reviveText(value: unknown): unknown {
 
 /** The quick way to `parseJsonBytes`' result over decoded text; undefined where only the byte loop can say. */
 export function parseTextQuickly(text: string): unknown {
-  const marked = markText(text);
-  if (marked === undefined) return undefined;
+  if (!containerRoot.test(text) || text.includes('\\u0001')) return undefined;
+  const marked = text.replace(floatCandidate, markWhole);
   try {
-    const value = JSON.parse(marked) as unknown;
-    return marked === text ? value : reviveText(value);
+    if (marked.length === text.length) return JSON.parse(text) as unknown;
+    return reviveText(JSON.parse(marked));
   } catch {
-    // Malformed: the byte loop gives the exact error.
+    // Malformed, or a marker out of place: the byte loop gives the exact result or the exact error.
     return undefined;
   }
 }
