@@ -13,12 +13,11 @@ import { readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseOptions } from './args.ts';
+import { loadCatalogs } from './verbs/load.ts';
 import { AppController } from '../src/controllers/app_controller.ts';
 import { MemoryLog } from '../src/platform/logger.ts';
 import { nodeGunzip } from '../src/platform/node/gunzip_node.ts';
 import { NodeDirectory } from '../src/platform/node/node_directory.ts';
-import { nodePlatform } from '../src/platform/node/node_platform.ts';
-import { catalogReaders } from '../src/services/catalog_readers.ts';
 import { extractCatalogs } from '../src/services/extraction.ts';
 import type { Catalogs } from '../src/services/record_target.ts';
 import { SearchIndex, foldSearchText, scanCatalogs } from '../src/services/search_service.ts';
@@ -81,19 +80,9 @@ function timeAll(queries: readonly string[], search: (q: string) => { total: num
 }
 
 async function load(dataDir: string, language: string): Promise<AppController> {
-  const log = new MemoryLog();
-  const p = nodePlatform({ dataDir, log });
-  const app = new AppController({
-    settings: p.settings,
-    connectivity: p.connectivity,
-    log,
-    catalogs: catalogReaders({ dataDirectory: () => p.dataDirectory() }),
-    navigation: { closeTop: () => undefined, restart: () => undefined },
-    language: () => language,
-  });
-  if (!(await app.getData()))
-    throw new Error(`loading ${language} failed: ${log.entries.map((e) => e.text).join('; ')}`);
-  return app;
+  const { controller, ok, log } = await loadCatalogs(dataDir, language);
+  if (!ok) throw new Error(`loading ${language} failed: ${log.entries.map((e) => e.text).join('; ')}`);
+  return controller;
 }
 
 async function main(argv: string[]): Promise<void> {

@@ -127,10 +127,6 @@ function given(o: JsonInput, key: string): unknown {
   return v === null ? undefined : v;
 }
 
-function isPlainObject(v: unknown): v is JsonInput {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonFloat);
-}
-
 function readList<T>(v: readonly unknown[], key: string, read: ItemReader<T>): T[] {
   const out: T[] = [];
   for (let i = 0; i < v.length; i++) out.push(read(v[i], key, i));
@@ -173,7 +169,7 @@ export const req = {
   },
   record: <T>(o: JsonInput, k: string, from: (json: JsonInput) => T, what?: string): T => {
     const v = o[k];
-    return from(isPlainObject(v) && Object.hasOwn(o, k) ? v : toObject(present(o, k, what), k, what));
+    return from(isJsonObject(v) && Object.hasOwn(o, k) ? v : toObject(present(o, k, what), k, what));
   },
 };
 
@@ -210,7 +206,7 @@ export const opt = {
   },
   record: <T>(o: JsonInput, k: string, from: (json: JsonInput) => T, what?: string): T | undefined => {
     const v = o[k];
-    if (isPlainObject(v) && Object.hasOwn(o, k)) return from(v);
+    if (isJsonObject(v) && Object.hasOwn(o, k)) return from(v);
     const g = given(o, k);
     return g === undefined ? undefined : from(toObject(g, k, what));
   },
@@ -234,7 +230,7 @@ export const item = {
   record:
     <T>(from: (json: JsonInput) => T): ItemReader<T> =>
     (v, k, i) =>
-      from(isPlainObject(v) ? v : asObject(v, at(k, i))),
+      from(isJsonObject(v) ? v : asObject(v, at(k, i))),
 };
 
 /** The JSON form of an optional value: absent is written as null. */

@@ -73,8 +73,7 @@ export async function readCatalog<T>(
   await nextTask();
   const exact = parseJsonBytes(bytes);
   if (!Array.isArray(exact)) throw new RecordError(`${file}: expected a list of records`);
-  await nextTask();
-  return toRecords(exact, file, fromJson);
+  return (await makeRecords(exact, file, fromJson)).records;
 }
 
 /** The records read over JSON.parse, when that reading is exact; undefined otherwise or on failure. */
@@ -88,16 +87,7 @@ async function readPlainly<T>(
   const list = parseOrUndefined(text);
   if (!Array.isArray(list)) return undefined;
   try {
-    const records: T[] = [];
-    const members = new Set<string>();
-    let listItems = false;
-    while (records.length < list.length) {
-      await nextTask();
-      // Each slice notes its own reads: other code may read records while this one waits.
-      const { reads } = noteKindReads(() => readSlice(list, records, file, fromJson));
-      for (const m of reads.members) members.add(m);
-      listItems ||= reads.listItems;
-    }
+    const { records, members, listItems } = await makeRecords(list, file, fromJson);
     await nextTask();
     return listItems || membersMayHoldFloat(text, members) ? undefined : records;
   } catch {
@@ -110,18 +100,33 @@ async function readPlainly<T>(
 // a large catalog's in a few tens of milliseconds there.
 const sliceMs = 6;
 
-/** Appends the records of the next elements of `list` until a slice's time is up. */
-function readSlice<T>(
+/**
+ * The records of the elements of `list`, made a slice of a few milliseconds per task, with the
+ * members they read as integers. Each slice notes its own reads: other code may read records while
+ * this one waits.
+ */
+async function makeRecords<T>(
   list: readonly unknown[],
-  records: T[],
   file: CatalogFile,
   fromJson: (json: JsonInput) => T,
-): void {
-  const end = performance.now() + sliceMs;
-  do {
-    const i = records.length;
-    records.push(fromJson(asObject(list[i], `${file}[${i}]`)));
-  } while (records.length < list.length && performance.now() < end);
+): Promise<{ records: T[]; members: Set<string>; listItems: boolean }> {
+  const records: T[] = [];
+  const members = new Set<string>();
+  let listItems = false;
+  const slice = (): void => {
+    const end = performance.now() + sliceMs;
+    do {
+      const i = records.length;
+      records.push(fromJson(asObject(list[i], `${file}[${i}]`)));
+    } while (records.length < list.length && performance.now() < end);
+  };
+  while (records.length < list.length) {
+    await nextTask();
+    const { reads } = noteKindReads(slice);
+    for (const m of reads.members) members.add(m);
+    listItems ||= reads.listItems;
+  }
+  return { records, members, listItems };
 }
 
 function parseOrUndefined(text: string): unknown {
@@ -130,10 +135,6 @@ function parseOrUndefined(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function toRecords<T>(list: readonly unknown[], file: CatalogFile, fromJson: (json: JsonInput) => T): T[] {
-  return list.map((e, i) => fromJson(asObject(e, `${file}[${i}]`)));
 }
 
 /**

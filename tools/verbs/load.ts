@@ -8,6 +8,24 @@ import { nodePlatform } from '../../src/platform/node/node_platform.ts';
 import { parseOptions, required, UsageError } from '../args.ts';
 import { languageFolder } from './language_option.ts';
 
+/** The application controller over DIR, with the six catalogs of the language loaded as at start. */
+export async function loadCatalogs(
+  dataDir: string,
+  language: string,
+): Promise<{ controller: AppController; ok: boolean; log: MemoryLog }> {
+  const log = new MemoryLog();
+  const p = nodePlatform({ dataDir, log });
+  const controller = new AppController({
+    settings: p.settings,
+    connectivity: p.connectivity,
+    log,
+    catalogs: catalogReaders({ dataDirectory: () => p.dataDirectory() }),
+    navigation: { closeTop: () => undefined, restart: () => undefined },
+    language: () => language,
+  });
+  return { controller, ok: await controller.getData(), log };
+}
+
 export async function run(args: string[]): Promise<number> {
   let language: string, dataDir: string;
   try {
@@ -19,17 +37,7 @@ export async function run(args: string[]): Promise<number> {
     process.stderr.write(`load: ${e.message}\n`);
     return 1;
   }
-  const log = new MemoryLog();
-  const p = nodePlatform({ dataDir, log });
-  const controller = new AppController({
-    settings: p.settings,
-    connectivity: p.connectivity,
-    log,
-    catalogs: catalogReaders({ dataDirectory: () => p.dataDirectory() }),
-    navigation: { closeTop: () => undefined, restart: () => undefined },
-    language: () => language,
-  });
-  const ok = await controller.getData();
+  const { controller, ok, log } = await loadCatalogs(dataDir, language);
   const names = (list: readonly { name: string }[]): string[] => list.map((r) => r.name);
   process.stdout.write(
     `${JSON.stringify({

@@ -1,22 +1,8 @@
 // The line icons of the settings, contribution and administration screens, as inline SVG in the
 // current text colour.
-import type { IconProps } from '../shared/index.ts';
+import { lineIcon } from '../shared/icons.tsx';
 
-const line = (d: string, width = 1.8) =>
-  function Icon({ size = 24, color, style }: IconProps) {
-    return (
-      <svg width={size} height={size} viewBox="0 0 24 24" style={style} aria-hidden="true">
-        <path
-          d={d}
-          fill="none"
-          stroke={color ?? 'currentColor'}
-          strokeWidth={width}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    );
-  };
+const line = (d: string, width = 1.8) => lineIcon(d, width);
 
 export const AdminIcon = line('M12 3l7 3v5c0 4.5-3 8.2-7 10-4-1.8-7-5.5-7-10V6zM9 12l2 2 4-4');
 export const DarkModeIcon = line('M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z');

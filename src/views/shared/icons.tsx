@@ -20,6 +20,12 @@ const stroked = (size: number, color: string | undefined, style: CSSProperties |
   </svg>
 );
 
+/** An icon component of one stroked path, for icon sets of their own (the settings' line icons). */
+export const lineIcon = (d: string, width = 2.2) =>
+  function Icon({ size = 24, color, style }: IconProps) {
+    return stroked(size, color, style, d, width);
+  };
+
 /** A left arrow with rounded ends. */
 export const ArrowBackRounded = ({ size = 24, color, style }: IconProps) =>
   stroked(size, color, style, 'M19 12H5.5M11.5 5.5 5 12l6.5 6.5');
