@@ -1,6 +1,7 @@
 // `npm run bench:catalogs [-- ROUNDS]`: loading the six catalogs of one language, as the app does on
 // every start, against the engine's JSON.parse of the same six files, measured in the same run. Not
-// a test: it prints medians and ratios to the JSON.parse baseline.
+// a test: it prints the median times of each way and the median of its ratios to the JSON.parse
+// baseline, one ratio per round.
 //   JSON.parse:   read, decode and JSON.parse the six files (number kinds lost);
 //   byte loop:    the exact reader that marked whole floats by a loop over the bytes in script;
 //   exact reader: the app's exact reader of the six files (parseJsonBytes), kinds kept;
@@ -101,23 +102,25 @@ if (mode === '--build') {
       catalogs: 'catalogs (records, as the app)',
     };
     const results = new Map(Object.keys(names).map((k) => [k, { cold: [] as number[], warm: [] as number[] }]));
+    const ways = [...results.keys()];
     for (let r = 0; r < rounds; r++) {
-      for (const [k, t] of results) {
+      // Every other round in reverse, so that no way always runs right after the same one.
+      for (const k of r % 2 === 0 ? ways : [...ways].reverse()) {
         const m = JSON.parse(child('--measure', k, folder)) as { cold: number; warm: number };
-        t.cold.push(m.cold);
-        t.warm.push(m.warm);
+        results.get(k)!.cold.push(m.cold);
+        results.get(k)!.warm.push(m.warm);
       }
     }
+    // A ratio per round, then their median: the machine's speed drifts between rounds more than
+    // within one.
     const base = results.get('json')!;
-    const baseCold = median(base.cold);
-    const baseWarm = median(base.warm);
+    const ratio = (times: number[], baseTimes: number[]): string =>
+      median(times.map((t, i) => t / baseTimes[i]!)).toFixed(2);
     console.log(`  ${''.padEnd(34)}    cold (ms)  ratio    warm (ms)  ratio`);
     for (const [k, t] of results) {
-      const cold = median(t.cold);
-      const warm = median(t.warm);
       console.log(
-        `  ${names[k]!.padEnd(34)} ${cold.toFixed(1).padStart(10)} ${(cold / baseCold).toFixed(2).padStart(6)}` +
-          ` ${warm.toFixed(1).padStart(12)} ${(warm / baseWarm).toFixed(2).padStart(6)}`,
+        `  ${names[k]!.padEnd(34)} ${median(t.cold).toFixed(1).padStart(10)} ${ratio(t.cold, base.cold).padStart(6)}` +
+          ` ${median(t.warm).toFixed(1).padStart(12)} ${ratio(t.warm, base.warm).padStart(6)}`,
       );
     }
   } finally {

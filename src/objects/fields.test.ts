@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { item, opt, req, type JsonInput } from './fields.ts';
 import { float, parseJson } from './json.ts';
-import { Resource } from './resource.ts';
 
 describe('field readers see own members only', () => {
   // Each key names something every object inherits; none of them is in the input.
@@ -9,9 +8,14 @@ describe('field readers see own members only', () => {
 
   it.each(inherited)('treats an absent "%s" as missing', (key) => {
     const o: JsonInput = {};
-    expect(() => req.text(o, key)).toThrow(`required value "${key}" is missing`);
+    for (const read of [req.text, req.int, req.num, req.bool, req.kinded])
+      expect(() => read(o, key)).toThrow(`required value "${key}" is missing`);
+    expect(() => req.list(o, key, item.text)).toThrow(`required value "${key}" is missing`);
     expect(() => req.object(o, key, 'entries')).toThrow(`entries: "${key}" is missing`);
+    expect(() => req.record(o, key, () => 'read')).toThrow(`required value "${key}" is missing`);
     expect(opt.text(o, key)).toBeUndefined();
+    expect(opt.int(o, key)).toBeUndefined();
+    expect(opt.list(o, key, item.text)).toBeUndefined();
     expect(opt.record(o, key, () => 'read')).toBeUndefined();
   });
 
@@ -19,11 +23,6 @@ describe('field readers see own members only', () => {
     const o = parseJson('{"__proto__":{"name":"x"},"n":1.0}') as JsonInput;
     expect(req.object(o, '__proto__')).toEqual({ name: 'x' });
     expect(req.kinded(o, 'n')).toEqual({ value: 1, isFloat: true });
-  });
-
-  it('does not read a member of a prototype', () => {
-    const o = Object.create({ name: 'inherited' }) as JsonInput;
-    expect(() => Resource.fromJson(o)).toThrow(/"name" is missing/);
   });
 });
 

@@ -128,31 +128,38 @@ function given(o: JsonInput, key: string): unknown {
 }
 
 function readList<T>(v: readonly unknown[], key: string, read: ItemReader<T>): T[] {
-  const out: T[] = [];
-  for (let i = 0; i < v.length; i++) out.push(read(v[i], key, i));
-  return out;
+  let out: T[] | undefined;
+  for (let i = 0; i < v.length; i++) {
+    const r = read(v[i], key, i);
+    if (out !== undefined) out.push(r);
+    else if (r !== v[i]) {
+      out = v.slice(0, i) as T[];
+      out.push(r);
+    }
+  }
+  return out ?? (v as T[]);
 }
 
 // Each reader takes the common case, an own member of the kind asked for, with one lookup and one
 // check; anything else goes the careful way, which also words the failure. Catalogs hold hundreds
-// of thousands of values, read on every start before the code is warm.
+// of thousands of values, read on every start before the code is warm. Object.prototype holds only
+// functions and the "__proto__" accessor, so a text, number, boolean or list that a lookup finds in
+// a plain object is its own; an object found still needs the own-member check.
 
 /** Readers of required members: a missing or null member fails. */
 export const req = {
   text: (o: JsonInput, k: string, what?: string): string => {
     const v = o[k];
-    return typeof v === 'string' && Object.hasOwn(o, k) ? v : toText(present(o, k, what), k, what);
+    return typeof v === 'string' ? v : toText(present(o, k, what), k, what);
   },
   int: (o: JsonInput, k: string, what?: string): number => {
     noteMember(k);
     const v = o[k];
-    return typeof v === 'number' && Number.isInteger(v) && Object.hasOwn(o, k)
-      ? v
-      : toInt(present(o, k, what), k, what);
+    return typeof v === 'number' && Number.isInteger(v) ? v : toInt(present(o, k, what), k, what);
   },
   num: (o: JsonInput, k: string, what?: string): number => {
     const v = o[k];
-    return typeof v === 'number' && Object.hasOwn(o, k) ? v : toNum(present(o, k, what), k, what);
+    return typeof v === 'number' ? v : toNum(present(o, k, what), k, what);
   },
   kinded: (o: JsonInput, k: string, what?: string): KindedNumber => {
     noteMember(k);
@@ -160,12 +167,12 @@ export const req = {
   },
   bool: (o: JsonInput, k: string, what?: string): boolean => {
     const v = o[k];
-    return typeof v === 'boolean' && Object.hasOwn(o, k) ? v : toBool(present(o, k, what), k, what);
+    return typeof v === 'boolean' ? v : toBool(present(o, k, what), k, what);
   },
   object: (o: JsonInput, k: string, what?: string): JsonInput => toObject(present(o, k, what), k, what),
   list: <T>(o: JsonInput, k: string, item: ItemReader<T>, what?: string): T[] => {
     const v = o[k];
-    return Array.isArray(v) && Object.hasOwn(o, k) ? readList(v, k, item) : toList(present(o, k, what), k, item, what);
+    return Array.isArray(v) ? readList(v, k, item) : toList(present(o, k, what), k, item, what);
   },
   record: <T>(o: JsonInput, k: string, from: (json: JsonInput) => T, what?: string): T => {
     const v = o[k];
@@ -173,24 +180,27 @@ export const req = {
   },
 };
 
-/** Readers of optional members: a missing or null member is absent. */
+/** Readers of optional members: a missing or null member is absent, and is told with one lookup. */
 export const opt = {
   text: (o: JsonInput, k: string, what?: string): string | undefined => {
     const v = o[k];
-    if (typeof v === 'string' && Object.hasOwn(o, k)) return v;
+    if (typeof v === 'string') return v;
+    if (v === undefined || v === null) return undefined;
     const g = given(o, k);
     return g === undefined ? undefined : toText(g, k, what);
   },
   int: (o: JsonInput, k: string, what?: string): number | undefined => {
     noteMember(k);
     const v = o[k];
-    if (typeof v === 'number' && Number.isInteger(v) && Object.hasOwn(o, k)) return v;
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    if (v === undefined || v === null) return undefined;
     const g = given(o, k);
     return g === undefined ? undefined : toInt(g, k, what);
   },
   num: (o: JsonInput, k: string, what?: string): number | undefined => {
     const v = o[k];
-    if (typeof v === 'number' && Object.hasOwn(o, k)) return v;
+    if (typeof v === 'number') return v;
+    if (v === undefined || v === null) return undefined;
     const g = given(o, k);
     return g === undefined ? undefined : toNum(g, k, what);
   },
@@ -200,13 +210,15 @@ export const opt = {
   },
   list: <T>(o: JsonInput, k: string, item: ItemReader<T>, what?: string): T[] | undefined => {
     const v = o[k];
-    if (Array.isArray(v) && Object.hasOwn(o, k)) return readList(v, k, item);
+    if (Array.isArray(v)) return readList(v, k, item);
+    if (v === undefined || v === null) return undefined;
     const g = given(o, k);
     return g === undefined ? undefined : toList(g, k, item, what);
   },
   record: <T>(o: JsonInput, k: string, from: (json: JsonInput) => T, what?: string): T | undefined => {
     const v = o[k];
     if (isJsonObject(v) && Object.hasOwn(o, k)) return from(v);
+    if (v === undefined || v === null) return undefined;
     const g = given(o, k);
     return g === undefined ? undefined : from(toObject(g, k, what));
   },

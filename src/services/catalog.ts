@@ -11,7 +11,7 @@ import {
   type JsonInput,
   type KindedNumber,
 } from '../objects/fields.ts';
-import { decodeUtf8, membersMayHoldFloat, parseJsonBytes, stringifyJson } from '../objects/json.ts';
+import { decodeUtf8, isJsonObject, membersMayHoldFloat, parseJsonBytes, stringifyJson } from '../objects/json.ts';
 import type { DataDirectory } from '../platform/files.ts';
 
 /** What a category service needs to read its catalog. */
@@ -117,7 +117,8 @@ async function makeRecords<T>(
     const end = performance.now() + sliceMs;
     do {
       const i = records.length;
-      records.push(fromJson(asObject(list[i], `${file}[${i}]`)));
+      const json = list[i];
+      records.push(fromJson(isJsonObject(json) ? json : asObject(json, `${file}[${i}]`)));
     } while (records.length < list.length && performance.now() < end);
   };
   while (records.length < list.length) {
@@ -137,18 +138,33 @@ function parseOrUndefined(text: string): unknown {
   }
 }
 
+// Node keeps a process alive while a port is referenced; browsers have no such calls.
+type Port = MessagePort & { ref?: () => void; unref?: () => void };
+
+// One channel for every turn: making a channel costs tens of microseconds, a message a few.
+let channel: { receiver: Port; sender: MessagePort } | undefined;
+const waiting: (() => void)[] = [];
+
+function turnChannel(): { receiver: Port; sender: MessagePort } {
+  if (channel !== undefined) return channel;
+  const { port1: receiver, port2: sender }: { port1: Port; port2: MessagePort } = new MessageChannel();
+  receiver.onmessage = () => {
+    waiting.shift()?.();
+    if (waiting.length === 0) receiver.unref?.();
+  };
+  return (channel = { receiver, sender });
+}
+
 /**
  * Resolves in a later task of the event loop, after whatever the page has waiting (a frame, input).
  * A message rather than a timer: nested timers wait at least 1–4 ms each, a message does not.
  */
 function nextTask(): Promise<void> {
+  const { receiver, sender } = turnChannel();
+  receiver.ref?.();
   return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
+    waiting.push(resolve);
+    sender.postMessage(null);
   });
 }
 
