@@ -43,7 +43,8 @@ export type AppConfig = Pick<
   | 'maxConnections'
   | 'packageWaitMillis'
   | 'auth'
->;
+> &
+  Partial<Pick<ServerConfig, 'packageAsGiven'>>;
 
 export interface AppOptions {
   readonly config: AppConfig;
@@ -53,9 +54,10 @@ export interface AppOptions {
   readonly store?: TreeStoreOptions;
   /**
    * Checks a package file before it is published, rejecting with the reason; by default the app's
-   * extraction of every language, in a child process.
+   * extraction of every language, in a child process. Given `derived`, it writes there the package
+   * derived from the file and checks that one.
    */
-  readonly checkPackage?: (file: string, signal: AbortSignal) => Promise<void>;
+  readonly checkPackage?: (file: string, signal: AbortSignal, derived?: string) => Promise<void>;
 }
 
 export const databaseFile = (dataDir: string): string => join(dataDir, 'lorewell.sqlite');
@@ -90,7 +92,8 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
   const publisher = new PackagePublisher({
     source: config.packageFile,
     folder: packagesFolder(config.dataDir),
-    check: options.checkPackage ?? ((file, signal) => checkPackage(file, signal)),
+    check: options.checkPackage ?? ((file, signal, derived) => checkPackage(file, signal, derived)),
+    asGiven: config.packageAsGiven ?? false,
     log: {
       info: (m) => app.log.info(m),
       warn: (m) => app.log.warn(m),

@@ -10,6 +10,7 @@ describe('server settings', () => {
       dataDir: join(repoRoot, '.data/server'),
       packageFile: join(repoRoot, '.data/sample/data.gzip'),
       packageIsDefault: true,
+      packageAsGiven: false,
       sampleScale: 0.05,
       spritesDir: join(repoRoot, '.data/sample/sprites'),
       appDir: join(repoRoot, 'dist'),
@@ -55,6 +56,7 @@ describe('server settings', () => {
     ['VITE_IMAGE_BASE', 'ftp://img.example'],
     ['LOREWELL_HEADERS_TIMEOUT_MS', '40000'],
     ['LOREWELL_DEV_AUTH', 'yes'],
+    ['LOREWELL_PACKAGE_AS_GIVEN', 'true'],
     ['LOREWELL_GOOGLE_CLIENT_ID', 'a client'],
     ['LOREWELL_PUBLIC_URL', 'lorewell.example'],
     ['LOREWELL_TLS_CERT', '/etc/cert.pem'],
@@ -71,6 +73,7 @@ describe('server settings', () => {
         LOREWELL_PACKAGE: '/p/x.gzip',
         LOREWELL_URL_DATA: 'https://cdn.example/x.gzip',
         LOREWELL_API_DATA: '/meta',
+        LOREWELL_PACKAGE_AS_GIVEN: '1',
       },
       '/work',
     );
@@ -80,6 +83,7 @@ describe('server settings', () => {
       dataDir: '/work/d',
       packageFile: '/p/x.gzip',
       packageIsDefault: false,
+      packageAsGiven: true,
     });
     expect(config.remote).toMatchObject({ urlData: 'https://cdn.example/x.gzip', apiData: '/meta' });
   });

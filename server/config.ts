@@ -70,6 +70,8 @@ export interface ServerConfig {
   readonly packageFile: string;
   /** True when the package setting was left unset, so the sample package may be generated. */
   readonly packageIsDefault: boolean;
+  /** Serve the package file as it is given, not the package derived from it with only what the app reads. */
+  readonly packageAsGiven: boolean;
   /** How large a sample package to generate when the default one is missing (1 ≈ a real package). */
   readonly sampleScale: number;
   readonly spritesDir: string;
@@ -177,11 +179,13 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const host = value('HOST') ?? '127.0.0.1';
   if (!/^[A-Za-z0-9.:\-[\]]+$/.test(host)) problems.push(`HOST must be a host name or IP address (got "${host}")`);
 
-  let devProvider = false;
-  const devText = value('LOREWELL_DEV_AUTH');
-  if (devText === '1') devProvider = true;
-  else if (devText !== undefined && devText !== '0')
-    problems.push(`LOREWELL_DEV_AUTH must be 1 (on) or 0 (off) (got "${devText}")`);
+  const flag = (name: string): boolean => {
+    const text = value(name);
+    if (text === '1') return true;
+    if (text !== undefined && text !== '0') problems.push(`${name} must be 1 (on) or 0 (off) (got "${text}")`);
+    return false;
+  };
+  const devProvider = flag('LOREWELL_DEV_AUTH');
 
   const googleClientId = value('LOREWELL_GOOGLE_CLIENT_ID') ?? null;
   if (googleClientId !== null && !/^[A-Za-z0-9._-]{1,256}$/.test(googleClientId))
@@ -213,6 +217,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     dataDir: path('LOREWELL_DATA_DIR', join(repoRoot, '.data/server')),
     packageFile: path('LOREWELL_PACKAGE', join(repoRoot, sampleDir, 'data.gzip')),
     packageIsDefault: value('LOREWELL_PACKAGE') === undefined,
+    packageAsGiven: flag('LOREWELL_PACKAGE_AS_GIVEN'),
     sampleScale,
     spritesDir: path('LOREWELL_SPRITES_DIR', join(repoRoot, sampleDir, 'sprites')),
     appDir: path('LOREWELL_APP_DIR', join(repoRoot, 'dist')),

@@ -3,6 +3,7 @@
 // in a check (package/check.ts has the real one): most tests are about what is served, not read.
 import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -16,8 +17,10 @@ export interface TestServer {
   cleanup(): Promise<void>;
 }
 
-/** A package check that lets everything through. */
-export const acceptPackage = (): Promise<void> => Promise.resolve();
+/** A package check that lets everything through; what it derives is the package itself. */
+export const acceptPackage = async (file: string, _signal: AbortSignal, derived?: string): Promise<void> => {
+  if (derived !== undefined) await copyFile(file, derived);
+};
 
 export function testFolders(): { root: string; config: AppConfig } {
   const root = mkdtempSync(join(tmpdir(), 'lorewell-server-'));

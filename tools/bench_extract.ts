@@ -1,6 +1,6 @@
-// `npm run bench:extract [-- --scale 1 --runs 5 --language English --no-browser]`
+// `npm run bench:extract [-- --scale 1 | --package FILE] [--runs 5 --language English --no-browser]`
 //
-// Extraction against its floor, on the sample package, in the same run:
+// Extraction against its floor, on the sample package (or the package file given), in the same run:
 //   a (floor): gunzip the whole package, decode it, JSON.parse all of it, JSON.stringify the
 //              sections one language's builds read and write six files;
 //   b (real):  the app's extraction of one language into a fresh data directory.
@@ -295,19 +295,28 @@ async function main(argv: string[]): Promise<void> {
   const flags: string[] = argv.filter((a) => a === '--no-browser');
   const o = parseOptions(
     argv.filter((a) => !flags.includes(a)),
-    ['scale', 'runs', 'language'],
+    ['scale', 'runs', 'language', 'package'],
   );
+  if (o.scale !== undefined && o.package !== undefined) throw new Error('give --scale or --package, not both');
   const scale = Number(o.scale ?? 1);
   const runs = Number(o.runs ?? 5);
   const language = o.language ?? 'English';
 
-  const { makeSamplePackage } = await import('./sample/index.ts');
-  const sample = makeSamplePackage({ scale });
+  let gzip: Uint8Array;
+  let name: string;
+  if (o.package !== undefined) {
+    gzip = readFileSync(o.package);
+    name = `package ${o.package}`;
+  } else {
+    const { makeSamplePackage } = await import('./sample/index.ts');
+    gzip = makeSamplePackage({ scale }).gzip;
+    name = `sample package: scale ${scale}`;
+  }
   const work = mkdtempSync(join(tmpdir(), 'lorewell-bench-'));
   const pkg = join(work, 'data.gzip');
-  writeFileSync(pkg, sample.gzip);
+  writeFileSync(pkg, gzip);
   process.stdout.write(
-    `sample package: scale ${scale}, ${(sample.gzip.length / 1e6).toFixed(1)} MB gzip, ${(gunzipSync(sample.gzip).length / 1e6).toFixed(1)} MB JSON; language ${language}; ${runs} runs each\n`,
+    `${name}, ${(gzip.length / 1e6).toFixed(1)} MB gzip, ${(gunzipSync(gzip).length / 1e6).toFixed(1)} MB JSON; language ${language}; ${runs} runs each\n`,
   );
 
   try {
@@ -323,7 +332,7 @@ async function main(argv: string[]): Promise<void> {
     report('Node (each run a fresh process; peak = maxRSS)', a, b, median(idle));
 
     if (!flags.includes('--no-browser')) {
-      const r = await browserBench(sample.gzip, language, runs);
+      const r = await browserBench(gzip, language, runs);
       if (r) report('Chromium (floor in the page, real in the worker; peak = renderer VmHWM)', r.a, r.b, r.idle);
     }
   } finally {

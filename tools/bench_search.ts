@@ -1,11 +1,12 @@
-// `npm run bench:search [-- --package FILE] [--scale 1] [--rounds 15] [--languages English,Vietnamese,ChineseSimplified]`
+// `npm run bench:search [-- --package FILE] [--scale 1] [--rounds 15] [--languages English,Vietnamese,...]`
 //
 // Finding records by part of their name, through the search index against a plain scan of every
 // name with the same folding, in the same run, on the sample package (generated at --scale unless
 // --package names one). Each language is extracted with the app's extraction and loaded through the
 // application controller, as the app does at start. A few hundred queries made from the catalogs'
 // own names (pieces of one to eight letters, in upper case, without their marks, several words,
-// Chinese pieces) and some that match nothing run through both, alternating which goes first;
+// pieces in both Chinese scripts; all four languages unless --languages names some) and some that
+// match nothing run through both, alternating which goes first;
 // the medians over the rounds are compared. Prints the time per query, the ratio index/scan (the
 // target is 0.2 at most) and the time to build the index.
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseOptions } from './args.ts';
+import { languageFolders } from './verbs/language_option.ts';
 import { loadCatalogs } from './verbs/load.ts';
 import { AppController } from '../src/controllers/app_controller.ts';
 import { MemoryLog } from '../src/platform/logger.ts';
@@ -89,7 +91,7 @@ async function main(argv: string[]): Promise<void> {
   const o = parseOptions(argv, ['package', 'scale', 'rounds', 'languages', 'queries']);
   const rounds = Number(o.rounds ?? 15);
   const queryCount = Number(o.queries ?? 400);
-  const languages = (o.languages ?? 'English,Vietnamese,ChineseSimplified').split(',');
+  const languages = o.languages?.split(',') ?? [...languageFolders];
   const work = mkdtempSync(join(tmpdir(), 'lorewell-bench-search-'));
   try {
     const pkg = join(work, 'data.gzip');

@@ -1,5 +1,7 @@
 // The check a package passes before the server publishes it: the app's extraction of every
-// language, run in a child process (check_child.ts) so the server keeps answering meanwhile.
+// language, run in a child process (check_child.ts) so the server keeps answering meanwhile. The
+// same child derives the package the app reads (derive.ts) when asked, and then checks that one:
+// one inflating of the large package instead of four, so deriving adds nothing to the wait.
 import { fork } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -15,15 +17,20 @@ export class PackageCheckError extends Error {
 
 const maxReason = 4000;
 
-/** Resolves when every language of the package extracts; rejects with the extraction's failure. */
+/**
+ * Resolves when every language of the package extracts; rejects with the extraction's failure.
+ * With `derived`, first writes there the package derived from it, and checks that one.
+ */
 export function checkPackage(
   file: string,
   signal?: AbortSignal,
+  derived?: string,
   options: { timeoutMillis?: number } = {},
 ): Promise<void> {
   const timeoutMillis = options.timeoutMillis ?? 300_000;
+  const args = derived === undefined ? [file] : [file, derived];
   return new Promise((resolve, reject) => {
-    const proc = fork(child, [file], {
+    const proc = fork(child, args, {
       execArgv: ['--import', tsxLoader],
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
       signal,

@@ -4,8 +4,12 @@
 // published (the last good one stays), and overwriting the source while phones download it
 // changes nothing they receive.
 //
-// Storage: <folder>/<sha512>.gzip, one file per checked package, written once and never changed;
-// a file only gets such a name after its check passed. The one being served and the one before it
+// Unless told to serve the package as given, what is served is the package derived from the copy
+// with only what the app reads (derive.ts), made and checked by the check beside the copy.
+//
+// Storage: <folder>/<sha512>.gzip, one file per checked package, written once and never changed,
+// and beside it the package derived from it, <sha512>.<its own SHA-512, first 64 digits>.gzip; a
+// file only gets such a name after its check passed. The one being served and the one before it
 // are kept; copies in progress are "incoming-*.tmp" and removed on failure and at start.
 import { createReadStream } from 'node:fs';
 import { copyFile, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
@@ -14,11 +18,13 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 export interface PublishedPackage {
-  /** The server's own copy. */
+  /** The file served: the server's own copy, or the package derived from it. */
   readonly file: string;
   readonly size: number;
-  /** Lower-case hexadecimal, as the app stores it. */
+  /** Of the file served; lower-case hexadecimal, as the app stores it. */
   readonly sha512: string;
+  /** The server's copy of the package as it was given. */
+  readonly given: { readonly file: string; readonly sha512: string };
 }
 
 export interface PublisherLog {
@@ -32,12 +38,19 @@ export interface PublisherOptions {
   readonly source: string;
   /** The server's folder of checked copies. */
   readonly folder: string;
-  /** Resolves when the package file can be published; rejects with the reason otherwise. */
-  readonly check: (file: string, signal: AbortSignal) => Promise<void>;
+  /**
+   * Resolves when the package file can be published; rejects with the reason otherwise. Given
+   * `derived`, it writes there the package derived from the file and checks that one instead.
+   */
+  readonly check: (file: string, signal: AbortSignal, derived?: string) => Promise<void>;
+  /** Serve the package file as given, not the package derived from it. */
+  readonly asGiven?: boolean;
   readonly log: PublisherLog;
 }
 
-const copyName = /^[0-9a-f]{128}\.gzip$/;
+const copyName = /^[0-9a-f]{128}(\.[0-9a-f]{64})?\.gzip$/;
+const derivedCopyName = /^[0-9a-f]{128}\.[0-9a-f]{64}\.gzip$/;
+const derivedName = (givenSha512: string, sha512: string): string => `${givenSha512}.${sha512.slice(0, 64)}.gzip`;
 
 export async function sha512OfFile(file: string): Promise<string> {
   const hash = createHash('sha512');
@@ -149,6 +162,7 @@ export class PackagePublisher {
     const { folder, source, log } = this.options;
     await mkdir(folder, { recursive: true });
     const temp = join(folder, `incoming-${process.pid}-${this.counter++}-${randomBytes(4).toString('hex')}.tmp`);
+    const derived = this.options.asGiven ? undefined : `${temp}.derived.tmp`;
     try {
       // The copy is what gets checked and served, so the source may change during it: a copy taken
       // half-way through a write fails its check, and the finished write is looked at again.
@@ -156,15 +170,22 @@ export class PackagePublisher {
       const sha512 = await sha512OfFile(temp);
       const size = (await stat(temp)).size;
       this.sourceSha512 = sha512;
-      if (sha512 === this.served?.sha512) return;
+      if (sha512 === this.served?.given.sha512) return;
       if (this.refused.has(sha512)) return;
       const file = join(folder, `${sha512}.gzip`);
       // A copy by that name passed its check before (this run or an earlier one), if it still holds it.
-      const known = (await stat(file).catch(() => null)) !== null && (await sha512OfFile(file)) === sha512;
+      let known = (await stat(file).catch(() => null)) !== null && (await sha512OfFile(file)) === sha512;
+      let published: PublishedPackage | undefined = this.options.asGiven
+        ? { file, size, sha512, given: { file, sha512 } }
+        : undefined;
+      if (known && !published) {
+        published = await this.knownDerived(sha512);
+        known = published !== undefined;
+      }
       if (!known) {
         if (this.closing.signal.aborted) return;
         try {
-          await this.options.check(temp, this.closing.signal);
+          await this.options.check(temp, this.closing.signal, derived);
         } catch (e) {
           if (this.closing.signal.aborted) return;
           this.refused.add(sha512);
@@ -174,20 +195,49 @@ export class PackagePublisher {
           );
           return;
         }
+        if (derived !== undefined) {
+          const derivedSha512 = await sha512OfFile(derived);
+          const derivedFile = join(folder, derivedName(sha512, derivedSha512));
+          const derivedSize = (await stat(derived)).size;
+          await rename(derived, derivedFile);
+          published = { file: derivedFile, size: derivedSize, sha512: derivedSha512, given: { file, sha512 } };
+        }
         await rename(temp, file);
       }
+      if (!published) return;
       if (this.served) this.previous = this.served;
-      this.served = { file, size, sha512 };
-      log.info(`Publishing the data package ${sha512.slice(0, 16)}… (${size} bytes)`);
+      this.served = published;
+      log.info(
+        published.file === file
+          ? `Publishing the data package ${sha512.slice(0, 16)}… (${size} bytes) as given`
+          : `Publishing the data package ${sha512.slice(0, 16)}… (${size} bytes) as what the app reads: ${published.sha512.slice(0, 16)}… (${published.size} bytes)`,
+      );
       await this.prune();
     } finally {
       await rm(temp, { force: true });
+      if (derived !== undefined) await rm(derived, { force: true });
     }
+  }
+
+  /** The package derived from the checked copy with that digest, if an earlier check left it whole. */
+  private async knownDerived(givenSha512: string): Promise<PublishedPackage | undefined> {
+    const { folder } = this.options;
+    const prefix = `${givenSha512}.`;
+    for (const name of await readdir(folder)) {
+      if (!name.startsWith(prefix) || !derivedCopyName.test(name)) continue;
+      const file = join(folder, name);
+      const sha512 = await sha512OfFile(file);
+      if (name === derivedName(givenSha512, sha512)) {
+        const size = (await stat(file)).size;
+        return { file, size, sha512, given: { file: join(folder, `${givenSha512}.gzip`), sha512: givenSha512 } };
+      }
+    }
+    return undefined;
   }
 
   /** Removes every copy but the served one and the one before it. Downloads of a removed copy go on. */
   private async prune(): Promise<void> {
-    const keep = new Set([this.served?.file, this.previous?.file]);
+    const keep = new Set([this.served?.file, this.served?.given.file, this.previous?.file, this.previous?.given.file]);
     for (const name of await readdir(this.options.folder)) {
       const file = join(this.options.folder, name);
       if (copyName.test(name) && !keep.has(file)) await rm(file, { force: true });

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { packagesFolder } from '../app.ts';
-import { testFolders, testServer, writeFiles, type TestServer } from '../testing.ts';
+import { acceptPackage, testFolders, testServer, writeFiles, type TestServer } from '../testing.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -51,14 +51,14 @@ describe('data package', () => {
     const r = await get('/data/data.gzip');
     expect(r.headers['content-length']).toBe('250');
     expect(new Uint8Array(r.rawPayload)).toEqual(replacement);
-    expect((await get('/data/meta.json')).json()).toEqual({ size: 250 });
+    expect((await get('/data/meta.json')).json()).toEqual({ size: 250, sha512: sha512(replacement) });
   });
 
-  it('gives the package length as "size" in the metadata document', async () => {
+  it('gives the package length as "size" and its digest as "sha512" in the metadata document', async () => {
     writeFileSync(server.config.packageFile, bytes(1234, 3));
     const r = await get('/data/meta.json');
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ size: 1234 });
+    expect(r.json()).toEqual({ size: 1234, sha512: sha512(bytes(1234, 3)) });
   });
 
   it('answers 404 for both when no package is installed', async () => {
@@ -122,8 +122,13 @@ describe('the published copy', () => {
   it('serves its own copy named by the digest, so the source changing does not change what is sent', async () => {
     const first = bytes(3000, 1);
     writeFileSync(server.config.packageFile, first);
-    expect((await get('/data/meta.json')).json()).toEqual({ size: 3000 });
-    expect(readdirSync(packagesFolder(server.config.dataDir))).toEqual([`${sha512(first)}.gzip`]);
+    expect((await get('/data/meta.json')).json()).toEqual({ size: 3000, sha512: sha512(first) });
+    // Beside the copy, what the check derived from it (here the copy itself), named by both digests.
+    const names = (seed: number): string[] => {
+      const digest = sha512(seed === 1 ? first : bytes(3000 + seed, seed));
+      return [`${digest}.gzip`, `${digest}.${digest.slice(0, 64)}.gzip`];
+    };
+    expect(readdirSync(packagesFolder(server.config.dataDir)).sort()).toEqual(names(1).sort());
 
     // Replaced in place, as "cp" does, and replaced twice more: two copies stay, the served one and the one before.
     for (const seed of [2, 3, 4]) {
@@ -131,16 +136,15 @@ describe('the published copy', () => {
       const r = await get('/data/data.gzip');
       expect(r.headers.etag).toBe(`"${sha512(bytes(3000 + seed, seed))}"`);
     }
-    expect(readdirSync(packagesFolder(server.config.dataDir)).sort()).toEqual(
-      [`${sha512(bytes(3003, 3))}.gzip`, `${sha512(bytes(3004, 4))}.gzip`].sort(),
-    );
+    expect(readdirSync(packagesFolder(server.config.dataDir)).sort()).toEqual([...names(3), ...names(4)].sort());
   });
 
   it('keeps the last package while the package file is missing', async () => {
     writeFileSync(server.config.packageFile, bytes(500, 1));
-    expect((await get('/data/meta.json')).json()).toEqual({ size: 500 });
+    const meta = { size: 500, sha512: sha512(bytes(500, 1)) };
+    expect((await get('/data/meta.json')).json()).toEqual(meta);
     rmSync(server.config.packageFile);
-    expect((await get('/data/meta.json')).json()).toEqual({ size: 500 });
+    expect((await get('/data/meta.json')).json()).toEqual(meta);
     expect((await get('/data/data.gzip')).rawPayload.length).toBe(500);
   });
 
@@ -150,7 +154,7 @@ describe('the published copy', () => {
     const folders = testFolders();
     writeFileSync(folders.config.packageFile, bytes(100, 1));
     const slow = await testServer(
-      { checkPackage: () => checked },
+      { checkPackage: (file, signal, derived) => checked.then(() => acceptPackage(file, signal, derived)) },
       { root: folders.root, config: { ...folders.config, packageWaitMillis: 30 } },
     );
     try {
@@ -161,7 +165,10 @@ describe('the published copy', () => {
         expect(r.json()).toEqual({ error: 'The data package is being checked; try again shortly' });
       }
       pass();
-      expect((await slow.app.inject({ method: 'GET', url: '/data/meta.json' })).json()).toEqual({ size: 100 });
+      expect((await slow.app.inject({ method: 'GET', url: '/data/meta.json' })).json()).toEqual({
+        size: 100,
+        sha512: sha512(bytes(100, 1)),
+      });
     } finally {
       await slow.cleanup();
       rmSync(folders.root, { recursive: true, force: true });

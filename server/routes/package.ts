@@ -2,7 +2,8 @@
 // checked copy (package/publisher.ts), looked up on every request so a replaced package file is
 // picked up while the server runs; the app keeps the bytes as they are, so it goes out as
 // application/gzip, never with a Content-Encoding. Its entity tag is its SHA-512, so a download
-// broken off resumes with Range and If-Range only while the same package is served.
+// broken off resumes with Range and If-Range only while the same package is served. Both describe
+// the file served, which by default is the package derived from the one given (package/derive.ts).
 import { join } from 'node:path';
 import { Type } from 'typebox';
 import { serverPaths } from '../../src/resources/utils/endpoints.ts';
@@ -20,7 +21,7 @@ export interface PackageRouteOptions {
   readonly waitMillis: number;
 }
 
-const MetaDocument = Type.Object({ size: Type.Integer() });
+const MetaDocument = Type.Object({ size: Type.Integer(), sha512: Type.String() });
 const SpriteParams = Type.Object({ file: Type.String() });
 
 export function packageRoutes(app: LorewellApp, { publisher, spritesDir, waitMillis }: PackageRouteOptions): void {
@@ -61,7 +62,7 @@ export function packageRoutes(app: LorewellApp, { publisher, spritesDir, waitMil
   app.get(serverPaths.packageMeta, { schema: { response: { 200: MetaDocument } } }, async (_request, reply) => {
     const pkg = await served();
     reply.header('cache-control', 'no-store');
-    return { size: pkg.size };
+    return { size: pkg.size, sha512: pkg.sha512 };
   });
 
   app.get(`${serverPaths.sprites}:file`, { schema: { params: SpriteParams } }, async (request, reply) => {

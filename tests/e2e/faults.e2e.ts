@@ -31,6 +31,7 @@ import { markFile } from '../../src/services/catalog_set.ts';
 import {
   readSetting,
   recordStartScreen,
+  respacedPackage,
   startScreenLog,
   statusTexts,
   waitForRoute,
@@ -50,6 +51,8 @@ const markPath = `${language}/${markFile}`;
 
 const sha512 = (bytes: Uint8Array): string => createHash('sha512').update(bytes).digest('hex');
 const gzip = (text: string): Buffer => gzipSync(Buffer.from(text, 'utf8'));
+/** A package's text with its white space left out, to compare contents written otherwise. */
+const squeezed = (text: string): string => text.replace(/\s+/g, '');
 
 /** Each file of the app's data folder by its path: its SHA-512, and its text for a mark. */
 type Folder = Record<string, { sha512: string; text?: string }>;
@@ -391,9 +394,9 @@ async function expectGoodSet(page: Page): Promise<void> {
   expect(digest).toBeDefined();
   expect(await readSetting(page, 'contentSHA512')).toBe(digest);
   expect(folder[markPath]?.text).toBe(digest);
-  // The same content as the served package (another file may swap in a recompressed copy).
+  // The same content as the served package (another file may swap in a respaced copy).
   const bytes = await storedPackage(page);
-  expect(gunzipSync(bytes!).toString('utf8') === served.text).toBe(true);
+  expect(squeezed(gunzipSync(bytes!).toString('utf8')) === squeezed(served.text)).toBe(true);
   expect(await readSetting(page, 'dataContentLength')).toBe(bytes!.length);
   expect(catalogDigests(folder)).toEqual(goodSet);
   expect(Object.keys(folder).filter((p) => p.endsWith('.new') || p.endsWith('.part'))).toEqual([]);
@@ -555,21 +558,19 @@ test(
       const file = process.env.E2E_PACKAGE;
       if (!file) throw new Error('E2E_PACKAGE is not set (playwright.config.ts sets it)');
       const original = readFileSync(file);
-      // The same content compressed otherwise, so starts in other files still get a valid package.
-      const content = gunzipSync(original);
-      const newer = [1, 9, 5].map((level) => gzipSync(content, { level })).find((b) => b.length !== original.length);
-      if (!newer) throw new Error('could not make a package of another length');
+      // The same content written otherwise, so starts in other files still get a valid package.
+      const newer = await respacedPackage(original);
       const replace = (bytes: Buffer): void => {
         const temp = `${file}.${process.pid}.faults`;
         writeFileSync(temp, bytes);
         renameSync(temp, file);
       };
-      const published = async (bytes: Buffer): Promise<void> => {
+      const published = async (size: number): Promise<void> => {
         await expect
           .poll(async () => ((await (await request.get(serverPaths.packageMeta)).json()) as { size: number }).size, {
             timeout: 30_000,
           })
-          .toBe(bytes.length);
+          .toBe(size);
       };
 
       const older = olderPackage(served);
@@ -592,8 +593,8 @@ test(
         const first = exchanges[0]!;
         expect(first.etag).toMatch(/^"[0-9a-f]{128}"$/);
         expect(languageFiles(await dataFolder(page))).toEqual(languageFiles(olderFolder));
-        replace(newer);
-        await published(newer);
+        replace(newer.bytes);
+        await published(newer.size);
         await markDocument(page);
         openGate();
         await waitForRoute(page, '/home', 30_000);
@@ -602,7 +603,7 @@ test(
         await page.unroute(packageRoute);
         await proxy.close();
         replace(original);
-        await published(original);
+        await published(newer.originalSize);
       }
       expect(await sameDocument(page)).toBe(true);
       // The resume named the first package; the server's had changed, so it sent the new one whole.

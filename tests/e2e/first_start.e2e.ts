@@ -8,7 +8,6 @@
 // file, before the swap.
 import { createHash } from 'node:crypto';
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { gunzipSync, gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import {
@@ -17,6 +16,7 @@ import {
   withServedPackageSwap,
   readSetting,
   recordStartScreen,
+  respacedPackage,
   startScreenLog,
   statusTexts,
   throttleDownloads,
@@ -173,21 +173,19 @@ test(
       expect(await checkUpdateData(page)).toBe(false);
 
       const original = readFileSync(file);
-      // The same content compressed otherwise: a valid package of another length.
-      const content = gunzipSync(original);
-      const newer = [1, 9, 5].map((level) => gzipSync(content, { level })).find((b) => b.length !== original.length);
-      if (!newer) throw new Error('could not make a package of another length');
+      // The same content written otherwise: a valid package of another length.
+      const newer = await respacedPackage(original);
       const replace = (bytes: Buffer): void => {
         // Written beside and renamed over, so a request never reads half a file.
         const temp = `${file}.${process.pid}.swap`;
         writeFileSync(temp, bytes);
         renameSync(temp, file);
       };
-      replace(newer);
+      replace(newer.bytes);
       try {
         expect(await checkUpdateData(page)).toBe(true);
         // The check changes nothing stored.
-        expect(await readSetting(page, 'dataContentLength')).toBe(original.length);
+        expect(await readSetting(page, 'dataContentLength')).toBe(newer.originalSize);
       } finally {
         replace(original);
       }

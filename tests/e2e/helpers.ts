@@ -1,8 +1,10 @@
 // What browser tests share: opening the app and finding routes by name. Route layers carry
 // data-route (the route's name, "sheet" or "dialog" for overlays), data-kind ("page", "sheet",
 // "dialog"), data-top (the top-most route) and data-top-page (the top-most page).
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { derivePackage } from '../../server/package/derive.ts';
 
 /** The layer of a route on the stack (a page, or an overlay by its name). */
 export function routeLayer(page: Page, name: string): Locator {
@@ -202,6 +204,27 @@ export async function openRailItem(page: Page, name: string): Promise<void> {
 /** Waits until the slide layout's main panel (the detail) is in front. */
 export async function waitForMainPanel(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('mainOpen');
+}
+
+/**
+ * A package file of the same content as `original` that the server publishes under another
+ * length: spaces inside a section the app reads, which the package derived for the app keeps and
+ * every reader skips. With the lengths the metadata document gives for it and for the original.
+ */
+export async function respacedPackage(
+  original: Buffer,
+): Promise<{ bytes: Buffer; size: number; originalSize: number }> {
+  const text = gunzipSync(original).toString('utf8');
+  const originalSize = (await derivePackage(original)).length;
+  const anchor = '"curve":{"characters":{';
+  const cut = text.indexOf(anchor) + anchor.length;
+  if (cut < anchor.length) throw new Error('no character curves in the package');
+  for (let n = 1; n <= 64; n++) {
+    const bytes = gzipSync(text.slice(0, cut) + ' '.repeat(n) + text.slice(cut));
+    const size = (await derivePackage(bytes)).length;
+    if (size !== originalSize && bytes.length !== original.length) return { bytes, size, originalSize };
+  }
+  throw new Error('could not make a package of another length');
 }
 
 /**

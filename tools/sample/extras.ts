@@ -51,14 +51,43 @@ const KINDS: ExtraKind[] = [
   },
 ];
 
-export function planExtras(seed: number, scale: number): ExtraSections {
+/** Kinds a real package carries too, beside the ones above. */
+const MORE_KINDS: ExtraKind[] = [
+  {
+    category: 'namecards',
+    full: 260,
+    make: (r) => adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS)),
+    image: true,
+    fields: () => ({ sentences: 3 }),
+  },
+  {
+    category: 'animals',
+    full: 180,
+    make: (r) => adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS)),
+    image: true,
+    fields: (r) => ({ sentences: 4, region: r.pick(REGIONS) }),
+  },
+  {
+    category: 'readables',
+    full: 500,
+    make: (r) => adjNoun(r.pick(ADJECTIVES), r.pick(NOUNS)),
+    image: false,
+    fields: () => ({ sentences: 24 }),
+  },
+];
+
+/**
+ * The unread categories. `real`: all of a real package's kinds, `amount` times their counts
+ * (the sizes that put what the app reads at about a sixth of the gzip).
+ */
+export function planExtras(seed: number, scale: number, real?: { amount: number }): ExtraSections {
   const out: ExtraSections = { data: {}, images: {} };
-  for (const kind of KINDS) {
+  for (const kind of real ? [...KINDS, ...MORE_KINDS] : KINDS) {
     const rng = Rng.derive(seed, `extra:${kind.category}`);
     const names = new NameRegistry();
     const images: JsonObject = {};
     const entries: Entry[] = [];
-    for (let i = 0; i < scaled(kind.full, scale, 1); i++) {
+    for (let i = 0; i < scaled(kind.full * (real?.amount ?? 1), scale, 1); i++) {
       const name = names.unique(rng, kind.make);
       const f = kind.fields(rng);
       const key = keyOf(name);

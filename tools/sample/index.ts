@@ -1,6 +1,7 @@
 // The sample data package: an invented game in the layout the app's extraction reads, in the four
 // app languages (plus others it ignores), with images, stats and growth curves. Deterministic for a
-// seed; the scale sets how many entries it holds (1 is the size of a real package).
+// seed; the scale sets how many entries it holds (1 is the size of a real package). With the real
+// extras it also carries what a real package holds besides, in a real package's proportions.
 import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -13,6 +14,7 @@ import { CHARACTER_KEYS, planCharacters } from './characters.ts';
 import { characterCurveTable, enemyCurveTable, weaponCurveTable } from './curves.ts';
 import { planExtras } from './extras.ts';
 import { EXTRA_LANGUAGE_NAMES, extraLanguage, MAIN_LANGUAGES, type Lang } from './lang.ts';
+import { ALPHABETS, inAlphabet } from './scripts.ts';
 import { SPRITE_PATH, type Entry } from './plan.ts';
 import { spritePng } from './png.ts';
 import { Rng } from './prng.ts';
@@ -25,10 +27,22 @@ export const DEFAULT_SEED = 1;
 /** Entry keys that carry the special cases; the same for every seed and scale. */
 export const SAMPLE_KEYS = { ...CHARACTER_KEYS, ...WEAPON_KEYS, ...WORLD_KEYS } as const;
 
+/**
+ * What the package carries besides what the app reads. "some" (the default): four categories and,
+ * at scale 1, eleven more languages written in English letters. "real": as a real package, at any
+ * scale: the eleven languages each in its own script, seven categories and a name index per
+ * language, sized so that what the app reads is about a sixth of the gzip.
+ */
+export type SampleExtras = 'some' | 'real';
+
 export interface SampleOptions {
   scale?: number;
   seed?: number;
+  extras?: SampleExtras;
 }
+
+/** How much of each unread category the real extras hold, against the default's counts. */
+const REAL_EXTRAS_AMOUNT = 0.3;
 
 export interface SamplePackage {
   /** The decompressed document as compact JSON text. */
@@ -51,6 +65,8 @@ interface SamplePlan {
   readonly seed: number;
   readonly languages: readonly Lang[];
   readonly categories: readonly (readonly [string, readonly Entry[]])[];
+  /** Whether each language ends with "indexes": its entries' names by category. */
+  readonly indexes: boolean;
   /** The members after "data": images, stats, curves and the generator's note. */
   readonly rest: JsonObject;
 }
@@ -68,7 +84,8 @@ function planSample(options: SampleOptions): SamplePlan {
   const artifacts = artifactEntries(world);
   const domains = domainEntries(world);
   const enemies = enemyEntries(world);
-  const extras = planExtras(seed, scale);
+  const real = options.extras === 'real';
+  const extras = planExtras(seed, scale, real ? { amount: REAL_EXTRAS_AMOUNT } : undefined);
 
   const categories: [string, Entry[]][] = [
     ['characters', chars.characters],
@@ -82,8 +99,11 @@ function planSample(options: SampleOptions): SamplePlan {
     ...Object.entries(extras.data),
   ];
   const extraCount =
-    scale >= 1 ? EXTRA_LANGUAGE_NAMES.length : Math.max(1, Math.round(EXTRA_LANGUAGE_NAMES.length * scale));
-  const languages = [...MAIN_LANGUAGES, ...EXTRA_LANGUAGE_NAMES.slice(0, extraCount).map(extraLanguage)];
+    scale >= 1 || real ? EXTRA_LANGUAGE_NAMES.length : Math.max(1, Math.round(EXTRA_LANGUAGE_NAMES.length * scale));
+  const languages = [
+    ...MAIN_LANGUAGES,
+    ...EXTRA_LANGUAGE_NAMES.slice(0, extraCount).map((name) => extraLanguage(name, real ? ALPHABETS[name] : undefined)),
+  ];
 
   const curveRng = Rng.derive(seed, 'curves');
   const spare = scale >= 1 ? 12 : 2;
@@ -112,12 +132,24 @@ function planSample(options: SampleOptions): SamplePlan {
     },
     meta: { generator: 'lorewell-sample', seed, scale },
   };
-  return { seed, languages, categories, rest };
+  return { seed, languages, categories, indexes: real, rest };
 }
 
 // Each section of each language draws from its own stream, so sections can be written one at a time.
-const renderSection = (plan: SamplePlan, lang: Lang, name: string, entries: readonly Entry[]): JsonObject =>
-  section(entries, lang, Rng.derive(plan.seed, `text:${lang.folder}:${name}`));
+function renderSection(plan: SamplePlan, lang: Lang, name: string, entries: readonly Entry[]): JsonObject {
+  const out = section(entries, lang, Rng.derive(plan.seed, `text:${lang.folder}:${name}`));
+  return lang.alphabet === undefined ? out : inAlphabet(out, lang.alphabet);
+}
+
+/** A section's entry keys by their names, lower-cased, as a search index holds them. */
+function nameIndex(section: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, entry] of Object.entries(section)) {
+    const name = (entry as { name?: unknown }).name;
+    if (typeof name === 'string') out[name.toLowerCase()] = key;
+  }
+  return out;
+}
 
 /** Builds the package document. */
 export function makeSampleDocument(options: SampleOptions = {}): JsonObject {
@@ -125,7 +157,13 @@ export function makeSampleDocument(options: SampleOptions = {}): JsonObject {
   const data: JsonObject = {};
   for (const lang of plan.languages) {
     const member: JsonObject = {};
-    for (const [name, entries] of plan.categories) member[name] = renderSection(plan, lang, name, entries);
+    const indexes: JsonObject = {};
+    for (const [name, entries] of plan.categories) {
+      const rendered = renderSection(plan, lang, name, entries);
+      member[name] = rendered;
+      if (plan.indexes) indexes[name] = nameIndex(rendered);
+    }
+    if (plan.indexes) member.indexes = indexes;
     data[lang.folder] = member;
   }
   return { data, ...plan.rest };
@@ -148,10 +186,14 @@ function* jsonPieces(plan: SamplePlan): Generator<string> {
   for (let li = 0; li < plan.languages.length; li++) {
     const lang = plan.languages[li]!;
     yield `${li > 0 ? ',' : ''}${JSON.stringify(lang.folder)}:{`;
+    const indexes: JsonObject = {};
     for (let ci = 0; ci < plan.categories.length; ci++) {
       const [name, entries] = plan.categories[ci]!;
-      yield `${ci > 0 ? ',' : ''}${JSON.stringify(name)}:${stringifyJson(renderSection(plan, lang, name, entries))}`;
+      const rendered = renderSection(plan, lang, name, entries);
+      if (plan.indexes) indexes[name] = nameIndex(rendered);
+      yield `${ci > 0 ? ',' : ''}${JSON.stringify(name)}:${stringifyJson(rendered)}`;
     }
+    if (plan.indexes) yield `,"indexes":${stringifyJson(indexes)}`;
     yield '}';
   }
   yield '}';

@@ -21,6 +21,8 @@ export interface Lang {
   table: TranslationTable;
   /** A language the app does not read; its texts only need to exist. */
   extra: boolean;
+  /** The letters its texts are written in instead of "a" to "z" (scripts.ts); English letters when absent. */
+  alphabet?: string;
 }
 
 const convertFrames = (f: FrameSet): FrameSet => ({
@@ -54,8 +56,15 @@ export const EXTRA_LANGUAGE_NAMES = [
   'Italian',
 ];
 
-export function extraLanguage(folder: string): Lang {
-  return { folder, script: 'en', frames: EN, table: enUS, extra: true };
+export function extraLanguage(folder: string, alphabet?: string): Lang {
+  return {
+    folder,
+    script: 'en',
+    frames: EN,
+    table: enUS,
+    extra: true,
+    ...(alphabet === undefined ? {} : { alphabet }),
+  };
 }
 
 export function say(term: Term, lang: Lang): string {

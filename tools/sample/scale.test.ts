@@ -49,12 +49,12 @@ describe('the sample package beyond scale 1', () => {
     expect(clash).toBeUndefined();
   });
 
-  it('writes the same bytes streamed as made whole', async () => {
+  it.each(['some', 'real'] as const)('writes the same bytes streamed as made whole, with %s extras', async (extras) => {
     const dir = mkdtempSync(join(tmpdir(), 'lorewell-sample-stream-'));
     try {
       const file = join(dir, 'data.gzip');
-      const written = await writeSamplePackageFile(file, { scale: 0.3, seed: 3 });
-      const whole = makeSamplePackage({ scale: 0.3, seed: 3 });
+      const written = await writeSamplePackageFile(file, { scale: 0.3, seed: 3, extras });
+      const whole = makeSamplePackage({ scale: 0.3, seed: 3, extras });
       expect(readFileSync(file).equals(whole.gzip)).toBe(true);
       expect(written).toEqual({ gzipBytes: whole.gzip.length, jsonBytes: Buffer.byteLength(whole.json), sprites: 0 });
       expect(readdirSync(dir)).toEqual(['data.gzip']);

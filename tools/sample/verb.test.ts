@@ -41,6 +41,7 @@ describe('lorewell sample-package', () => {
     [['--out', 'x.gzip', '--scale', 'big'], /--scale must be a positive number/],
     [['--out', 'x.gzip', '--seed', '1.5'], /--seed must be a whole number/],
     [['--out', 'x.gzip', '--colour', 'red'], /unknown option --colour/],
+    [['--out', 'x.gzip', '--extras', 'all'], /--extras must be some or real/],
   ])('fails with a message for %j', async (args, message) => {
     const io = capture();
     expect(await run(args)).toBe(1);

@@ -1,7 +1,8 @@
-// `lorewell sample-package --out FILE [--scale S] [--seed N] [--sprites DIR]`: writes the invented
-// sample data package (gzip) to FILE and, with --sprites, its sprite pictures as DIR/NAME.png.
+// `lorewell sample-package --out FILE [--scale S] [--seed N] [--extras some|real] [--sprites DIR]`:
+// writes the invented sample data package (gzip) to FILE and, with --sprites, its sprite pictures
+// as DIR/NAME.png. `--extras real` adds what a real package carries besides what the app reads.
 import { resolve } from 'node:path';
-import { DEFAULT_SCALE, DEFAULT_SEED, writeSamplePackageFile } from '../sample/index.ts';
+import { DEFAULT_SCALE, DEFAULT_SEED, writeSamplePackageFile, type SampleExtras } from '../sample/index.ts';
 import { parseOptions, required, UsageError } from '../args.ts';
 
 function parseNumber(name: string, text: string | undefined, fallback: number, whole: boolean): number {
@@ -16,12 +17,15 @@ function parseNumber(name: string, text: string | undefined, fallback: number, w
 }
 
 export async function run(args: string[]): Promise<number> {
-  let out: string, scale: number, seed: number, sprites: string | undefined;
+  let out: string, scale: number, seed: number, sprites: string | undefined, extras: SampleExtras;
   try {
-    const options = parseOptions(args, ['out', 'scale', 'seed', 'sprites']);
+    const options = parseOptions(args, ['out', 'scale', 'seed', 'sprites', 'extras']);
     out = resolve(required(options, 'out'));
     scale = parseNumber('scale', options.scale, DEFAULT_SCALE, false);
     seed = parseNumber('seed', options.seed, DEFAULT_SEED, true);
+    const e = options.extras ?? 'some';
+    if (e !== 'some' && e !== 'real') throw new UsageError(`--extras must be some or real, got ${JSON.stringify(e)}`);
+    extras = e;
     const s = options.sprites;
     sprites = s === undefined ? undefined : resolve(s);
   } catch (e) {
@@ -30,8 +34,8 @@ export async function run(args: string[]): Promise<number> {
     return 1;
   }
   try {
-    const written = await writeSamplePackageFile(out, { scale, seed, spritesDir: sprites });
-    let line = `wrote ${out}: ${written.gzipBytes} bytes (${written.jsonBytes} bytes of JSON), scale ${scale}, seed ${seed}`;
+    const written = await writeSamplePackageFile(out, { scale, seed, extras, spritesDir: sprites });
+    let line = `wrote ${out}: ${written.gzipBytes} bytes (${written.jsonBytes} bytes of JSON), scale ${scale}, seed ${seed}, ${extras} extras`;
     if (sprites !== undefined) line += `; ${written.sprites} new sprite pictures in ${sprites}`;
     process.stdout.write(`${line}\n`);
     return 0;
