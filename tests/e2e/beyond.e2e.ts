@@ -120,6 +120,26 @@ test('a search that finds nothing says so', async ({ page }) => {
   await expect(layer.getByTestId('search-message')).toHaveText('Nothing found for “qzxqz”.');
 });
 
+test('a name is found with its spaces left out or written as hyphens', async ({ page }) => {
+  await openHome(page);
+  const layer = await openSearch(page);
+  await search(layer, 'a');
+  // A name of two words or more, as the screen shows it ("Ada Vell").
+  const shown = await layer
+    .getByTestId('search-row')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+  const name = shown.find((n) => /^[A-Za-z]{2,}( [A-Za-z]{2,})+$/.test(n));
+  expect(name, `a name of several words among ${JSON.stringify(shown)}`).toBeDefined();
+  const field = layer.getByRole('searchbox', { name: 'Search' });
+  const lower = name!.toLowerCase();
+  // "adavell" and "ada-vell".
+  for (const typed of [lower.replace(/ /g, ''), lower.replace(/ /g, '-')]) {
+    await field.fill('');
+    await search(layer, typed);
+    await expect(layer.getByRole('button', { name: name!, exact: true }).first()).toBeVisible();
+  }
+});
+
 test("a material's “used by” list opens the character that uses it", async ({ page }) => {
   await openHome(page);
   const name = await firstCharacterName(page);
