@@ -96,7 +96,10 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
   // 1. The online back end's app (nothing to do for the self-hosted one), and a sign-in that left
   // the page for the account chooser and has come back.
   await online.initializeApp();
-  await online.auth.consumeRedirect().catch((e: unknown) => platform.log.log('login', errorText(e)));
+  const redirected = await online.auth.consumeRedirect().catch((e: unknown) => {
+    platform.log.log('login', errorText(e));
+    return false;
+  });
 
   // 2. The settings store and the remote configuration's defaults; the image server.
   await init({
@@ -158,7 +161,7 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       language: () => Localization.language,
       currentUser: () => online.auth.currentUser ?? undefined,
       checkAndInitUser: () => appService.checkAndInitUser(),
-      signInWithGoogle: () => appService.signInWithGoogle(),
+      signInWithGoogle: (returnRoute) => appService.signInWithGoogle(returnRoute),
       logout: () => appService.logout(),
       dialogs,
     }),
@@ -196,6 +199,14 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     const target = request.kind === 'target' ? resolveShareTarget(appController, request.target) : undefined;
     if (target === undefined || !openDetail(target)) options.toast(tr('record_not_found'));
   };
+  // A sign-in that left the page reopens the screen it was started from, above home, once.
+  let signInReturn = appService.takeSignInReturn(redirected);
+  const followSignInReturn = (): void => {
+    const route = signInReturn;
+    signInReturn = undefined;
+    if (route === undefined || route === Routes.home || route === Routes.start || !navigator.hasRoute(route)) return;
+    void navigator.push(route);
+  };
 
   // 6. The controllers that routes and screens create, each from its factory.
   const categories: CategoryControllers = {
@@ -227,6 +238,7 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       goHome: () => {
         void navigator.replaceAll(Routes.home);
         followOpenRequest();
+        followSignInReturn();
         catalogIndexes.scheduleBuild();
       },
       canKeepData: async () => platform.secureContext && (await platform.dataDirectory()) !== undefined,

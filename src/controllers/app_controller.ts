@@ -35,8 +35,11 @@ export interface AppControllerDeps {
   readonly currentUser?: () => AuthUser | undefined;
   /** The user check: the app's record of the signed-in account, absent when there is none. */
   readonly checkAndInitUser?: () => Promise<UserApp | undefined>;
-  /** Opens the account chooser (within the tap) and reads the account's record; nothing on failure. */
-  readonly signInWithGoogle?: () => Promise<SignIn | undefined>;
+  /**
+   * Opens the account chooser (within the tap) and reads the account's record; nothing on failure.
+   * `returnRoute`: the screen to come back to when the page has to leave for the chooser.
+   */
+  readonly signInWithGoogle?: (returnRoute?: string) => Promise<SignIn | undefined>;
   /** Signs out everywhere. */
   readonly logout?: () => Promise<void>;
   /** The confirmation before signing out. */
@@ -144,10 +147,11 @@ export class AppController implements Controller, ThemeSource {
 
   /**
    * Signs in: the account chooser opens at once (call this within the tap), then the account and
-   * its record become current. A cancelled or failed sign-in changes nothing.
+   * its record become current. A cancelled or failed sign-in changes nothing. Where the page has
+   * to leave for the chooser, the app comes back on `returnRoute` (above home).
    */
-  async login(): Promise<void> {
-    const signIn = await this.deps.signInWithGoogle?.();
+  async login(returnRoute?: string): Promise<void> {
+    const signIn = await this.deps.signInWithGoogle?.(returnRoute);
     if (signIn === undefined) return;
     this.setAccount(signIn.credential.user, signIn.userApp);
   }

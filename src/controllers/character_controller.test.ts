@@ -9,9 +9,11 @@ import { character, images, names, talent } from './testing/records.ts';
 const T = true;
 const F = false;
 
-async function useLanguage(lang: 'en' | 'vi'): Promise<void> {
+const LOCALES = { en: ['en', 'US'], vi: ['vi', 'VN'], zhCN: ['zh', 'CN'], zhTW: ['zh', 'TW'] } as const;
+
+async function useLanguage(lang: keyof typeof LOCALES): Promise<void> {
   Localization.init(new MemorySettings(), []);
-  await Localization.changeLocale(lang, lang === 'en' ? 'US' : 'VN');
+  await Localization.changeLocale(...LOCALES[lang]);
 }
 
 function setup(characters: Character[], stored: Record<string, unknown> = {}) {
@@ -82,6 +84,8 @@ describe('CharacterController.filter', () => {
     character({ name: 'Fire', element: 'Pyro' }),
     character({ name: 'NoneEn', element: 'None' }),
     character({ name: 'NoneVi', element: 'Không' }),
+    character({ name: 'NoneZhs', element: '无' }),
+    character({ name: 'NoneZht', element: '無' }),
     character({ name: 'Odd', element: 'Plasma' }),
   ];
 
@@ -93,6 +97,11 @@ describe('CharacterController.filter', () => {
     // element once a box is cleared.
     ['vi', 'every box set', [T, T, T, T, T, T, T], ['Fire', 'NoneVi']],
     ['vi', 'every box cleared', [F, F, F, F, F, F, F], ['NoneEn', 'NoneVi']],
+    // Each Chinese script has its own none text; the other script's word is no element there.
+    ['zhCN', 'every box set', [T, T, T, T, T, T, T], ['Fire', 'NoneZhs']],
+    ['zhCN', 'every box cleared', [F, F, F, F, F, F, F], ['NoneEn', 'NoneZhs']],
+    ['zhTW', 'every box set', [T, T, T, T, T, T, T], ['Fire', 'NoneZht']],
+    ['zhTW', 'Pyro cleared', [T, T, T, T, F, T, T], ['NoneEn', 'NoneZht']],
   ] as const)('%s, %s', async (lang, _name, flags, expected) => {
     await useLanguage(lang);
     const { c } = setup(elements(), { listElementCharacterFilter: flags });

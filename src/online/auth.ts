@@ -29,6 +29,9 @@ export interface Auth {
   signOut(): Promise<void>;
   /** The signed-in account's ID token, fresh enough to send; null when signed out. */
   idToken(): Promise<string | null>;
-  /** Completes a sign-in that came back by redirect; the entry calls it once at start. */
-  consumeRedirect(): Promise<void>;
+  /**
+   * Completes a sign-in that came back by redirect; true when one did and its account is now
+   * signed in. The entry calls it once at start.
+   */
+  consumeRedirect(): Promise<boolean>;
 }

@@ -45,7 +45,7 @@ export function noopOnline(): OnlineServices {
     signIn: () => Promise.reject(new Error('no sign-in service')),
     signOut: () => Promise.resolve(),
     idToken: () => Promise.resolve(null),
-    consumeRedirect: () => Promise.resolve(),
+    consumeRedirect: () => Promise.resolve(false),
   };
   return { initializeApp: () => Promise.resolve(), remoteConfig: new NoopRemoteConfig(), database, auth };
 }

@@ -143,7 +143,14 @@ describe('AppService traffic', () => {
 describe('AppService accounts', () => {
   const account = { uid: 'u1', displayName: 'Mira', email: 'mira@example.org', photoURL: null };
 
-  function accounts(options: { signedIn?: boolean; online?: boolean; stored?: Record<string, unknown> } = {}) {
+  function accounts(
+    options: {
+      signedIn?: boolean;
+      online?: boolean;
+      stored?: Record<string, unknown>;
+      settings?: MemorySettings;
+    } = {},
+  ) {
     const db = new MemoryDatabase(options.stored ? { users: options.stored } : {});
     let current: AuthUser | null = options.signedIn === false ? null : account;
     const calls: string[] = [];
@@ -167,12 +174,13 @@ describe('AppService accounts', () => {
         return Promise.resolve();
       },
       idToken: () => Promise.resolve(null),
-      consumeRedirect: () => Promise.resolve(),
+      consumeRedirect: () => Promise.resolve(false),
     };
     const log = new MemoryLog();
     const toasts: string[] = [];
+    const settings = options.settings ?? new MemorySettings();
     const s = new AppService({
-      settings: new MemorySettings(),
+      settings,
       log,
       dataDirectory: () => Promise.resolve(undefined),
       connectivity: () => new ManualConnectivity(options.online === false ? 'none' : 'wifi'),
@@ -182,7 +190,7 @@ describe('AppService accounts', () => {
       fetch: () => Promise.reject(new Error('no network')),
       toast: (k) => toasts.push(k),
     });
-    return { s, db, log, toasts, calls, answer: (f: typeof answer) => (answer = f) };
+    return { s, db, log, toasts, calls, settings, answer: (f: typeof answer) => (answer = f) };
   }
 
   it('creates the record of a first sign-in with role 10', async () => {
@@ -238,6 +246,38 @@ describe('AppService accounts', () => {
     expect(await s.signInWithGoogle()).toBeUndefined();
     expect(log.textsOf('login')).toHaveLength(1);
     expect(toasts).toEqual([]);
+  });
+
+  describe('the screen a sign-in was started from', () => {
+    it('is reopened once by the start a redirected sign-in comes back to', () => {
+      const { s, settings, answer } = accounts({ signedIn: false });
+      // The pop-up was blocked: the page leaves, and the sign-in never settles.
+      answer(() => new Promise<never>(() => undefined));
+      void s.signInWithGoogle('/setting');
+      const restarted = accounts({ settings }).s;
+      expect(restarted.takeSignInReturn(true)).toBe('/setting');
+      expect(restarted.takeSignInReturn(true)).toBeUndefined();
+    });
+
+    it('is forgotten by a start that completed no sign-in', () => {
+      const { s, settings, answer } = accounts({ signedIn: false });
+      answer(() => new Promise<never>(() => undefined));
+      void s.signInWithGoogle('/setting');
+      const restarted = accounts({ settings }).s;
+      expect(restarted.takeSignInReturn(false)).toBeUndefined();
+      expect(restarted.takeSignInReturn(true)).toBeUndefined();
+    });
+
+    it.each([
+      ['a sign-in in the pop-up', () => Promise.resolve({ user: account, accessToken: 'at', idToken: 'it' })],
+      ['a cancelled choice', () => Promise.resolve(null)],
+      ['a failed sign-in', () => Promise.reject(new Error('popup failed'))],
+    ])('is forgotten after %s', async (_name, result) => {
+      const { s, settings, answer } = accounts({ signedIn: false });
+      answer(result);
+      await s.signInWithGoogle('/setting');
+      expect(accounts({ settings }).s.takeSignInReturn(true)).toBeUndefined();
+    });
   });
 
   it('signs out', async () => {

@@ -11,7 +11,7 @@ import type { ConnectivityMonitor } from '../platform/connectivity.ts';
 import type { DataDirectory } from '../platform/files.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
 import type { SettingsStore } from '../platform/settings.ts';
-import { isInteger } from '../resources/utils/settings_values.ts';
+import { isInteger, isString, readSetting } from '../resources/utils/settings_values.ts';
 import { keyContentSha512, keyDataContentLength, packageFileName } from './download.ts';
 
 export interface AppServiceDeps {
@@ -55,6 +55,9 @@ export interface SignIn {
 }
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The route a sign-in was started from, kept while the page may leave for the account chooser. */
+export const keySignInReturn = 'signInReturn';
 
 export class AppService {
   private monitor: ConnectivityMonitor | undefined;
@@ -161,9 +164,13 @@ export class AppService {
   /**
    * Opens the account chooser and reads (or creates) the account's record. The chooser is opened
    * before anything is awaited, so this must be called within the user's tap. A cancelled choice
-   * and every failure are logged under "login" and give nothing.
+   * and every failure are logged under "login" and give nothing. `returnRoute` is the screen to
+   * reopen should the page have to leave for the chooser (see `takeSignInReturn`).
    */
-  async signInWithGoogle(): Promise<SignIn | undefined> {
+  async signInWithGoogle(returnRoute?: string): Promise<SignIn | undefined> {
+    // Stored, not held: where the browser blocks the pop-up the page leaves, and this sign-in
+    // never settles; the app starts afresh when the chooser sends it back.
+    if (returnRoute !== undefined) this.deps.settings.set(keySignInReturn, returnRoute);
     try {
       const auth = this.deps.auth;
       if (auth === undefined) throw new Error('No sign-in service');
@@ -173,7 +180,19 @@ export class AppService {
     } catch (e) {
       this.deps.log.log('login', errorText(e));
       return undefined;
+    } finally {
+      this.deps.settings.remove(keySignInReturn);
     }
+  }
+
+  /**
+   * At start: the route a sign-in that came back by redirect (`redirected`) was started from, or
+   * nothing. Forgotten either way, so a sign-in abandoned in the chooser reopens nothing later.
+   */
+  takeSignInReturn(redirected: boolean): string | undefined {
+    const route = readSetting(this.deps.settings, keySignInReturn, isString);
+    this.deps.settings.remove(keySignInReturn);
+    return redirected ? route : undefined;
   }
 
   /** Signs out everywhere; a failure is logged under "logout". */

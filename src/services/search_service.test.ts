@@ -4,17 +4,19 @@ import type { Catalogs } from './record_target.ts';
 import { SearchIndex, foldSearchText, scanCatalogs, type SearchResults } from './search_service.ts';
 
 // Invented names: Vietnamese with marks (and one written with a combining mark), Chinese in both
-// scripts, and plain Latin names that share pieces of text.
+// scripts, plain Latin names that share pieces of text, and names with punctuation in them.
 const catalogs: Catalogs = {
   characters: [
     character({ name: 'Anh Cẩm' }),
     character({ name: 'Đoàn Tuyết' }),
     character({ name: 'Brennoch' }),
     character({ name: '白露霜' }),
+    character({ name: 'Ada Vell' }),
+    character({ name: "Tovin O'Rell" }),
   ],
   weapons: [weapon({ name: 'Ấn Triện Mạ Vàng' }), weapon({ name: 'Kiếm Cẩm Thạch' }), weapon({ name: '霜之剑' })],
   resources: [resource({ name: 'Sổ Tay Thực Địa' }), resource({ name: 'Hạt Ngọc' }), resource({ name: '霜華結晶' })],
-  artifacts: [artifact({ name: 'Bếp Lửa Ánh Sao' })],
+  artifacts: [artifact({ name: 'Bếp Lửa Ánh Sao' }), artifact({ name: '月影·星河' })],
   domains: [domain({ name: 'Đài Thiên Văn' })],
   // "Ca\u0301" is "Cá" with a combining acute accent, as some keyboards send it.
   enemies: [enemy({ name: 'Ca\u0301 Voi Hắc Diện' }), enemy({ name: 'Brenn Warden' })],
@@ -33,6 +35,9 @@ describe('foldSearchText', () => {
     ['ĐOÀN  TUYẾT ', 'doan tuyet'],
     ['Ca\u0301 Voi', 'ca voi'],
     ['白露霜', '白露霜'],
+    // Punctuation stays in the folded text (it is what the page shows), full-width forms do not.
+    ['Ada-Vell', 'ada-vell'],
+    ['ＡＤＡ　Ｖｅｌｌ１', 'ada vell1'],
   ])('folds %j to %j', (text, folded) => {
     expect(foldSearchText(text)).toBe(folded);
   });
@@ -53,13 +58,24 @@ describe('SearchIndex.search', () => {
     ['the middle of a word', 'enno', { character: ['Brennoch'] }],
     ['one letter', 'K', { weapon: ['Kiếm Cẩm Thạch'] }],
     ['one Chinese character', '剑', { weapon: ['霜之剑'] }],
+    ['a name without its space', 'adavell', { character: ['Ada Vell'] }],
+    ['a hyphen for the space', 'ada-vell', { character: ['Ada Vell'] }],
+    ['spaces and dots elsewhere', 'a.d.a  ve ll', { character: ['Ada Vell'] }],
+    ['a name without its apostrophe', 'orell', { character: ["Tovin O'Rell"] }],
+    ['a query with an apostrophe', "o'rell", { character: ["Tovin O'Rell"] }],
+    ['Vietnamese run together without marks', 'kiemcam', { weapon: ['Kiếm Cẩm Thạch'] }],
+    ['Chinese without its middle dot', '影星', { artifact: ['月影·星河'] }],
+    ['Chinese with a full-width space for the dot', '月影　星', { artifact: ['月影·星河'] }],
+    ['Chinese with a full-width comma for the dot', '影，星河', { artifact: ['月影·星河'] }],
+    ['full-width Latin letters', 'ＡＤＡ', { character: ['Ada Vell'] }],
   ])('finds %s', (_case, query, expected) => {
     expect(found(index.search(query))).toEqual(expected);
   });
 
   it.each([
     ['a piece no name holds', 'xq'],
-    ['pieces that are there but not together', 'anhcam'],
+    ['pieces that are there but not together', 'camanh'],
+    ['only punctuation', '- ·'],
     ['Chinese that no name holds', '雪'],
     ['only white space', '   '],
     ['nothing', ''],
@@ -77,9 +93,15 @@ describe('SearchIndex.search', () => {
         character({ name: 'Ova Sen' }),
         character({ name: 'Sen Ovan' }),
         character({ name: 'Ovid' }),
+        character({ name: 'Sen-Ovel' }),
       ],
     };
-    expect(found(SearchIndex.build(c).search('ov')).character).toEqual(['Ova Sen', 'Ovid', 'Sen Ovan', 'Kovra']);
+    const search = (q: string) => found(SearchIndex.build(c).search(q)).character;
+    expect(search('ov')).toEqual(['Ova Sen', 'Ovid', 'Sen Ovan', 'Sen-Ovel', 'Kovra']);
+    // A query over two words ranks by where it begins.
+    expect(search('vasen')).toEqual(['Ova Sen']);
+    expect(search('senov')).toEqual(['Sen Ovan', 'Sen-Ovel']);
+    expect(search('novan')).toEqual(['Sen Ovan']);
   });
 
   it('gives exactly what a scan of every name gives', () => {
@@ -87,7 +109,11 @@ describe('SearchIndex.search', () => {
     const queries = new Set<string>(['', ' ', 'zz', 'a', 'A', 'Đ', 'n c']);
     for (const name of names)
       for (let i = 0; i < name.length; i++)
-        for (const len of [1, 2, 3, 5]) queries.add(name.slice(i, i + len).toUpperCase());
+        for (const len of [1, 2, 3, 5]) {
+          const piece = name.slice(i, i + len);
+          queries.add(piece.toUpperCase());
+          queries.add(Array.from(piece).join('-'));
+        }
     for (const q of queries) expect({ q, r: index.search(q) }).toEqual({ q, r: scanCatalogs(catalogs, q) });
   });
 

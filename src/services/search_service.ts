@@ -1,11 +1,13 @@
 // Finding records of all six catalogs by part of their name. Names and queries are folded alike:
-// composed to NFC (a keyboard may send a Vietnamese letter as a base and a combining mark), the
-// app's Vietnamese folding (`Tools.removeDiacritics`), lower case, runs of white space as one
-// space. A record matches when its folded name contains the folded query anywhere; Chinese names
-// need no folding and match by substring the same way.
+// composed to NFKC (a keyboard may send a Vietnamese letter as a base and a combining mark, a
+// Chinese one full-width letters and digits), the app's Vietnamese folding
+// (`Tools.removeDiacritics`), lower case, runs of white space as one space. Spaces and punctuation
+// then drop out of the comparison: a record matches when its folded name, without them, contains the
+// folded query without them anywhere, so "adavell" and "ada-vell" find "Ada Vell" and "白露霜" finds
+// "白露·霜". Chinese names need no other folding and match by substring the same way.
 //
-// The index keeps every folded name and, for every one- and two-unit piece of text, the entries
-// whose name holds it. A query looks up its rarest two-unit piece and checks only the names that
+// The index keeps every name's compared text and, for every one- and two-unit piece of it, the
+// entries that hold it. A query looks up its rarest two-unit piece and checks only the names that
 // hold it, instead of folding and searching every name.
 import { Tools } from '../resources/utils/tools.ts';
 import {
@@ -18,7 +20,47 @@ import {
 
 /** The folded form in which names and queries are compared. */
 export function foldSearchText(text: string): string {
-  return Tools.removeDiacritics(text.normalize('NFC')).toLowerCase().replace(/\s+/g, ' ').trim();
+  return Tools.removeDiacritics(text.normalize('NFKC')).toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+// What separates words: whatever is neither a letter, a mark nor a digit (spaces, punctuation such
+// as the Chinese "·", "・", "，" and the full-width space, symbols). A Unicode property test per
+// name would cost more than the rest of the index's build, so each code unit is classed once and
+// remembered: 1 a letter, mark or digit, 2 a separator.
+const UNIT_KIND = new Uint8Array(0x10000);
+const WORD_UNIT = /[\p{L}\p{M}\p{N}]/u;
+
+function isSeparator(code: number): boolean {
+  if (code < 0x80)
+    return !((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a));
+  // Halves of a character beyond the first plane, in names the rarer Chinese ones: letters.
+  if (code >= 0xd800 && code <= 0xdfff) return false;
+  let kind = UNIT_KIND[code]!;
+  if (kind === 0) UNIT_KIND[code] = kind = WORD_UNIT.test(String.fromCharCode(code)) ? 1 : 2;
+  return kind === 2;
+}
+
+const ONE_WORD: readonly number[] = [];
+
+/**
+ * A folded text as compared: `key` without its separators, and where in `key` its second and later
+ * words begin.
+ */
+function splitWords(folded: string): { key: string; words: readonly number[] } {
+  let key = '';
+  let words: number[] | undefined;
+  let start = -1;
+  for (let i = 0; i <= folded.length; i++) {
+    if (i < folded.length && !isSeparator(folded.charCodeAt(i))) {
+      if (start < 0) start = i;
+      continue;
+    }
+    if (start < 0) continue;
+    if (key !== '') (words ??= []).push(key.length);
+    key += folded.slice(start, i);
+    start = -1;
+  }
+  return { key, words: words ?? ONE_WORD };
 }
 
 /** The matches of one category, best first: names that start with the query, then words that do. */
@@ -39,22 +81,30 @@ export const noResults: SearchResults = { query: '', groups: [], total: 0 };
 
 interface Entry {
   readonly target: RecordTarget;
+  /** The name as compared (folded, without separators). */
   readonly key: string;
+  /** Where in `key` the name's second and later words begin. */
+  readonly words: readonly number[];
 }
 
-// 0: the name starts with the query; 1: a later word does; 2: it is inside a word.
-function rank(key: string, query: string): number {
-  if (key.startsWith(query)) return 0;
-  return key.includes(` ${query}`) ? 1 : 2;
+function entryOf(target: RecordTarget): Entry {
+  const { key, words } = splitWords(foldSearchText(target.record.name));
+  return { target, key, words };
+}
+
+// 0: the name starts with the query; 1: a later word does; 2: it starts inside a word.
+function rank(entry: Entry, query: string): number {
+  if (entry.key.startsWith(query)) return 0;
+  return entry.words.some((at) => entry.key.startsWith(query, at)) ? 1 : 2;
 }
 
 /** Groups matches given in catalog order (category by category), ranking inside each category. */
-function group(query: string, matches: readonly Entry[]): SearchResults {
+function group(query: string, compact: string, matches: readonly Entry[]): SearchResults {
   const byCategory = new Map<CatalogCategory, Entry[][]>();
   for (const entry of matches) {
     let tiers = byCategory.get(entry.target.category);
     if (tiers === undefined) byCategory.set(entry.target.category, (tiers = [[], [], []]));
-    tiers[rank(entry.key, query)]!.push(entry);
+    tiers[rank(entry, compact)]!.push(entry);
   }
   const groups: SearchGroup[] = [];
   for (const category of CATALOG_CATEGORIES) {
@@ -64,21 +114,17 @@ function group(query: string, matches: readonly Entry[]): SearchResults {
   return { query, groups, total: matches.length };
 }
 
-function entriesOf(catalogs: Catalogs): Entry[] {
-  return catalogTargets(catalogs).map((target) => ({ target, key: foldSearchText(target.record.name) }));
-}
-
 export class SearchIndex {
   private constructor(
     private readonly entries: readonly Entry[],
-    // Every one- and two-unit piece of the folded names, with the ascending positions of the
+    // Every one- and two-unit piece of the names as compared, with the ascending positions of the
     // entries that hold it.
     private readonly pieces: ReadonlyMap<string, Int32Array>,
   ) {}
 
   /** Folds every name of the catalogs once and records where each piece of text occurs. */
   static build(catalogs: Catalogs): SearchIndex {
-    const entries = entriesOf(catalogs);
+    const entries = catalogTargets(catalogs).map(entryOf);
     const lists = new Map<string, number[]>();
     const add = (piece: string, id: number): void => {
       const list = lists.get(piece);
@@ -105,26 +151,28 @@ export class SearchIndex {
   search(text: string): SearchResults {
     const query = foldSearchText(text);
     if (query === '') return noResults;
+    const compact = splitWords(query).key;
     let rarest: Int32Array | undefined;
-    if (query.length === 1) {
-      rarest = this.pieces.get(query);
+    if (compact.length === 1) {
+      rarest = this.pieces.get(compact);
     } else {
-      for (let i = 0; i + 1 < query.length; i++) {
-        const list = this.pieces.get(query.slice(i, i + 2));
+      for (let i = 0; i + 1 < compact.length; i++) {
+        const list = this.pieces.get(compact.slice(i, i + 2));
         // A piece no name holds: nothing can match.
         if (list === undefined) return { query, groups: [], total: 0 };
         if (rarest === undefined || list.length < rarest.length) rarest = list;
       }
     }
+    // Also a query of separators only, which no name is made of.
     if (rarest === undefined) return { query, groups: [], total: 0 };
     // One or two units long, the piece is the query itself: every entry that holds it matches.
-    const certain = query.length <= 2;
+    const certain = compact.length <= 2;
     const matches: Entry[] = [];
     for (const id of rarest) {
       const entry = this.entries[id]!;
-      if (certain || entry.key.includes(query)) matches.push(entry);
+      if (certain || entry.key.includes(compact)) matches.push(entry);
     }
-    return group(query, matches);
+    return group(query, compact, matches);
   }
 }
 
@@ -135,11 +183,12 @@ export class SearchIndex {
 export function scanCatalogs(catalogs: Catalogs, text: string): SearchResults {
   const query = foldSearchText(text);
   if (query === '') return noResults;
+  const compact = splitWords(query).key;
+  if (compact === '') return { query, groups: [], total: 0 };
   const matches: Entry[] = [];
   const scan = (records: readonly { readonly name: string }[], target: (i: number) => RecordTarget): void => {
     for (let i = 0; i < records.length; i++) {
-      const key = foldSearchText(records[i]!.name);
-      if (key.includes(query)) matches.push({ target: target(i), key });
+      if (splitWords(foldSearchText(records[i]!.name)).key.includes(compact)) matches.push(entryOf(target(i)));
     }
   };
   const c = catalogs;
@@ -149,5 +198,5 @@ export function scanCatalogs(catalogs: Catalogs, text: string): SearchResults {
   scan(c.artifacts, (i) => ({ category: 'artifact', record: c.artifacts[i]! }));
   scan(c.domains, (i) => ({ category: 'domain', record: c.domains[i]! }));
   scan(c.enemies, (i) => ({ category: 'enemy', record: c.enemies[i]! }));
-  return group(query, matches);
+  return group(query, compact, matches);
 }

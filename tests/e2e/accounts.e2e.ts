@@ -4,7 +4,7 @@
 // build form asks for a sign-in. The steps share one page and one database, in order.
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
-import { openHome, waitForRoute } from './helpers.ts';
+import { openHome, routeLayer, waitForRoute } from './helpers.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -195,7 +195,9 @@ test('signed out, the build row asks for a sign-in', async () => {
   await waitForRoute(page, '/setting');
 });
 
-test('with the pop-up blocked, the chooser opens in the page and comes back signed in', async ({ browser }) => {
+test('with the pop-up blocked, the chooser opens in the page and comes back signed in to the settings', async ({
+  browser,
+}) => {
   const own = await newPhonePage(browser);
   await own.addInitScript(() => {
     window.open = () => null;
@@ -207,10 +209,16 @@ test('with the pop-up blocked, the chooser opens in the page and comes back sign
     await own.getByTestId('info-user-login').tap();
     await own.waitForURL(/\/auth\/dev\/choose\?.*mode=redirect/);
     await own.getByRole('button', { name: /^Theo Traveller/ }).click();
-    await waitForRoute(own, '/home', 60_000);
+    // Back on the screen the sign-in started from, with home beneath it.
+    const settings = await waitForRoute(own, '/setting', 60_000);
     expect(new URL(own.url()).hash).toBe('');
-    await own.getByRole('button', { name: 'Settings', exact: true }).first().tap();
-    await expect(own.getByTestId('info-user-name')).toHaveText('Theo Traveller');
+    await expect(settings.getByTestId('info-user-name')).toHaveText('Theo Traveller');
+    await settings.getByTestId('back-button').first().tap();
+    await waitForRoute(own, '/home');
+    // Once: a reload starts at home.
+    await own.reload();
+    await waitForRoute(own, '/home', 60_000);
+    await expect(routeLayer(own, '/setting')).toHaveCount(0);
   } finally {
     await own.context().close();
   }

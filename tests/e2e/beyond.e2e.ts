@@ -2,6 +2,7 @@
 // package. Names are read from the screens, so the tests hold for any scale of the package.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { zhCN } from '../../src/resources/utils/localization/zh_cn.ts';
 import { openHome, routeLayer, topOverlay, waitForRoute } from './helpers.ts';
 
 // The clipboard path of the share action: headless Chromium on Linux has no share sheet, and a
@@ -20,25 +21,28 @@ async function openRailItem(page: Page, name: string): Promise<void> {
 }
 
 /** The name of the first character of the character grid. */
-async function firstCharacterName(page: Page): Promise<string> {
-  await openRailItem(page, 'Character');
+async function firstCharacterName(page: Page, railName = 'Character'): Promise<string> {
+  await openRailItem(page, railName);
   const tile = page.getByTestId('character-grid').getByTestId('item-character').first();
   const name = await tile.getAttribute('aria-label');
   expect(name).toBeTruthy();
   return name!;
 }
 
-async function openSearch(page: Page): Promise<Locator> {
-  await openRailItem(page, 'Home');
-  await page.getByTestId('home-page').getByRole('button', { name: 'Search', exact: true }).tap();
+/** The rail's and the search page's names in the page's language (English unless told). */
+const english = { home: 'Home', search: 'Search' };
+
+async function openSearch(page: Page, names = english): Promise<Locator> {
+  await openRailItem(page, names.home);
+  await page.getByTestId('home-page').getByRole('button', { name: names.search, exact: true }).tap();
   const layer = await waitForRoute(page, '/search');
-  await expect(layer.getByRole('searchbox', { name: 'Search' })).toBeFocused();
+  await expect(layer.getByRole('searchbox', { name: names.search })).toBeFocused();
   return layer;
 }
 
 /** Types `text` into the search field and waits for the results of what was typed. */
-async function search(layer: Locator, text: string): Promise<void> {
-  const field = layer.getByRole('searchbox', { name: 'Search' });
+async function search(layer: Locator, text: string, names = english): Promise<void> {
+  const field = layer.getByRole('searchbox', { name: names.search });
   await field.pressSequentially(text, { delay: 60 });
   await expect(field).toHaveValue(text);
   const folded = text.toLowerCase().replace(/\s+/g, ' ').trim();
@@ -118,6 +122,45 @@ test('a search that finds nothing says so', async ({ page }) => {
   const layer = await openSearch(page);
   await search(layer, 'qzxqz');
   await expect(layer.getByTestId('search-message')).toHaveText('Nothing found for “qzxqz”.');
+});
+
+test('a name is found with its spaces left out or written as hyphens', async ({ page }) => {
+  await openHome(page);
+  const layer = await openSearch(page);
+  await search(layer, 'a');
+  // A name of two words or more, as the screen shows it ("Ada Vell").
+  const shown = await layer
+    .getByTestId('search-row')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+  const name = shown.find((n) => /^[A-Za-z]{2,}( [A-Za-z]{2,})+$/.test(n));
+  expect(name, `a name of several words among ${JSON.stringify(shown)}`).toBeDefined();
+  const field = layer.getByRole('searchbox', { name: 'Search' });
+  const lower = name!.toLowerCase();
+  // "adavell" and "ada-vell".
+  for (const typed of [lower.replace(/ /g, ''), lower.replace(/ /g, '-')]) {
+    await field.fill('');
+    await search(layer, typed);
+    await expect(layer.getByRole('button', { name: name!, exact: true }).first()).toBeVisible();
+  }
+});
+
+test.describe('in Simplified Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('a Chinese name is found with a space or a middle dot between its characters', async ({ page }) => {
+    await openHome(page);
+    const name = await firstCharacterName(page, zhCN.character);
+    expect(name).toMatch(/^[\u4e00-\u9fff]{2,}$/);
+    const names = { home: zhCN.home, search: zhCN.search };
+    const layer = await openSearch(page, names);
+    const field = layer.getByRole('searchbox', { name: names.search });
+    const [first, ...rest] = Array.from(name);
+    for (const typed of [`${first} ${rest.join('')}`, `${first}·${rest.join('')}`]) {
+      await field.fill('');
+      await search(layer, typed, names);
+      await expect(layer.getByRole('button', { name, exact: true }).first()).toBeVisible();
+    }
+  });
 });
 
 test("a material's “used by” list opens the character that uses it", async ({ page }) => {

@@ -91,8 +91,13 @@ export type Element = (typeof ELEMENTS)[number];
 export const WEAPON_TYPES = ['Sword', 'Bow', 'Claymore', 'Catalyst', 'Polearm'] as const;
 export type WeaponType = (typeof WEAPON_TYPES)[number];
 
-/** The element's name as a character record gives it ("Hỏa", "火元素"); "None" for none. */
+// Packages write an element-less character's element in each language's own word. Kept apart
+// from the app's tables, so a table that disagrees with real packages shows in the sample.
+const NONE_WORDS: Record<Script, string> = { en: 'None', vi: 'Không', zhs: '无', zht: '無' };
+
+/** The element's name as a character record gives it ("Hỏa", "火元素"; "无" for none in Chinese). */
 export function elementName(lang: Lang, element: Element | 'None'): string {
+  if (element === 'None') return NONE_WORDS[lang.script];
   return text(lang, element.toLowerCase() as TranslationKey);
 }
 

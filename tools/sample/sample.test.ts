@@ -414,6 +414,19 @@ describe('texts and numbers', () => {
     expect(entries(lang, 'characters').map((c) => c.weapontype)).toContain(table.sword);
   });
 
+  it.each([
+    ['English', 'None'],
+    ['Vietnamese', 'Không'],
+    ['ChineseSimplified', '无'],
+    ['ChineseTraditional', '無'],
+  ])("writes the element of %s's element-less characters in its own word, %j", (lang, word) => {
+    const chars = section(lang, 'characters');
+    expect(SAMPLE_KEYS.travelers.map((k) => obj(chars[k]).element)).toEqual(SAMPLE_KEYS.travelers.map(() => word));
+    // Only they: every other character has an element.
+    const others = Object.entries(chars).filter(([k]) => !(SAMPLE_KEYS.travelers as readonly string[]).includes(k));
+    expect(others.filter(([, c]) => obj(c).element === word)).toEqual([]);
+  });
+
   it('writes Vietnamese with its diacritics and both Chinese scripts apart', () => {
     const vi = JSON.stringify(section('Vietnamese', 'materials'));
     expect(vi).toMatch(/[ăâđêôơưạảấầẩẫậắằẳẵặẹẻẽếềểễệỉịọỏốồổỗộớờởỡợụủứừửữựỳỵỷỹ]/);

@@ -66,7 +66,7 @@ export class FirebaseAuth implements Auth {
     return (await this.instance.currentUser?.getIdToken()) ?? null;
   }
 
-  async consumeRedirect(): Promise<void> {
-    await getRedirectResult(this.instance);
+  async consumeRedirect(): Promise<boolean> {
+    return (await getRedirectResult(this.instance)) !== null;
   }
 }

@@ -15,7 +15,9 @@ const sdk = vi.hoisted(() => {
   const ref = (path: string) => ({ path, key: path.split('/').filter(Boolean).at(-1) ?? null });
   const auth = { currentUser: null as null | Record<string, unknown>, authStateReady: () => Promise.resolve() };
   const popup: { result: unknown; error: Error | undefined } = { result: undefined, error: undefined };
-  return { calls, record, ref, auth, popup };
+  // What getRedirectResult answers: null when no sign-in came back by redirect.
+  const redirect: { result: unknown } = { result: null };
+  return { calls, record, ref, auth, popup, redirect };
 });
 
 vi.mock('firebase/database', () => ({
@@ -56,7 +58,7 @@ vi.mock('firebase/auth', () => {
       sdk.popup.error !== undefined ? Promise.reject(sdk.popup.error) : Promise.resolve(sdk.popup.result),
     ),
     signInWithRedirect: sdk.record('signInWithRedirect', () => Promise.resolve()),
-    getRedirectResult: sdk.record('getRedirectResult', () => Promise.resolve(null)),
+    getRedirectResult: sdk.record('getRedirectResult', () => Promise.resolve(sdk.redirect.result)),
     signOut: sdk.record('signOut', () => Promise.resolve()),
     onAuthStateChanged: sdk.record('onAuthStateChanged', (_auth, listener) => {
       (listener as (u: unknown) => void)(sdk.auth.currentUser);
@@ -80,6 +82,7 @@ beforeEach(() => {
   sdk.calls.length = 0;
   sdk.popup.result = undefined;
   sdk.popup.error = undefined;
+  sdk.redirect.result = null;
   sdk.auth.currentUser = null;
 });
 
@@ -179,8 +182,10 @@ describe('the authentication adapter', () => {
     sdk.auth.currentUser = { ...user, getIdToken: () => Promise.resolve('fresh') };
     expect(auth.currentUser).toEqual(user);
     expect(await auth.idToken()).toBe('fresh');
-    await auth.consumeRedirect();
+    expect(await auth.consumeRedirect()).toBe(false);
     expect(named('getRedirectResult')).toHaveLength(1);
+    sdk.redirect.result = { user };
+    expect(await auth.consumeRedirect()).toBe(true);
     const seen: unknown[] = [];
     auth.onAuthStateChanged((u) => seen.push(u));
     expect(seen).toEqual([user]);

@@ -214,9 +214,22 @@ describe('sign-in by redirect', () => {
     // The page comes back: a new app start reads the fragment.
     const restarted = make();
     w.state.fragment = `lorewell_auth=${encodeURIComponent(JSON.stringify(answer(state)))}`;
-    await restarted.consumeRedirect();
+    expect(await restarted.consumeRedirect()).toBe(true);
     expect(restarted.currentUser?.uid).toBe('u1');
     expect(w.state.fragment).toBe('');
+    expect(store.get(authPendingKey)).toBeUndefined();
+  });
+
+  it('comes back signed out from a choice cancelled in the chooser', async () => {
+    const auth = make();
+    await auth.loadConfig();
+    w.state.blocked = true;
+    void auth.signIn();
+    await new Promise((r) => setTimeout(r, 0));
+    const restarted = make();
+    w.state.fragment = `lorewell_auth=${encodeURIComponent(JSON.stringify(answer(stateOf(w.state.left[0]!), null)))}`;
+    expect(await restarted.consumeRedirect()).toBe(false);
+    expect(restarted.currentUser).toBeNull();
     expect(store.get(authPendingKey)).toBeUndefined();
   });
 
@@ -232,7 +245,7 @@ describe('sign-in by redirect', () => {
     const auth = make();
     w.state.opener = true;
     w.state.fragment = `state=s1&access_token=at&id_token=${token(claims)}&expires_in=3599`;
-    await auth.consumeRedirect();
+    expect(await auth.consumeRedirect()).toBe(false);
     expect(w.state.posted).toEqual([
       { type: authMessageType, state: 's1', idToken: token(claims), accessToken: 'at', expiresAt: now + 3_599_000 },
     ]);
@@ -242,7 +255,7 @@ describe('sign-in by redirect', () => {
   it('leaves an address without an answer alone', async () => {
     const auth = make();
     w.state.fragment = 'section-2';
-    await auth.consumeRedirect();
+    expect(await auth.consumeRedirect()).toBe(false);
     expect([w.state.fragment, w.state.cleared]).toEqual(['section-2', 0]);
   });
 });

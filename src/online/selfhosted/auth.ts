@@ -289,23 +289,22 @@ export class SelfHostedAuth implements Auth {
    * returns to the app's own page) it hands the answer to the page that opened it; otherwise it
    * completes a sign-in that left the page, after checking its state.
    */
-  consumeRedirect(): Promise<void> {
+  consumeRedirect(): Promise<boolean> {
     const fragment = this.window.fragment();
     const message = fragmentMessage(fragment, this.now());
-    if (message === undefined) return Promise.resolve();
+    if (message === undefined) return Promise.resolve(false);
     this.window.clearFragment();
-    if (this.window.answerOpener(message)) return Promise.resolve();
+    if (this.window.answerOpener(message)) return Promise.resolve(false);
     const pending = readPending(this.store.get(authPendingKey));
     this.store.remove(authPendingKey);
     const answer = readAnswer(message);
     if (answer === undefined || pending === undefined || answer.state !== pending.state)
       return Promise.reject(new AuthAnswerError('A sign-in answer arrived that this page did not ask for'));
     try {
-      this.accept(answer, pending.nonce);
+      return Promise.resolve(this.accept(answer, pending.nonce) !== null);
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
-    return Promise.resolve();
   }
 
   private async signInByRedirect(state: string, nonce: string): Promise<AuthCredential | null> {

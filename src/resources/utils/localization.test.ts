@@ -58,6 +58,7 @@ const CHINESE_OWN_KEYS = [
   'pyro',
   'hydro',
   'cryo',
+  'none',
   'e_anemo',
   'e_geo',
   'e_electro',

@@ -207,6 +207,12 @@ describe('element lookups', () => {
     ['en', 'Light', undefined],
     ['en', 'Null', undefined],
     ['zhTW', '岩', 'Geo'],
+    // Each Chinese script writes its own word for none; English "None" is still recognised.
+    ['zhCN', '无', 'None'],
+    ['zhTW', '無', 'None'],
+    ['zhCN', 'None', 'None'],
+    ['zhCN', '無', undefined],
+    ['zhTW', '无', undefined],
   ] as const)('%s: the English name of %j is %j', async (lang, name, english) => {
     await useLanguage(lang);
     expect(Tools.getEnglishElementFromName(name)).toBe(english);

@@ -52,6 +52,7 @@ export const zhCN: TranslationTable = {
   pyro: '火元素',
   hydro: '水元素',
   cryo: '冰元素',
+  none: '无',
   e_anemo: '风元素',
   e_geo: '岩元素',
   e_electro: '雷元素',

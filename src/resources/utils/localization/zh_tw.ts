@@ -52,6 +52,7 @@ export const zhTW: TranslationTable = {
   pyro: '火元素',
   hydro: '水元素',
   cryo: '冰元素',
+  none: '無',
   e_anemo: '風元素',
   e_geo: '岩元素',
   e_electro: '雷元素',

@@ -45,8 +45,9 @@ const NoLogin = observer(function NoLogin() {
   const root = useRoot();
   const nav = useNavigator();
   const login = (): void => {
-    // The account chooser opens first, within this tap; the progress dialog covers the wait.
-    const signingIn = root.appController.login();
+    // The account chooser opens first, within this tap; the progress dialog covers the wait. A
+    // chooser the page has to leave for comes back to the settings screen.
+    const signingIn = root.appController.login('/setting');
     void dialogProgress(nav, tr('loading'));
     void signingIn.finally(() => nav.pop());
   };
