@@ -147,7 +147,9 @@ export async function downloadPackage(url: string, target: DownloadTarget): Prom
     let closed = false;
     const writer = await directory.openWriter(partialFileName, { append: resumed }).catch(async (e: unknown) => {
       await reader.cancel().catch(() => undefined);
-      throw e instanceof StorageWriteError ? new StorageWriteError(e.filePath, e.cause, total >= 0 ? total : undefined) : e;
+      throw e instanceof StorageWriteError
+        ? new StorageWriteError(e.filePath, e.cause, total >= 0 ? total : undefined)
+        : e;
     });
     try {
       for (;;) {

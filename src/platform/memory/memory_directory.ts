@@ -69,7 +69,10 @@ export class MemoryDirectory implements DataDirectory {
       write: (chunk) => {
         this.check('write', path);
         // The written bytes take room before the file is closed, as a browser's swap file does.
-        this.checkRoom('', chunks.reduce((n, c) => n + c.length, chunk.length));
+        this.checkRoom(
+          '',
+          chunks.reduce((n, c) => n + c.length, chunk.length),
+        );
         chunks.push(chunk.slice());
         return Promise.resolve();
       },
