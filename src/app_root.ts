@@ -12,6 +12,7 @@ import { EnemyController } from './controllers/enemy_controller.ts';
 import { ResourceController } from './controllers/resource_controller.ts';
 import { HomeController } from './controllers/home_controller.ts';
 import { StartController } from './controllers/start_controller.ts';
+import { startLockName } from './controllers/tab_news.ts';
 import { WeaponController } from './controllers/weapon_controller.ts';
 import { CatalogIndexController, type IdleScheduler } from './controllers/catalog_index_controller.ts';
 import { DetailOpener } from './controllers/detail_opener.ts';
@@ -164,6 +165,8 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       signInWithGoogle: (returnRoute) => appService.signInWithGoogle(returnRoute),
       logout: () => appService.logout(),
       dialogs,
+      tabs: platform.tabs,
+      starting: () => registry.tryFind(StartController) !== undefined,
     }),
   );
   ThemeApp.init(platform.settings, appController);
@@ -231,6 +234,7 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
           // Without an extraction of its own (tests of the shell) the platform extracts nothing.
           extract: options.startOptions?.extract ?? (() => Promise.resolve(false)),
           digest: options.startOptions?.digest,
+          storageEstimate: () => platform.storageEstimate(),
         }),
       translate: (key, params) => tr(key, params),
       language: () => Localization.language,
@@ -243,6 +247,9 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       },
       canKeepData: async () => platform.secureContext && (await platform.dataDirectory()) !== undefined,
       persistData: () => void platform.persistStorage(),
+      locks: platform.locks,
+      tabs: platform.tabs,
+      onPageVisible: (listener) => platform.visibility.onVisible(listener),
     });
 
   const createHomeController = (): HomeController =>
@@ -271,7 +278,8 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       feedbackEmail: options.feedbackEmail ?? '',
       appOrigin: options.appOrigin ?? options.serverBase,
       checkUpdateData: () => appService.checkUpdateData(),
-      deleteFileData: () => appService.deleteFileData(),
+      // Not while another tab extracts from the package.
+      deleteFileData: () => platform.locks.run(startLockName, () => appService.deleteFileData()),
       restart: navigation.restart,
       openContribute: () => void navigator.push(Routes.contributeCharacterBuilding),
       dialogs,

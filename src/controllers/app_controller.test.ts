@@ -7,6 +7,7 @@ import { UserApp } from '../objects/app/user.ts';
 import type { SignIn } from '../services/app_service.ts';
 import { AppController, type AppNavigation } from './app_controller.ts';
 import { recordingDialogs } from './testing/dialogs.ts';
+import { MemoryTabs } from '../platform/tabs.ts';
 
 const costs = Object.fromEntries(
   ['ascend1', 'ascend2', 'ascend3', 'ascend4', 'ascend5', 'ascend6'].map((k) => [k, []]),
@@ -224,6 +225,69 @@ describe('AppController.updateLanguage', () => {
     expect(Localization.language).toBe('Vietnamese');
     expect(p.settings.get('languageApp')).toEqual(['vi', 'VN']);
     expect(nav.stack.map((e) => e.name)).toEqual(['/']);
+  });
+});
+
+describe('AppController and the other tabs', () => {
+  /** Two tabs of one profile: this one's controller, and the other tab's end of the channel. */
+  function twoTabs(starting = false) {
+    Localization.init(p.settings, ['en-US']);
+    Localization.initLocale();
+    const hub = new MemoryTabs();
+    const other = hub.tab();
+    const heard: unknown[] = [];
+    other.onMessage((m) => heard.push(m));
+    const restarts: number[] = [];
+    const c = new AppController({
+      settings: p.settings,
+      connectivity: p.connectivity,
+      log: p.log,
+      catalogs: catalogReaders({ dataDirectory: () => p.dataDirectory() }),
+      navigation: { closeTop: () => undefined, restart: () => restarts.push(1) },
+      language: () => language,
+      tabs: hub.tab(),
+      starting: () => starting,
+    });
+    return { c, other, heard, restarts };
+  }
+
+  it('tells the other tabs the language it switched to', async () => {
+    const t = twoTabs();
+    await t.c.onInit();
+    await t.c.updateLanguage('zh', 'TW');
+    expect(t.heard).toEqual([{ kind: 'language', langCode: 'zh', countryCode: 'TW' }]);
+  });
+
+  it('switches to the language another tab chose, and restarts to load its catalogs', async () => {
+    const t = twoTabs();
+    await t.c.onInit();
+    t.other.post({ kind: 'language', langCode: 'vi', countryCode: 'VN' });
+    await Promise.resolve();
+    expect(Localization.language).toBe('Vietnamese');
+    expect(t.restarts).toHaveLength(1);
+    // The language on show already: nothing to do.
+    t.other.post({ kind: 'language', langCode: 'vi', countryCode: 'VN' });
+    await Promise.resolve();
+    expect(t.restarts).toHaveLength(1);
+  });
+
+  it.each([
+    ['at home', false, 1],
+    ['on the start screen, which loads them itself', true, 0],
+  ])('reloads the catalogs another tab made %s', async (_, starting, restarts) => {
+    const t = twoTabs(starting);
+    await t.c.onInit();
+    t.other.post({ kind: 'catalogs' });
+    expect(t.restarts).toHaveLength(restarts);
+  });
+
+  it('ignores what it cannot read', async () => {
+    const t = twoTabs();
+    await t.c.onInit();
+    for (const m of [null, 'catalogs', { kind: 'language', langCode: 'vi' }, { kind: 'other' }, [1]]) t.other.post(m);
+    await Promise.resolve();
+    expect(t.restarts).toEqual([]);
+    expect(Localization.language).toBe('English');
   });
 });
 

@@ -14,6 +14,8 @@ import type { CatalogReaders } from '../services/catalog_readers.ts';
 import { Localization } from '../resources/utils/localization.ts';
 import type { SignIn } from '../services/app_service.ts';
 import type { Dialogs } from './dialogs.ts';
+import type { TabChannel } from '../platform/tabs.ts';
+import { readTabNews, type TabNews } from './tab_news.ts';
 
 /** The navigation the controller does itself: after a language change it restarts at "/". */
 export interface AppNavigation {
@@ -44,6 +46,10 @@ export interface AppControllerDeps {
   readonly logout?: () => Promise<void>;
   /** The confirmation before signing out. */
   readonly dialogs?: Pick<Dialogs, 'confirm'>;
+  /** The app's other tabs: a language chosen or catalogs made in one are taken up by the rest. */
+  readonly tabs?: TabChannel;
+  /** Whether the start screen is up: it loads the catalogs itself. */
+  readonly starting?: () => boolean;
 }
 
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -62,6 +68,7 @@ export class AppController implements Controller, ThemeSource {
   readonly enemies = observable.array<Enemy>([], { deep: false });
 
   private unsubscribeConnectivity: (() => void) | undefined;
+  private unsubscribeTabs: (() => void) | undefined;
 
   constructor(private readonly deps: AppControllerDeps) {
     this.connectivity = deps.connectivity;
@@ -88,6 +95,7 @@ export class AppController implements Controller, ThemeSource {
     this.unsubscribeConnectivity ??= this.connectivity.onChange((result) => {
       this.setConnected(result !== 'none');
     });
+    this.unsubscribeTabs ??= this.deps.tabs?.onMessage((m) => this.hear(readTabNews(m)));
     void this.connectivity.check().then((result) => {
       this.setConnected(result !== 'none');
     });
@@ -95,6 +103,18 @@ export class AppController implements Controller, ThemeSource {
     runInAction(() => {
       this.userApp = userApp;
     });
+  }
+
+  /**
+   * What another tab changed: its language becomes this one's, and its new catalogs replace the
+   * ones in memory; both by the start sequence, as after a change made here.
+   */
+  private hear(news: TabNews | undefined): void {
+    const { navigation } = this.deps;
+    if (news?.kind === 'language') {
+      if (Localization.isCurrentLocale(news.langCode, news.countryCode)) return;
+      void Localization.changeLocale(news.langCode, news.countryCode).then(() => navigation.restart());
+    } else if (news?.kind === 'catalogs' && this.deps.starting?.() !== true) navigation.restart();
   }
 
   private setConnected(connected: boolean): void {
@@ -141,7 +161,12 @@ export class AppController implements Controller, ThemeSource {
       navigation.closeTop();
       return;
     }
-    await Localization.changeLocale(langCode, countryCode);
+    const locale = await Localization.changeLocale(langCode, countryCode);
+    this.deps.tabs?.post({
+      kind: 'language',
+      langCode: locale.languageCode,
+      countryCode: locale.countryCode ?? '',
+    } satisfies TabNews);
     navigation.restart();
   }
 

@@ -6,6 +6,8 @@ import { DataAppStatus } from '../resources/utils/enum.ts';
 import type { Controller } from '../kit/index.ts';
 import type { PackageApp } from '../objects/app/package_app.ts';
 import type { ProgressSink } from '../services/start_service.ts';
+import type { TabChannel, TabLocks } from '../platform/tabs.ts';
+import { readTabNews, startLockName, type TabNews } from './tab_news.ts';
 
 export type { ProgressSink };
 
@@ -41,7 +43,16 @@ export interface StartControllerDeps {
   readonly canKeepData?: () => Promise<boolean>;
   /** Asks the browser to keep the data through storage pressure; called after a complete start. */
   readonly persistData?: () => void;
+  /** One tab at a time checks, downloads and extracts; default: this one alone. */
+  readonly locks?: TabLocks;
+  /** The other tabs: told this one's progress and of new catalogs, heard while this one waits. */
+  readonly tabs?: TabChannel;
+  /** Calls `listener` each time the page becomes visible again; returns the unsubscribe. */
+  readonly onPageVisible?: (listener: () => void) => () => void;
 }
+
+/** What a try of the download path came to. */
+type Outcome = 'home' | 'stay' | 'failed';
 
 const homeDelayMillis = 1500;
 // After a failed transfer or extraction: the first retry after 2 s, each next one twice as late.
@@ -56,9 +67,23 @@ export class StartController implements Controller, ProgressSink {
   logText: string;
   logColor: string = statusColors.orange;
   status: DataAppStatus = DataAppStatus.init;
+  /** How many more bytes the device needs, while the status is `noSpace`. */
+  spaceNeeded = 0;
 
   private closed = false;
   private stopWatching: (() => void) | undefined;
+  private readonly stops: (() => void)[] = [];
+  /**
+   * What a failed try could not write for want of room: the package (none is kept) or the catalogs
+   * (the package is kept, and a try extracts it again without downloading).
+   */
+  private waitingForSpace: 'package' | 'catalogs' | undefined;
+  /** This tab holds the start lock: its progress is the others' too. */
+  private holding = false;
+  /** Another tab holds it: this one shows that tab's progress. */
+  private waitingForTab = false;
+  /** Another tab held the lock or made catalogs since this one last looked at the files. */
+  private othersActed = false;
   private running: Promise<void> | undefined;
   private retryWhenDone = false;
   private retryMillis = firstRetryMillis;
@@ -73,7 +98,9 @@ export class StartController implements Controller, ProgressSink {
       logText: observable,
       logColor: observable,
       status: observable,
+      spaceNeeded: observable,
       setProgress: action,
+      outOfSpace: action,
       _setLog: action,
     });
   }
@@ -96,13 +123,16 @@ export class StartController implements Controller, ProgressSink {
       return;
     }
 
-    const dataPresent = await service.checkInitData(this.deps.language());
+    if (this.deps.tabs) this.stops.push(this.deps.tabs.onMessage((m) => this.hear(readTabNews(m))));
+    let dataPresent = false;
+    await this.underLock(async () => {
+      // Closed while waiting: another screen does the work now.
+      if (this.closed) return;
+      dataPresent = await this.loadIfPresent(service);
+    });
     // Closed while the files were checked: a subscription made now would never be ended.
     if (this.closed) return;
     if (dataPresent) {
-      this.setProgress(1, 1, DataAppStatus.loading);
-      await this.deps.app.getData();
-      this.setProgress(1, 1, DataAppStatus.success);
       await this.goHomeLater();
       return;
     }
@@ -116,16 +146,74 @@ export class StartController implements Controller, ProgressSink {
     this.stopWatching = reaction(
       () => this.deps.app.isConnected,
       (connected) => {
+        // Out of room, the message stays: the network brings no space, and a download would be wasted.
+        if (this.waitingForSpace !== undefined) return;
         if (!connected) this.setProgress(1, 0, DataAppStatus.notInternet);
         else this.startDownload();
       },
     );
+    // A user who freed space elsewhere comes back to the page: the kept package is extracted again.
+    if (this.deps.onPageVisible)
+      this.stops.push(
+        this.deps.onPageVisible(() => {
+          if (this.waitingForSpace === 'catalogs') this.startDownload();
+        }),
+      );
+  }
+
+  /** The user's "Try again" after the device was out of room: the one road to a new download then. */
+  retry(): void {
+    if (this.closed || this.waitingForSpace === undefined) return;
+    this.startDownload();
+  }
+
+  /** Under the lock: loads the language's catalogs when they are on disk; false when they are not. */
+  private async loadIfPresent(service: StartServicePort): Promise<boolean> {
+    this.othersActed = false;
+    if (!(await service.checkInitData(this.deps.language()))) return false;
+    this.setProgress(1, 1, DataAppStatus.loading);
+    await this.deps.app.getData();
+    this.setProgress(1, 1, DataAppStatus.success);
+    return true;
+  }
+
+  private underLock<T>(body: () => Promise<T>): Promise<T> {
+    const { locks } = this.deps;
+    if (!locks) return body();
+    return locks.run(
+      startLockName,
+      async () => {
+        this.waitingForTab = false;
+        this.holding = true;
+        try {
+          return await body();
+        } finally {
+          this.holding = false;
+        }
+      },
+      () => {
+        this.waitingForTab = true;
+        this.othersActed = true;
+        this.setProgress(1, 0, DataAppStatus.waiting);
+      },
+    );
+  }
+
+  private hear(news: TabNews | undefined): void {
+    if (this.closed) return;
+    // While another tab runs the start, its progress is shown here as well.
+    if (news?.kind === 'progress' && this.waitingForTab) this.setProgress(news.total, news.current, news.state);
+    if (news?.kind !== 'catalogs') return;
+    this.othersActed = true;
+    // Another tab made the catalogs this one failed to: a try now finds them and loads them.
+    if (this.stopWatching && !this.running && this.waitingForSpace === undefined) this.startDownload();
   }
 
   onClose(): void {
     this.closed = true;
     this.stopWatching?.();
     this.stopWatching = undefined;
+    for (const stop of this.stops.splice(0)) stop();
     this.cancelRetry?.();
     this.cancelRetry = undefined;
   }
@@ -135,6 +223,13 @@ export class StartController implements Controller, ProgressSink {
     this.current = current;
     this.status = state;
     this._setLog();
+    if (this.holding) this.deps.tabs?.post({ kind: 'progress', total, current, state } satisfies TabNews);
+  }
+
+  /** The device lacks room: `bytes` more are needed. */
+  outOfSpace(bytes: number): void {
+    this.spaceNeeded = bytes;
+    this.setProgress(1, 0, DataAppStatus.noSpace);
   }
 
   private _setLog(): void {
@@ -169,13 +264,22 @@ export class StartController implements Controller, ProgressSink {
         this.logText = t('decompressing');
         this.logColor = statusColors.orange;
         break;
+      case DataAppStatus.noSpace:
+        this.logText = t('storage_full', { size: formatSize(this.spaceNeeded) });
+        this.logColor = statusColors.red;
+        break;
+      case DataAppStatus.waiting:
+        this.logText = t('wait_a_minute');
+        this.logColor = statusColors.green;
+        break;
     }
   }
 
   /**
    * Starts the download path unless one is running. Two transfers into the same "data.gzip" would
    * corrupt it, so a reconnect during a run only asks for one more run should this one fail. A
-   * run that fails is tried again by itself, each time later, and at once when the network returns.
+   * run that fails is tried again by itself, each time later, and at once when the network returns;
+   * one that found the device out of room only when the user asks or comes back to the page.
    */
   private startDownload(): void {
     this.cancelRetry?.();
@@ -184,22 +288,31 @@ export class StartController implements Controller, ProgressSink {
       this.retryWhenDone = true;
       return;
     }
-    let ok = false;
+    let outcome: Outcome = 'failed';
     this.running = (async () => {
       do {
         this.retryWhenDone = false;
-        ok = await this._download();
-      } while (!ok && this.retryWhenDone && this.deps.app.isConnected && !this.closed);
+        this.waitingForSpace = undefined;
+        outcome = await this.underLock(() => this._download());
+        if (outcome === 'home') await this.goHomeLater();
+      } while (
+        outcome === 'failed' &&
+        this.retryWhenDone &&
+        this.waitingForSpace === undefined &&
+        this.deps.app.isConnected &&
+        !this.closed
+      );
     })().finally(() => {
       this.running = undefined;
-      if (ok) this.retryMillis = firstRetryMillis;
+      if (outcome !== 'failed') this.retryMillis = firstRetryMillis;
       else this.scheduleRetry();
     });
   }
 
   private scheduleRetry(): void {
-    // Offline, the connectivity watch starts the next run when the network is back.
-    if (this.closed || !this.deps.app.isConnected) return;
+    // Offline, the connectivity watch starts the next run when the network is back; out of room,
+    // the user or the page coming back does.
+    if (this.closed || !this.deps.app.isConnected || this.waitingForSpace !== undefined) return;
     const delay = this.retryMillis;
     this.retryMillis = Math.min(delay * 2, lastRetryMillis);
     const schedule = this.deps.schedule ?? defaultSchedule;
@@ -209,27 +322,34 @@ export class StartController implements Controller, ProgressSink {
     });
   }
 
-  /** The download-and-extract path; true when it got as far as loading the catalogs. */
-  private async _download(): Promise<boolean> {
+  /** The download-and-extract path, run under the start lock. */
+  private async _download(): Promise<Outcome> {
     const service = this.startService;
-    if (!service) return false;
+    if (!service || this.closed) return 'stay';
+    // Another tab may have made the catalogs since this one looked.
+    if (this.othersActed) {
+      this.othersActed = false;
+      if (await this.loadIfPresent(service)) return 'home';
+    }
     if (!(await service.downloadData())) {
+      if (this.status === DataAppStatus.noSpace) this.waitingForSpace = 'package';
       // Offline, the hint says why; any other failure shows as one.
-      if (!this.deps.app.isConnected) this.setProgress(1, 0, DataAppStatus.notInternet);
+      else if (!this.deps.app.isConnected) this.setProgress(1, 0, DataAppStatus.notInternet);
       else if (this.status !== DataAppStatus.notInternet) this.setProgress(1, 0, DataAppStatus.failure);
-      return false;
+      return 'failed';
     }
     this.setProgress(1, 1, DataAppStatus.extract);
     if (!(await service.extractDataLocal(this.deps.language()))) {
-      this.setProgress(1, 0, DataAppStatus.failure);
-      return false;
+      if (this.status === DataAppStatus.noSpace) this.waitingForSpace = 'catalogs';
+      else this.setProgress(1, 0, DataAppStatus.failure);
+      return 'failed';
     }
-    if (await this.deps.app.getData()) {
-      this.setProgress(1, 1, DataAppStatus.success);
-      this.deps.persistData?.();
-      await this.goHomeLater();
-    }
-    return true;
+    // The other tabs read the files this one just replaced.
+    this.deps.tabs?.post({ kind: 'catalogs' } satisfies TabNews);
+    if (!(await this.deps.app.getData())) return 'stay';
+    this.setProgress(1, 1, DataAppStatus.success);
+    this.deps.persistData?.();
+    return 'home';
   }
 
   private async goHomeLater(): Promise<void> {
@@ -241,6 +361,12 @@ export class StartController implements Controller, ProgressSink {
   whenIdle(): Promise<void> {
     return this.running ?? Promise.resolve();
   }
+}
+
+/** A size for the out-of-room message: megabytes with one decimal, kilobytes below one. */
+export function formatSize(bytes: number): string {
+  if (bytes >= 1_000_000) return `${(Math.ceil(bytes / 100_000) / 10).toFixed(1)} MB`;
+  return `${Math.max(1, Math.ceil(bytes / 1000))} kB`;
 }
 
 function defaultSchedule(ms: number, run: () => void): () => void {

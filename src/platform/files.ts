@@ -43,6 +43,87 @@ export class FileNotFoundError extends Error {
   }
 }
 
+/**
+ * A change to local storage that failed: the device is full, the app is over its quota, or the
+ * storage refused the write. It says nothing about the data being written, which may be fine.
+ */
+export class StorageWriteError extends Error {
+  override name = 'StorageWriteError';
+  constructor(
+    readonly filePath: string,
+    override readonly cause: unknown,
+    /** The bytes the whole change needed, when known. */
+    readonly bytes?: number,
+  ) {
+    super(`Could not write ${filePath}: ${cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause)}`);
+  }
+}
+
+/**
+ * The directory with every failed change to it turned into a `StorageWriteError`, so whoever
+ * catches it can tell a full device from a fault of the data. Reads pass through as they are.
+ */
+export class GuardedWrites implements DataDirectory {
+  readonly path: string;
+
+  constructor(private readonly inner: DataDirectory) {
+    this.path = inner.path;
+  }
+
+  private async guard<T>(path: string, change: () => Promise<T>, bytes?: number): Promise<T> {
+    try {
+      return await change();
+    } catch (e) {
+      throw e instanceof StorageWriteError ? e : new StorageWriteError(path, e, bytes);
+    }
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.inner.readBytes(path);
+  }
+
+  readText(path: string): Promise<string> {
+    return this.inner.readText(path);
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.guard(path, () => this.inner.writeBytes(path, bytes), bytes.length);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.guard(path, () => this.inner.writeText(path, text));
+  }
+
+  async openWriter(path: string, options?: WriterOptions): Promise<FileWriter> {
+    const writer = await this.guard(path, () => this.inner.openWriter(path, options));
+    return {
+      write: (chunk) => this.guard(path, () => writer.write(chunk)),
+      close: () => this.guard(path, () => writer.close()),
+      abort: () => writer.abort(),
+    };
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.guard(path, () => this.inner.createDirectory(path));
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.inner.exists(path);
+  }
+
+  delete(path: string): Promise<void> {
+    return this.guard(path, () => this.inner.delete(path));
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.guard(to, () => this.inner.rename(from, to));
+  }
+
+  size(path: string): Promise<number | undefined> {
+    return this.inner.size(path);
+  }
+}
+
 let tempCounter = 0;
 
 /**

@@ -1,4 +1,5 @@
-export type { Platform } from './platform.ts';
+export type { Platform, StorageEstimate } from './platform.ts';
+export { MemoryLocks, MemoryTabs, loneTab, type TabChannel, type TabLocks } from './tabs.ts';
 export { FileNotFoundError, writeTextAtomic, type DataDirectory, type FileWriter } from './files.ts';
 export type { SettingsStore } from './settings.ts';
 export { ManualConnectivity, type ConnectivityMonitor, type ConnectivityResult } from './connectivity.ts';

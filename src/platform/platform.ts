@@ -7,6 +7,13 @@ import type { MailComposer, UrlOpener } from './opener.ts';
 import type { PackageInfo } from './package_info.ts';
 import type { AnimationFrames, Clock, PageVisibility, Viewport } from './runtime.ts';
 import type { SettingsStore } from './settings.ts';
+import type { TabChannel, TabLocks } from './tabs.ts';
+
+/** What the device says about its storage for this app, in bytes. */
+export interface StorageEstimate {
+  readonly quota: number;
+  readonly usage: number;
+}
 
 export interface Platform {
   /** The app's data directory, or undefined where the platform has none (no list, no extraction). */
@@ -32,4 +39,10 @@ export interface Platform {
   readonly secureContext: boolean;
   /** Asks that the stored data survive storage pressure; true when it will. */
   persistStorage(): Promise<boolean>;
+  /** How much the app may store and how much it does; undefined where the device does not say. */
+  storageEstimate(): Promise<StorageEstimate | undefined>;
+  /** The lock that keeps work of one tab from overlapping the same work of another. */
+  readonly locks: TabLocks;
+  /** What the app's other tabs are told, and hear. */
+  readonly tabs: TabChannel;
 }

@@ -7,12 +7,15 @@
 //   missing, cut or shorter than announced, a stall past the idle time-out. The start screen shows
 //   them as a failure and tries again.
 //
+// - a write to local storage that fails (`StorageWriteError`: the device is full, or refuses): not
+//   a fault of the package nor of the network; the start screen says the device is out of space.
+//
 // Resuming. The bytes arrive in "data.gzip.part"; "data.gzip" is replaced only by a complete
 // transfer. A transfer cut half-way keeps what it received when the server named the package with
 // a strong ETag, and the next one asks only for the rest (Range with If-Range: a server whose
 // package changed meanwhile sends the whole new one instead).
 import type { FileDigest } from '../platform/file_digest.ts';
-import type { DataDirectory } from '../platform/files.ts';
+import { GuardedWrites, StorageWriteError, type DataDirectory } from '../platform/files.ts';
 import type { SettingsStore } from '../platform/settings.ts';
 import { isString } from '../resources/utils/settings_values.ts';
 import { sha512Hex } from './digest.ts';
@@ -94,7 +97,8 @@ function contentRange(response: Response, from: number): number | undefined {
  * again next time. A cut transfer resumes from the bytes kept (see the header).
  */
 export async function downloadPackage(url: string, target: DownloadTarget): Promise<void> {
-  const { directory, settings } = target;
+  const { settings } = target;
+  const directory = new GuardedWrites(target.directory);
   const idle = target.idleTimeoutMillis ?? 30_000;
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -138,10 +142,15 @@ export async function downloadPackage(url: string, target: DownloadTarget): Prom
     if (etag !== undefined && total >= 0) settings.set(keyPartialDownload, { url, etag });
     else settings.remove(keyPartialDownload);
 
-    const writer = await directory.openWriter(partialFileName, { append: resumed });
     const reader = response.body.getReader();
     let received = resumed ? kept : 0;
     let closed = false;
+    const writer = await directory.openWriter(partialFileName, { append: resumed }).catch(async (e: unknown) => {
+      await reader.cancel().catch(() => undefined);
+      throw e instanceof StorageWriteError
+        ? new StorageWriteError(e.filePath, e.cause, total >= 0 ? total : undefined)
+        : e;
+    });
     try {
       for (;;) {
         const { done, value } = await reader.read().catch((e: unknown) => {
@@ -170,15 +179,19 @@ export async function downloadPackage(url: string, target: DownloadTarget): Prom
       }
     } catch (e) {
       await reader.cancel().catch(() => undefined);
+      const full = e instanceof StorageWriteError;
       if (!closed) {
-        // Keep what arrived when the next transfer can ask for the rest; otherwise drop it.
-        if (readPartial(settings) !== undefined && received < total) await writer.close().catch(() => undefined);
+        // Keep what arrived when the next transfer can ask for the rest; otherwise drop it. A
+        // device without room for the package has none for its first part either.
+        if (!full && readPartial(settings) !== undefined && received < total)
+          await writer.close().catch(() => undefined);
         else {
           await writer.abort().catch(() => undefined);
           await forgetPartial(directory, settings);
         }
       }
-      throw e;
+      // The room asked for is the whole package's (at least what came, when its length is unknown).
+      throw full ? new StorageWriteError(e.filePath, e.cause, total >= 0 ? total : received) : e;
     }
   } finally {
     if (timer !== undefined) clearTimeout(timer);

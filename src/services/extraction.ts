@@ -2,7 +2,7 @@
 // extraction worker in the browser. The package is inflated and only the sections the builds read
 // are kept; the six builds run in order; their catalogs are staged beside the live ones and made
 // live together, marked with the digest of the package they came from (catalog_set.ts).
-import type { DataDirectory } from '../platform/files.ts';
+import { GuardedWrites, StorageWriteError, type DataDirectory, type FileWriter } from '../platform/files.ts';
 import type { Gunzip, PackageSource } from '../platform/gunzip.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
 import { DataAppStatus } from '../resources/utils/enum.ts';
@@ -20,6 +20,11 @@ import { WeaponService } from './weapon_service.ts';
 
 export interface ProgressSink {
   setProgress(total: number, current: number, state: DataAppStatus): void;
+  /**
+   * The step could not write what it had to: local storage is full or refused it. `bytes` is how
+   * much the step needed to write in all.
+   */
+  outOfSpace?(bytes: number): void;
 }
 
 export interface ExtractionDeps {
@@ -50,6 +55,8 @@ const turnsBetweenBuilds = 3;
 /**
  * Extracts the six catalog files of the language from "data.gzip"; true when they are live. Any
  * failure is logged under "extractDataLocal" and gives false, with the language folder as it was.
+ * A failure to write (not a fault of the package) is also reported to `outOfSpace`, with the
+ * size of the six catalogs.
  */
 export async function extractCatalogs(
   deps: ExtractionDeps,
@@ -58,6 +65,7 @@ export async function extractCatalogs(
 ): Promise<boolean> {
   const directory = await deps.dataDirectory();
   if (!directory) return false;
+  const written = { bytes: 0 };
   try {
     const source = deps.openPackageFile ? await deps.openPackageFile() : await directory.readBytes(packageFileName);
     // Hashed while the package inflates; the set is marked with what was actually read.
@@ -65,12 +73,71 @@ export async function extractCatalogs(
     digest.catch(() => undefined);
     const read = deps.readPackage ?? ((s, g, l) => openPackage(s, g, languagePlan(l)));
     const pkg = await read(source, deps.gunzip, language);
-    await _extractStream(directory, language, pkg, digest);
+    await _extractStream(directory, language, pkg, digest, written);
     progress.setProgress(1, 1, DataAppStatus.success);
     return true;
   } catch (e) {
     deps.log.log('extractDataLocal', errorText(e));
+    if (e instanceof StorageWriteError) progress.outOfSpace?.(written.bytes);
     return false;
+  }
+}
+
+/**
+ * What the builds hand over, counted before the writes behind them: after a failed write the later
+ * ones are not tried, yet the room they need is part of what the extraction needs.
+ */
+class CountedWrites implements DataDirectory {
+  readonly path: string;
+  private readonly encoder = new TextEncoder();
+
+  constructor(
+    private readonly inner: DataDirectory,
+    private readonly tally: { bytes: number },
+  ) {
+    this.path = inner.path;
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.tally.bytes += bytes.length;
+    return this.inner.writeBytes(path, bytes);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    // Encoded here rather than below: the same work once, and its size known.
+    return this.writeBytes(path, this.encoder.encode(text));
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.inner.readBytes(path);
+  }
+
+  readText(path: string): Promise<string> {
+    return this.inner.readText(path);
+  }
+
+  openWriter(path: string): Promise<FileWriter> {
+    return this.inner.openWriter(path);
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.inner.createDirectory(path);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.inner.exists(path);
+  }
+
+  delete(path: string): Promise<void> {
+    return this.inner.delete(path);
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.inner.rename(from, to);
+  }
+
+  size(path: string): Promise<number | undefined> {
+    return this.inner.size(path);
   }
 }
 
@@ -90,16 +157,18 @@ async function _extractStream(
   language: string,
   pkg: GamePackage,
   digest: Promise<string>,
+  written: { bytes: number },
 ): Promise<void> {
-  const staged = new StagedCatalogs(directory, language);
+  const staged = new StagedCatalogs(new GuardedWrites(directory), language);
   staged.markWith(digest);
   const behind = new WriteBehindDirectory(staged);
+  const counted = new CountedWrites(behind, written);
   try {
     for (let i = 0; i < builds.length; i++) {
       // Between builds the thread is given up for a few turns of the event loop, so the writes
       // behind move on: a reply that comes back at once lets its write take another step.
       if (i > 0) for (let t = 0; t < turnsBetweenBuilds; t++) await nextTask();
-      await builds[i]!(behind, language, pkg);
+      await builds[i]!(counted, language, pkg);
     }
     await behind.settle();
     await staged.commit();

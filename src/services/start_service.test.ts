@@ -242,6 +242,31 @@ describe('a package that fails to extract', () => {
     expect(progress).toEqual([]);
   });
 
+  it.each<[string, () => void]>([
+    [
+      'a write that fails',
+      () => (p.directory!.failOn = (op, path) => op === 'write' && path.endsWith('weapons.json.new')),
+    ],
+    ['a full device', () => (p.directory!.quota = p.directory!.usage + 500)],
+  ])('keeps the package and its digest after %s, and says how much the catalogs need', async (_, fail) => {
+    const gz = gzipPackage(fixturePackage());
+    await stored(gz);
+    const shortages: number[] = [];
+    const s = startService(p, { setProgress: () => undefined, outOfSpace: (b) => shortages.push(b) });
+    fail();
+    expect(await s.extractDataLocal('English')).toBe(false);
+    expect(await p.directory!.readBytes('data.gzip')).toEqual(gz);
+    expect(p.settings.get('contentSHA512')).toBe(await sha512Hex(gz));
+    expect(p.settings.get('dataContentLength')).toBe(gz.length);
+    expect([...files('English').keys()]).toEqual([]);
+    // The six catalogs as a complete extraction writes them.
+    p.directory!.failOn = undefined;
+    p.directory!.quota = undefined;
+    expect(await s.extractDataLocal('English')).toBe(true);
+    const six = catalogFileList.reduce((n, f) => n + (p.directory!.files.get(`English/${f}`)?.length ?? 0), 0);
+    expect(shortages).toEqual([six]);
+  });
+
   it('leaves a set it could not put in place unmarked, each old file whole', async () => {
     await putEarlierSet();
     await put(gzipPackage(fixturePackage()));

@@ -4,9 +4,10 @@
 import { PackageApp } from '../objects/app/package_app.ts';
 import type { RemoteConfig } from '../online/remote_config.ts';
 import type { FileDigest } from '../platform/file_digest.ts';
-import type { DataDirectory } from '../platform/files.ts';
+import { StorageWriteError, type DataDirectory } from '../platform/files.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
 import type { PackageInfo } from '../platform/package_info.ts';
+import type { StorageEstimate } from '../platform/platform.ts';
 import type { SettingsStore } from '../platform/settings.ts';
 import { DataAppStatus } from '../resources/utils/enum.ts';
 import { isString } from '../resources/utils/settings_values.ts';
@@ -39,6 +40,8 @@ export interface StartServiceDeps {
   readonly extract: Extract;
   /** Where the package is hashed; by default in-process. */
   readonly digest?: FileDigest;
+  /** What the device says of its free room; by default it says nothing. */
+  readonly storageEstimate?: () => Promise<StorageEstimate | undefined>;
 }
 
 /** How the entry has the start service extract and hash on its platform. */
@@ -106,27 +109,47 @@ export class StartService {
       return true;
     } catch (e) {
       this.deps.log.log('Lỗi download', errorText(e));
-      if (isHttpProtocolFailure(e)) this.progress.setProgress(1, 0, DataAppStatus.notInternet);
+      if (e instanceof StorageWriteError) await this.reportShortage(e.bytes ?? 0);
+      else if (isHttpProtocolFailure(e)) this.progress.setProgress(1, 0, DataAppStatus.notInternet);
       return false;
     }
+  }
+
+  /**
+   * Tells the start controller how much more room the device needs: what the step wanted to write
+   * less what the device says is free. A device that says it has room (or says nothing) failed
+   * for another reason or misjudges its room: the whole amount is asked for then.
+   */
+  private async reportShortage(bytes: number): Promise<void> {
+    const estimate = await this.deps.storageEstimate?.().catch(() => undefined);
+    const free = estimate === undefined ? undefined : Math.max(0, estimate.quota - estimate.usage);
+    this.progress.outOfSpace?.(free !== undefined && free < bytes ? bytes - free : bytes);
   }
 
   /**
    * Extracts the six catalog files of the language from "data.gzip"; true when they are live.
    * Failures are logged under "extractDataLocal" and give false, with the language folder as it
    * was. A package that fails to extract is discarded with its stored digest and length, so the
-   * next try downloads it again instead of failing on the same bytes for good.
+   * next try downloads it again instead of failing on the same bytes for good. One whose catalogs
+   * could not be written is kept: the device is short of room, and a retry extracts it again.
    */
   async extractDataLocal(language: string): Promise<boolean> {
     let ok: boolean;
+    let shortage: number | undefined;
+    const sink: ProgressSink = {
+      setProgress: (total, current, state) => this.progress.setProgress(total, current, state),
+      outOfSpace: (bytes) => (shortage = bytes),
+    };
     try {
-      ok = await this.deps.extract(language, this.progress);
+      ok = await this.deps.extract(language, sink);
     } catch (e) {
       this.deps.log.log('extractDataLocal', errorText(e));
       ok = false;
     }
-    if (!ok) await this.discardPackage();
-    return ok;
+    if (ok) return true;
+    if (shortage === undefined) await this.discardPackage();
+    else await this.reportShortage(shortage);
+    return false;
   }
 
   private async discardPackage(): Promise<void> {

@@ -1,6 +1,7 @@
 // The start screen: the app's name, version and logo, a progress bar and one status line, all
 // following the start controller, which drives the start sequence.
 import { StartController } from '../controllers/start_controller.ts';
+import { DataAppStatus } from '../resources/utils/enum.ts';
 import { useController, observer } from '../kit/react/index.ts';
 import { tr } from '../resources/utils/localization.ts';
 import { useRoot } from './root_context.ts';
@@ -28,6 +29,11 @@ export const StartPage = observer(function StartPage() {
         <p className="start-status" style={{ color: controller.logColor }} aria-live="polite">
           {controller.logText}
         </p>
+        {controller.status === DataAppStatus.noSpace && (
+          <button type="button" className="start-retry" onClick={() => controller.retry()}>
+            {tr('try_again')}
+          </button>
+        )}
       </div>
     </main>
   );

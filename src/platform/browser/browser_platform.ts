@@ -3,6 +3,7 @@ import { MemoryLog } from '../logger.ts';
 import { FixedPackageInfo } from '../package_info.ts';
 import type { Platform } from '../platform.ts';
 import { BrowserConnectivity } from './browser_connectivity.ts';
+import { browserLocks, browserTabs } from './browser_tabs.ts';
 import { LocalStorageSettings } from './local_storage_settings.ts';
 import { OpfsDirectory } from './opfs_directory.ts';
 
@@ -73,5 +74,17 @@ export function browserPlatform(): Platform {
         return false;
       }
     },
+    storageEstimate: async () => {
+      const storage = navigator.storage as StorageManager | undefined;
+      if (storage?.estimate === undefined) return undefined;
+      try {
+        const { quota, usage } = await storage.estimate();
+        return quota === undefined || usage === undefined ? undefined : { quota, usage };
+      } catch {
+        return undefined;
+      }
+    },
+    locks: browserLocks(),
+    tabs: browserTabs('lorewell'),
   };
 }

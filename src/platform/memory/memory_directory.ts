@@ -9,6 +9,8 @@ export class MemoryDirectory implements DataDirectory {
   private readonly dirs = new Set<string>(['']);
   /** Makes the next matching operation throw. */
   failOn?: (op: Op, path: string) => boolean;
+  /** The bytes all files may take together; a write beyond fails as a full browser storage does. */
+  quota?: number;
 
   private key(path: string): string {
     return splitPath(path).join('/');
@@ -16,6 +18,20 @@ export class MemoryDirectory implements DataDirectory {
 
   private check(op: Op, path: string): void {
     if (this.failOn?.(op, path)) throw new Error(`injected ${op} failure: ${path}`);
+  }
+
+  /** The bytes all files take. */
+  get usage(): number {
+    let total = 0;
+    for (const f of this.files.values()) total += f.length;
+    return total;
+  }
+
+  private checkRoom(key: string, bytes: number): void {
+    if (this.quota === undefined) return;
+    const after = this.usage - (this.files.get(key)?.length ?? 0) + bytes;
+    if (after > this.quota)
+      throw new DOMException(`${key}: ${after} bytes exceed the quota of ${this.quota}`, 'QuotaExceededError');
   }
 
   private addParents(key: string): void {
@@ -36,6 +52,7 @@ export class MemoryDirectory implements DataDirectory {
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.check('write', path);
     const k = this.key(path);
+    this.checkRoom(k, bytes.length);
     this.addParents(k);
     this.files.set(k, bytes.slice());
     return Promise.resolve();
@@ -51,6 +68,11 @@ export class MemoryDirectory implements DataDirectory {
     const writer: FileWriter = {
       write: (chunk) => {
         this.check('write', path);
+        // The written bytes take room before the file is closed, as a browser's swap file does.
+        this.checkRoom(
+          '',
+          chunks.reduce((n, c) => n + c.length, chunk.length),
+        );
         chunks.push(chunk.slice());
         return Promise.resolve();
       },

@@ -2,7 +2,8 @@
 import { ManualConnectivity } from '../connectivity.ts';
 import { MemoryLog } from '../logger.ts';
 import { FixedPackageInfo } from '../package_info.ts';
-import type { Platform } from '../platform.ts';
+import type { Platform, StorageEstimate } from '../platform.ts';
+import { MemoryLocks, loneTab, type TabChannel } from '../tabs.ts';
 import { MemoryDirectory } from './memory_directory.ts';
 import { MemorySettings } from './memory_settings.ts';
 import { ManualClock, ManualFrames, ManualPage } from '../runtime.ts';
@@ -16,11 +17,20 @@ export interface MemoryPlatform extends Platform {
   readonly clock: ManualClock;
   readonly page: ManualPage;
   readonly frames: ManualFrames;
+  readonly locks: MemoryLocks;
+  /** What `storageEstimate` answers. */
+  estimate: StorageEstimate | undefined;
 }
 
-export function memoryPlatform(
-  options: { withDirectory?: boolean; fetch?: typeof globalThis.fetch } = {},
-): MemoryPlatform {
+export interface MemoryPlatformOptions {
+  withDirectory?: boolean;
+  fetch?: typeof globalThis.fetch;
+  /** Shared by the platforms of the "tabs" of one test. */
+  locks?: MemoryLocks;
+  tabs?: TabChannel;
+}
+
+export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const directory = options.withDirectory === false ? undefined : new MemoryDirectory();
   const page = new ManualPage();
   const p: MemoryPlatform = {
@@ -42,6 +52,10 @@ export function memoryPlatform(
     secureContext: true,
     persistStorage: () => Promise.resolve(true),
     frames: new ManualFrames(),
+    estimate: undefined,
+    storageEstimate: () => Promise.resolve(p.estimate),
+    locks: options.locks ?? new MemoryLocks(),
+    tabs: options.tabs ?? loneTab,
   };
   return p;
 }

@@ -7,6 +7,7 @@ import type { Platform } from '../platform.ts';
 import type { SettingsStore } from '../settings.ts';
 import { NodeDirectory } from './node_directory.ts';
 import { ManualPage } from '../runtime.ts';
+import { MemoryLocks, loneTab } from '../tabs.ts';
 
 export interface NodePlatformOptions {
   dataDir?: string;
@@ -34,6 +35,10 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     viewport: page,
     secureContext: true,
     persistStorage: () => Promise.resolve(true),
+    // A folder on disk says nothing of a quota; the tool is one process, one "tab".
+    storageEstimate: () => Promise.resolve(undefined),
+    locks: new MemoryLocks(),
+    tabs: loneTab,
     frames: {
       request: (callback) => {
         const timer = setTimeout(() => callback(performance.now()), 16);

@@ -9,6 +9,10 @@ export enum DataAppStatus {
   success = 'success',
   failure = 'failure',
   notInternet = 'notInternet',
+  /** The device has no room for the package or its catalogs. */
+  noSpace = 'noSpace',
+  /** Another tab is making the catalogs; this one waits for it. */
+  waiting = 'waiting',
 }
 
 /** Where the slide layout's main panel goes: `right` opens the list, `center` covers the screen. */

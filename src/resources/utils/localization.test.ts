@@ -95,6 +95,8 @@ const CHINESE_OWN_KEYS = [
   'link_copied',
   'share_failed',
   'record_not_found',
+  'storage_full',
+  'try_again',
 ];
 
 const placeholders = (text: string): string[] => [...text.matchAll(/@[A-Za-z_]+/g)].map((m) => m[0]).sort();

@@ -25,5 +25,6 @@ export function startService(
     packageInfo: p.packageInfo,
     remoteConfig: noopOnline().remoteConfig,
     extract: (language, sink) => extractCatalogs(extraction, language, sink),
+    storageEstimate: () => p.storageEstimate(),
   });
 }

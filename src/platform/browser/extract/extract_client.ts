@@ -13,6 +13,8 @@ import {
 /** Where progress goes; the start controller on the page. */
 export interface ExtractProgress {
   setProgress(total: number, current: number, state: DataAppStatus): void;
+  /** The catalogs could not be written; `bytes` is what they need. */
+  outOfSpace?(bytes: number): void;
 }
 
 export interface ExtractInWorkerOptions {
@@ -72,6 +74,7 @@ export function extractInWorker(
       const m = e.data;
       if (m.type === 'progress') progress.setProgress(m.total, m.current, m.state);
       else if (m.type === 'log') log.log(m.name, m.text);
+      else if (m.type === 'outOfSpace') progress.outOfSpace?.(m.bytes);
       else finish(m.ok);
     };
     worker.onerror = (e: ErrorEvent) => {

@@ -22,6 +22,8 @@ export interface ExtractRequest {
 export type ExtractReply =
   | { readonly type: 'progress'; readonly total: number; readonly current: number; readonly state: DataAppStatus }
   | { readonly type: 'log'; readonly name: string; readonly text: string }
+  /** A write failed for want of room (or was refused); `bytes` is what the catalogs need. */
+  | { readonly type: 'outOfSpace'; readonly bytes: number }
   | { readonly type: 'done'; readonly ok: boolean };
 
 export type DigestReply =

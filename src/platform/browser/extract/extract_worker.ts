@@ -57,6 +57,9 @@ scope.onmessage = (e) => {
       openPackageFile: () => openPackageFile(request.folder),
     },
     request.language,
-    { setProgress: (total, current, state) => post({ type: 'progress', total, current, state }) },
+    {
+      setProgress: (total, current, state) => post({ type: 'progress', total, current, state }),
+      outOfSpace: (bytes) => post({ type: 'outOfSpace', bytes }),
+    },
   ).then((ok) => post({ type: 'done', ok }));
 };

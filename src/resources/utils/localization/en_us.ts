@@ -266,6 +266,9 @@ export const enUS = {
   link_copied: 'Link copied',
   share_failed: 'The link could not be shared.',
   record_not_found: 'The shared record was not found.',
+  storage_full:
+    'This device is out of storage space: Lorewell needs @size more to keep its data. Free some space, then tap Try again.',
+  try_again: 'Try again',
 };
 
 export type TranslationKey = keyof typeof enUS;

@@ -270,4 +270,7 @@ export const viVN: TranslationTable = {
   link_copied: 'Đã sao chép liên kết',
   share_failed: 'Không thể chia sẻ liên kết.',
   record_not_found: 'Không tìm thấy mục được chia sẻ.',
+  storage_full:
+    'Thiết bị đã hết dung lượng lưu trữ: Lorewell cần thêm @size để lưu dữ liệu. Hãy giải phóng bớt dung lượng rồi nhấn Thử lại.',
+  try_again: 'Thử lại',
 };

@@ -92,4 +92,6 @@ export const zhCN: TranslationTable = {
   link_copied: '链接已复制',
   share_failed: '无法分享链接。',
   record_not_found: '未找到分享的条目。',
+  storage_full: '此设备的存储空间已满：Lorewell 还需要 @size 才能保存数据。请释放一些空间，然后点按“重试”。',
+  try_again: '重试',
 };

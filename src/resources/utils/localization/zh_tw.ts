@@ -92,4 +92,6 @@ export const zhTW: TranslationTable = {
   link_copied: '已複製連結',
   share_failed: '無法分享連結。',
   record_not_found: '找不到分享的項目。',
+  storage_full: '此裝置的儲存空間已滿：Lorewell 還需要 @size 才能儲存資料。請釋放一些空間，然後點按「重試」。',
+  try_again: '重試',
 };
