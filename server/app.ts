@@ -80,6 +80,11 @@ function sendError(reply: FastifyReply, status: number, message: string, headers
     .send(errorBody(message));
 }
 
+export const diskFullMessage = "The server's disk is full: nothing was written. Reading still works.";
+
+const isDiskFull = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_FULL';
+
 export default async function lorewellApp(fastify: FastifyInstance, options: AppOptions): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { config } = options;
@@ -110,6 +115,11 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // SQLite rolled the transaction back; what is stored stays readable.
+    if (isDiskFull(error)) {
+      request.log.error({ err: error }, 'the disk is full: an update was refused');
+      return sendError(reply, 507, diskFullMessage, undefined);
+    }
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     // Messages of our own refusals are written for the client; any other failure's are not.
     if (status >= 500 && !(error instanceof HttpError)) {

@@ -2,12 +2,14 @@
 // resends, and approval as one transaction — alone, twice at once, and failing halfway.
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { databaseFile, type AppConfig } from '../app.ts';
+import Database from 'better-sqlite3';
+import { databaseFile, diskFullMessage, type AppConfig } from '../app.ts';
 import type { JsonValue, Write } from '../db/paths.ts';
 import { createTreeStore } from '../db/tree_store.ts';
 import { sampleBuild as build, devSignIn, testFolders, testServer, type TestServer } from '../testing.ts';
 
 const key = '-Nx1AbCdEfGhIjKlMnOp';
+const counterStep = { totalTraffic: { '.sv': { increment: 1 } } };
 const servers: TestServer[] = [];
 const roots: string[] = [];
 
@@ -237,5 +239,24 @@ describe('approval', () => {
     expect((await post(s, cedric, '', approval(entry))).statusCode).toBe(200);
     expect(await get(s, cedric, `contributions/hero/${key}`)).toEqual(entry);
     expect(await get(s, cedric, 'contribution_management')).toBeNull();
+  });
+
+  it('answers 507 when the disk is full, and keeps serving what is stored', async () => {
+    let full = false;
+    const s = await start(devFolders(), {
+      afterWrite: () => {
+        if (full) throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+      },
+    });
+    const entry = await queued(s);
+    const cedric = await s.token('cedric');
+    full = true;
+    const refused = [await post(s, cedric, '', approval(entry)), await post(s, cedric, 'analytics', counterStep)];
+    expect(refused.map((r) => [r.statusCode, r.json()])).toEqual([
+      [507, { error: diskFullMessage }],
+      [507, { error: diskFullMessage }],
+    ]);
+    expect(await get(s, cedric, `contribution_management/${key}`)).toEqual(entry);
+    expect(await get(s, cedric, 'analytics')).toBeNull();
   });
 });
