@@ -252,7 +252,7 @@ describe('approval', () => {
     const cedric = await s.token('cedric');
     full = true;
     const refused = [await post(s, cedric, '', approval(entry)), await post(s, cedric, 'analytics', counterStep)];
-    expect(refused.map((r) => [r.statusCode, r.json()])).toEqual([
+    expect(refused.map((r) => [r.statusCode, r.json<unknown>()])).toEqual([
       [507, { error: diskFullMessage }],
       [507, { error: diskFullMessage }],
     ]);
