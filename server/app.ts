@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { devSigner } from './auth/dev_provider.ts';
+import { isLocalRequest, proxyTrust } from './client_address.ts';
 import { googleProvider } from './auth/google.ts';
 import { seedDevAccounts } from './auth/seed.ts';
 import { bearerToken, tokenVerifier, type IdentityProvider } from './auth/tokens.ts';
@@ -41,6 +42,9 @@ export type AppConfig = Pick<
   | 'imageBase'
   | 'timeouts'
   | 'maxConnections'
+  | 'maxConnectionsPerAddress'
+  | 'trustedProxies'
+  | 'queue'
   | 'packageWaitMillis'
   | 'auth'
 >;
@@ -138,6 +142,7 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
   });
 
   const { auth } = config;
+  const trust = proxyTrust(config.trustedProxies);
   const dev = auth.devProvider ? await devSigner(config.dataDir, auth.publicOrigin) : null;
   if (dev && freshDatabase) seedDevAccounts(store);
   const providers: IdentityProvider[] = [];
@@ -156,6 +161,7 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
   await app.register((scope, _options, done) => {
     authRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), {
       dev,
+      devAllowed: (request) => auth.devRemote || isLocalRequest(request.raw, trust),
       googleClientId: auth.googleClientId,
       read: store.read,
     });
