@@ -14,6 +14,7 @@ import Fastify, {
 } from 'fastify';
 import { devSigner } from './auth/dev_provider.ts';
 import { isLocalRequest, proxyTrust } from './client_address.ts';
+import { limitConnections } from './connections.ts';
 import { googleProvider } from './auth/google.ts';
 import { seedDevAccounts } from './auth/seed.ts';
 import { bearerToken, tokenVerifier, type IdentityProvider } from './auth/tokens.ts';
@@ -194,7 +195,7 @@ function clientError(headers: Readonly<Record<string, string>>) {
 }
 
 /**
- * A ready Fastify instance with the app registered, its time-outs and connection limit applied;
+ * A ready Fastify instance with the app registered, its time-outs and connection limits applied;
  * with `tls`, serving HTTPS.
  */
 export async function buildApp(
@@ -227,7 +228,13 @@ export async function buildApp(
   };
   // An HTTPS instance differs from an HTTP one only in its server's type.
   const app = Fastify(settings) as unknown as FastifyInstance;
-  app.server.maxConnections = maxConnections;
+  limitConnections(app.server, {
+    total: maxConnections,
+    perAddress: options.config.maxConnectionsPerAddress,
+    trust: proxyTrust(options.config.trustedProxies),
+    plain: tls === undefined,
+    headers,
+  });
   await app.register(lorewellApp, options);
   await app.ready();
   return app;
