@@ -13,7 +13,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { devSigner } from './auth/dev_provider.ts';
-import { isLocalRequest, proxyTrust } from './client_address.ts';
+import { clientAddress, isLocalRequest, proxyTrust } from './client_address.ts';
 import { limitConnections } from './connections.ts';
 import { googleProvider } from './auth/google.ts';
 import { seedDevAccounts } from './auth/seed.ts';
@@ -61,6 +61,8 @@ export interface AppOptions {
    * extraction of every language, in a child process.
    */
   readonly checkPackage?: (file: string, signal: AbortSignal) => Promise<void>;
+  /** The clock of the rate limits, in milliseconds. */
+  readonly now?: () => number;
 }
 
 export const databaseFile = (dataDir: string): string => join(dataDir, 'lorewell.sqlite');
@@ -168,7 +170,13 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
     });
     done();
   });
-  databaseRoutes(app, { store, authenticate: options.authenticate ?? authenticate });
+  databaseRoutes(app, {
+    store,
+    authenticate: options.authenticate ?? authenticate,
+    clientAddress: (request) => clientAddress(request.raw, trust),
+    queue: config.queue,
+    ...(options.now && { now: options.now }),
+  });
 }
 
 /** Node checks the header and request time-outs at this interval; a fraction of the shorter one. */
