@@ -17,6 +17,7 @@ function fakeDatabase(behaviour: { update?: () => Promise<void>; value?: unknown
     key: path,
     child: (k) => ref(`${path}/${k}`),
     get: () => Promise.resolve({ key: path, value: behaviour.value, exists: behaviour.value !== undefined }),
+    page: () => Promise.resolve([]),
     update: (values) => {
       updates.push({ ...values });
       return behaviour.update?.() ?? Promise.resolve();

@@ -94,6 +94,7 @@ const CHINESE_OWN_KEYS = [
   'link_copied',
   'share_failed',
   'record_not_found',
+  'contribute_too_many',
 ];
 
 const placeholders = (text: string): string[] => [...text.matchAll(/@[A-Za-z_]+/g)].map((m) => m[0]).sort();
