@@ -1,5 +1,6 @@
-// `npm start`: builds the app and starts the Lorewell server with the sample data package and the
-// development sign-in (invented accounts, one of each role), so every part of the app can be tried.
+// `npm start`: builds the app and starts the Lorewell server with the sample data package and, on a
+// server only this machine reaches, the development sign-in (invented accounts, one of each role), so
+// every part of the app can be tried.
 import { ensureDependencies, runOrExit } from './lib.mjs';
 
 // `npm start -- --scale 1` serves a sample package as large as a real one (generated once).
@@ -9,10 +10,9 @@ const sample = scale === undefined ? {} : { LOREWELL_SAMPLE_SCALE: scale };
 
 ensureDependencies();
 runOrExit('npx', ['vite', 'build', '--logLevel', 'warn']);
-const devAuth = process.env.LOREWELL_DEV_AUTH ?? '1';
-if (devAuth === '1')
-  console.log(
-    'npm start turns on the development sign-in (LOREWELL_DEV_AUTH=1): invented accounts, an administrator ' +
-      'among them, for anyone who can reach this server. LOREWELL_DEV_AUTH=0 npm start turns it off.',
-  );
+// The development sign-in lets whoever it answers sign in as the administrator: on by default only
+// while the server listens on this machine alone (the server says so when it starts).
+const host = process.env.HOST?.trim() || '127.0.0.1';
+const loopback = host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+const devAuth = process.env.LOREWELL_DEV_AUTH ?? (loopback ? '1' : '0');
 runOrExit('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, ...sample, LOREWELL_DEV_AUTH: devAuth } });

@@ -13,6 +13,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { devSigner } from './auth/dev_provider.ts';
+import { clientAddress, isLocalRequest, proxyTrust } from './client_address.ts';
+import { limitConnections } from './connections.ts';
 import { googleProvider } from './auth/google.ts';
 import { seedDevAccounts } from './auth/seed.ts';
 import { bearerToken, tokenVerifier, type IdentityProvider } from './auth/tokens.ts';
@@ -41,6 +43,9 @@ export type AppConfig = Pick<
   | 'imageBase'
   | 'timeouts'
   | 'maxConnections'
+  | 'maxConnectionsPerAddress'
+  | 'trustedProxies'
+  | 'queue'
   | 'packageWaitMillis'
   | 'auth'
 > &
@@ -58,6 +63,8 @@ export interface AppOptions {
    * derived from the file and checks that one.
    */
   readonly checkPackage?: (file: string, signal: AbortSignal, derived?: string) => Promise<void>;
+  /** The clock of the rate limits, in milliseconds. */
+  readonly now?: () => number;
 }
 
 export const databaseFile = (dataDir: string): string => join(dataDir, 'lorewell.sqlite');
@@ -81,6 +88,11 @@ function sendError(reply: FastifyReply, status: number, message: string, headers
     .type('application/json; charset=utf-8')
     .send(errorBody(message));
 }
+
+export const diskFullMessage = "The server's disk is full: nothing was written. Reading still works.";
+
+const isDiskFull = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_FULL';
 
 export default async function lorewellApp(fastify: FastifyInstance, options: AppOptions): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -113,6 +125,11 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // SQLite rolled the transaction back; what is stored stays readable.
+    if (isDiskFull(error)) {
+      request.log.error({ err: error }, 'the disk is full: an update was refused');
+      return sendError(reply, 507, diskFullMessage, undefined);
+    }
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     // Messages of our own refusals are written for the client; any other failure's are not.
     if (status >= 500 && !(error instanceof HttpError)) {
@@ -131,6 +148,7 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
   });
 
   const { auth } = config;
+  const trust = proxyTrust(config.trustedProxies);
   const dev = auth.devProvider ? await devSigner(config.dataDir, auth.publicOrigin) : null;
   if (dev && freshDatabase) seedDevAccounts(store);
   const providers: IdentityProvider[] = [];
@@ -149,12 +167,19 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
   await app.register((scope, _options, done) => {
     authRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), {
       dev,
+      devAllowed: (request) => auth.devRemote || isLocalRequest(request.raw, trust),
       googleClientId: auth.googleClientId,
       read: store.read,
     });
     done();
   });
-  databaseRoutes(app, { store, authenticate: options.authenticate ?? authenticate });
+  databaseRoutes(app, {
+    store,
+    authenticate: options.authenticate ?? authenticate,
+    clientAddress: (request) => clientAddress(request.raw, trust),
+    queue: config.queue,
+    ...(options.now && { now: options.now }),
+  });
 }
 
 /** Node checks the header and request time-outs at this interval; a fraction of the shorter one. */
@@ -181,7 +206,7 @@ function clientError(headers: Readonly<Record<string, string>>) {
 }
 
 /**
- * A ready Fastify instance with the app registered, its time-outs and connection limit applied;
+ * A ready Fastify instance with the app registered, its time-outs and connection limits applied;
  * with `tls`, serving HTTPS.
  */
 export async function buildApp(
@@ -214,7 +239,13 @@ export async function buildApp(
   };
   // An HTTPS instance differs from an HTTP one only in its server's type.
   const app = Fastify(settings) as unknown as FastifyInstance;
-  app.server.maxConnections = maxConnections;
+  limitConnections(app.server, {
+    total: maxConnections,
+    perAddress: options.config.maxConnectionsPerAddress,
+    trust: proxyTrust(options.config.trustedProxies),
+    plain: tls === undefined,
+    headers,
+  });
   await app.register(lorewellApp, options);
   await app.ready();
   return app;

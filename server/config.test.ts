@@ -18,9 +18,13 @@ describe('server settings', () => {
       imageBase: null,
       timeouts: { connectionMillis: 120_000, requestMillis: 30_000, headersMillis: 20_000, keepAliveMillis: 65_000 },
       maxConnections: 1000,
+      maxConnectionsPerAddress: 64,
+      trustedProxies: [],
+      queue: { perAuthor: 10, pushesPerMinute: 6 },
       packageWaitMillis: 20_000,
       auth: {
         devProvider: false,
+        devRemote: false,
         publicOrigin: 'http://localhost:4173',
         googleClientId: null,
         googleKeysUrl: 'https://www.googleapis.com/oauth2/v3/certs',
@@ -36,6 +40,10 @@ describe('server settings', () => {
       LOREWELL_HEADERS_TIMEOUT_MS: '3000',
       LOREWELL_KEEP_ALIVE_TIMEOUT_MS: '2000',
       LOREWELL_MAX_CONNECTIONS: '50',
+      LOREWELL_MAX_CONNECTIONS_PER_ADDRESS: '5',
+      LOREWELL_TRUSTED_PROXY: '10.0.0.2, ::1',
+      LOREWELL_QUEUE_PER_AUTHOR: '3',
+      LOREWELL_PUSHES_PER_MINUTE: '2',
       VITE_IMAGE_BASE: 'https://img.example/base/',
     });
     expect(config.timeouts).toEqual({
@@ -44,7 +52,12 @@ describe('server settings', () => {
       headersMillis: 3000,
       keepAliveMillis: 2000,
     });
-    expect(config.maxConnections).toBe(50);
+    expect(config).toMatchObject({
+      maxConnections: 50,
+      maxConnectionsPerAddress: 5,
+      trustedProxies: ['10.0.0.2', '::1'],
+      queue: { perAuthor: 3, pushesPerMinute: 2 },
+    });
     expect(config.imageBase).toBe('https://img.example');
   });
 
@@ -57,6 +70,11 @@ describe('server settings', () => {
     ['LOREWELL_HEADERS_TIMEOUT_MS', '40000'],
     ['LOREWELL_DEV_AUTH', 'yes'],
     ['LOREWELL_PACKAGE_AS_GIVEN', 'true'],
+    ['LOREWELL_DEV_AUTH_REMOTE', 'true'],
+    ['LOREWELL_TRUSTED_PROXY', 'proxy.example'],
+    ['LOREWELL_TRUSTED_PROXY', '10.0.0.0/8'],
+    ['LOREWELL_MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['LOREWELL_QUEUE_PER_AUTHOR', '-1'],
     ['LOREWELL_GOOGLE_CLIENT_ID', 'a client'],
     ['LOREWELL_PUBLIC_URL', 'lorewell.example'],
     ['LOREWELL_TLS_CERT', '/etc/cert.pem'],
@@ -89,8 +107,9 @@ describe('server settings', () => {
   });
 
   it('reads the sign-in and HTTPS settings; the issuer follows them, never a request', () => {
-    expect(loadConfig({ PORT: '8443', LOREWELL_DEV_AUTH: '1' }).auth).toMatchObject({
+    expect(loadConfig({ PORT: '8443', LOREWELL_DEV_AUTH: '1', LOREWELL_DEV_AUTH_REMOTE: '1' }).auth).toMatchObject({
       devProvider: true,
+      devRemote: true,
       publicOrigin: 'http://localhost:8443',
     });
     const config = loadConfig(

@@ -1,6 +1,7 @@
 // The server's settings: read from environment variables once at start, checked, and handed around
 // as one typed object. A bad value stops the start with every problem listed, never a half-working
 // server.
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,6 +35,17 @@ export const defaultTimeouts: ServerTimeouts = {
 };
 
 export const defaultMaxConnections = 1000;
+/** Enough for a few browsers behind one address (each opens up to six), far below the total. */
+export const defaultMaxConnectionsPerAddress = 64;
+
+/** How many builds one signed-in user may have waiting for review, and how fast they may send them. */
+export interface QueueLimits {
+  readonly perAuthor: number;
+  /** New builds per minute, counted per user and per client address alike. */
+  readonly pushesPerMinute: number;
+}
+
+export const defaultQueueLimits: QueueLimits = { perAuthor: 10, pushesPerMinute: 6 };
 
 /** Google's signing keys for its ID tokens. */
 export const googleKeysUrl = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -42,6 +54,11 @@ export const googleKeysUrl = 'https://www.googleapis.com/oauth2/v3/certs';
 export interface AuthSettings {
   /** The development identity provider, with its invented accounts (LOREWELL_DEV_AUTH=1). */
   readonly devProvider: boolean;
+  /**
+   * Whether callers other than this machine may use it (LOREWELL_DEV_AUTH_REMOTE=1); otherwise it
+   * answers only loopback callers that came through no proxy.
+   */
+  readonly devRemote: boolean;
   /**
    * The server's own origin as the issuer of development tokens names it: from a setting, never
    * from a request's Host header, so a token's issuer is the same whatever address it was asked at.
@@ -81,8 +98,16 @@ export interface ServerConfig {
   /** The image server the app was built for, when it is not this server (the page may load from it). */
   readonly imageBase: string | null;
   readonly timeouts: ServerTimeouts;
-  /** Connections beyond this many are closed at once, so idle sockets cannot use up file descriptors. */
+  /** Connections beyond this many are answered 503 and closed, so idle sockets cannot use up file descriptors. */
   readonly maxConnections: number;
+  /** The same for the connections of one address, so one address cannot take all of them. */
+  readonly maxConnectionsPerAddress: number;
+  /**
+   * Addresses of reverse proxies in front of the server: their connections are not capped per
+   * address, and a request from one is taken to come from the address its X-Forwarded-For names.
+   */
+  readonly trustedProxies: readonly string[];
+  readonly queue: QueueLimits;
   readonly packageWaitMillis: number;
   readonly auth: AuthSettings;
   readonly tls: TlsFiles | null;
@@ -186,6 +211,15 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     return false;
   };
   const devProvider = flag('LOREWELL_DEV_AUTH');
+  const devRemote = flag('LOREWELL_DEV_AUTH_REMOTE');
+
+  const trustedProxies = (value('LOREWELL_TRUSTED_PROXY') ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  for (const address of trustedProxies)
+    if (isIP(address) === 0)
+      problems.push(`LOREWELL_TRUSTED_PROXY must list IP addresses separated by commas (got "${address}")`);
 
   const googleClientId = value('LOREWELL_GOOGLE_CLIENT_ID') ?? null;
   if (googleClientId !== null && !/^[A-Za-z0-9._-]{1,256}$/.test(googleClientId))
@@ -236,8 +270,14 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       keepAliveMillis: millis('LOREWELL_KEEP_ALIVE_TIMEOUT_MS', defaultTimeouts.keepAliveMillis),
     },
     maxConnections: whole('LOREWELL_MAX_CONNECTIONS', defaultMaxConnections),
+    maxConnectionsPerAddress: whole('LOREWELL_MAX_CONNECTIONS_PER_ADDRESS', defaultMaxConnectionsPerAddress),
+    trustedProxies,
+    queue: {
+      perAuthor: whole('LOREWELL_QUEUE_PER_AUTHOR', defaultQueueLimits.perAuthor),
+      pushesPerMinute: whole('LOREWELL_PUSHES_PER_MINUTE', defaultQueueLimits.pushesPerMinute),
+    },
     packageWaitMillis: defaultPackageWaitMillis,
-    auth: { devProvider, publicOrigin, googleClientId, googleKeysUrl },
+    auth: { devProvider, devRemote, publicOrigin, googleClientId, googleKeysUrl },
     tls,
   };
   // Node refuses headers that may take longer than the whole request.

@@ -179,15 +179,88 @@ describe('connections', () => {
     }
   });
 
-  it('closes connections beyond the limit at once', async () => {
+  /** Resolves when the server has accepted (or refused) `n` more connections. */
+  function accepted(n: number): Promise<void> {
+    return new Promise((resolve) => {
+      let left = n;
+      const on = (): void => {
+        if (--left > 0) return;
+        server!.app.server.off('connection', on);
+        resolve();
+      };
+      server!.app.server.on('connection', on);
+    });
+  }
+
+  it('answers connections beyond the limit with 503 and Retry-After, and closes them', async () => {
     const port = await listening({ maxConnections: 2 });
+    const held = accepted(2);
     const open = [connect(port, '127.0.0.1'), connect(port, '127.0.0.1')];
-    await Promise.all(open.map((s) => new Promise((r) => s.on('connect', r))));
-    await new Promise((r) => setTimeout(r, 50));
-    // Closed unanswered, not answered and then kept alive.
+    await held;
     const { reply, ms } = await exchange(port, 'GET /config HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect(reply).toBe('');
+    expect(reply).toMatch(/^HTTP\/1\.1 503 /);
+    expect(reply).toMatch(/\r\nRetry-After: \d+\r\n/);
+    expect(reply).toContain('x-content-type-options: nosniff');
     expect(ms).toBeLessThan(1000);
     for (const s of open) s.destroy();
+  });
+
+  it('keeps serving 127.0.0.1 while 127.0.0.2 holds more slow sockets than the total, reconnecting', async () => {
+    const port = await listening({
+      maxConnections: 8,
+      maxConnectionsPerAddress: 3,
+      timeouts: { ...small, headersMillis: 20_000, requestMillis: 30_000 },
+    });
+    let stop = false;
+    let refused = 0;
+    const flood: Socket[] = [];
+    const slow = (): void => {
+      if (stop) return;
+      const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () =>
+        socket.write('GET / HTTP/1.1\r\nHost: x\r\n'),
+      );
+      flood.push(socket);
+      socket.setEncoding('latin1');
+      socket.on('data', (d: string) => d.startsWith('HTTP/1.1 503 ') && refused++);
+      socket.on('error', () => undefined);
+      socket.on('close', slow);
+    };
+    const first = accepted(12);
+    for (let i = 0; i < 12; i++) slow();
+    await first;
+    try {
+      for (let i = 0; i < 20; i++) {
+        const { reply } = await exchange(port, 'GET /config HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+        expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+      }
+      expect(refused).toBeGreaterThanOrEqual(9);
+    } finally {
+      stop = true;
+      for (const s of flood) s.destroy();
+    }
+  });
+
+  it('does not cap the connections of a trusted proxy by address', async () => {
+    const port = await listening({ maxConnections: 8, maxConnectionsPerAddress: 2, trustedProxies: ['127.0.0.2'] });
+    const held = accepted(4);
+    const open = Array.from({ length: 4 }, () => connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }));
+    await held;
+    try {
+      const answers = await Promise.all(
+        open.map(
+          (socket) =>
+            new Promise<string>((resolve) => {
+              let reply = '';
+              socket.setEncoding('latin1');
+              socket.on('data', (d: string) => (reply += d));
+              socket.on('end', () => resolve(reply));
+              socket.write('GET /config HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+            }),
+        ),
+      );
+      expect(answers.map((a) => a.slice(0, 12))).toEqual(Array(4).fill('HTTP/1.1 200'));
+    } finally {
+      for (const s of open) s.destroy();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // and closes cleanly on SIGINT or SIGTERM.
 import { LogController } from 'fastify';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
 import { ensureSamplePackage } from './sample.ts';
 import { closeGracefully } from './shutdown.ts';
 import { readTls } from './tls.ts';
@@ -54,19 +54,14 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   process.stdout.write(`Lorewell is running at ${tls ? 'https' : 'http'}://${host}:${port}/\n`);
-  if (config.auth.devProvider) {
-    process.stdout.write(
-      `Development sign-in is on (LOREWELL_DEV_AUTH=1): invented accounts, no passwords; tokens name the issuer ${config.auth.publicOrigin}/auth/dev.\n`,
-    );
-    if (!isLoopback(config.host))
-      process.stdout.write(
-        `Warning: HOST ${config.host} lets other machines reach the server, and anyone who does can sign in as its administrator.\n`,
-      );
-  }
+  if (config.auth.devProvider) process.stdout.write(`${devSignInLine(config.auth)}\n`);
 }
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+/** The one line the start says about the development sign-in. */
+function devSignInLine(auth: ServerConfig['auth']): string {
+  return auth.devRemote
+    ? 'Warning: development sign-in is open to every address (LOREWELL_DEV_AUTH_REMOTE=1): anyone who reaches this server can sign in as its administrator.'
+    : `Development sign-in is on for this machine only (LOREWELL_DEV_AUTH=1): invented accounts, no passwords; tokens name the issuer ${auth.publicOrigin}/auth/dev.`;
 }
 
 main().catch((e: unknown) => {

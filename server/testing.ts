@@ -9,7 +9,14 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { JsonValue } from './db/paths.ts';
 import { buildApp, type AppConfig, type AppOptions } from './app.ts';
-import { defaultMaxConnections, defaultPackageWaitMillis, defaultTimeouts, googleKeysUrl } from './config.ts';
+import {
+  defaultMaxConnections,
+  defaultMaxConnectionsPerAddress,
+  defaultPackageWaitMillis,
+  defaultQueueLimits,
+  defaultTimeouts,
+  googleKeysUrl,
+} from './config.ts';
 
 export interface TestServer {
   readonly app: FastifyInstance;
@@ -33,8 +40,17 @@ export function testFolders(): { root: string; config: AppConfig } {
     imageBase: null,
     timeouts: defaultTimeouts,
     maxConnections: defaultMaxConnections,
+    maxConnectionsPerAddress: defaultMaxConnectionsPerAddress,
+    trustedProxies: [],
+    queue: defaultQueueLimits,
     packageWaitMillis: defaultPackageWaitMillis,
-    auth: { devProvider: false, publicOrigin: 'http://lorewell.test', googleClientId: null, googleKeysUrl },
+    auth: {
+      devProvider: false,
+      devRemote: false,
+      publicOrigin: 'http://lorewell.test',
+      googleClientId: null,
+      googleKeysUrl,
+    },
   };
   for (const dir of [config.dataDir, join(root, 'package'), config.spritesDir, join(config.appDir, 'assets')])
     mkdirSync(dir, { recursive: true });

@@ -81,6 +81,11 @@ describe('development tokens', () => {
     });
   });
 
+  it('forgives a token issued a little ahead of this clock', async () => {
+    const token = await signed(devKey, { alg: 'ES256', kid }, devClaims({ iat: now() + 10 }));
+    expect(await verify(token)).toMatchObject({ uid: 'dev-mira' });
+  });
+
   it('keeps its signing key private to the server and reuses it at the next start', async () => {
     expect(statSync(signingKeyFile(dir)).mode & 0o077).toBe(0);
     expect(dev.publicKeys.keys[0]).not.toHaveProperty('d');
@@ -118,6 +123,10 @@ describe('development tokens', () => {
       },
     ],
     ['not a token', () => Promise.resolve('not.a.token')],
+    [
+      'issued in the future beyond the clock tolerance',
+      () => signed(devKey, { alg: 'ES256', kid }, devClaims({ iat: now() + 300, exp: now() + 3900 })),
+    ],
   ])('refuses a token %s', async (_name, token) => {
     expect(await verify(await token())).toBeNull();
   });

@@ -52,6 +52,9 @@ export function tokenVerifier(providers: readonly IdentityProvider[], warn: (mes
         requiredClaims: ['sub', 'exp', 'iat'],
         clockTolerance: clockToleranceSeconds,
       });
+      // jose checks "iat" only against a maximum age; a token issued in the future is a forged or
+      // broken one, whatever its expiry says.
+      if (typeof payload.iat !== 'number' || payload.iat > Date.now() / 1000 + clockToleranceSeconds) return null;
       // The identifier becomes a database key ("users/<uid>").
       if (typeof payload.sub !== 'string' || !isValidKey(payload.sub)) return null;
       return { uid: payload.sub, email: text(payload.email), name: text(payload.name), picture: text(payload.picture) };

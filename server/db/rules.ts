@@ -7,7 +7,8 @@
 //                                  1 and 2 read every record and change the role (to 1, 5 or 10) of
 //                                  others whose role is not 1 or 2
 //   contribution_management/<key>  any signed-in caller queues one well-formed build, its author
-//                                  set to the caller; roles 1 to 5 read the queue, approve (the
+//                                  set to the caller, while fewer than the limit of theirs wait
+//                                  (when the context sets one); roles 1 to 5 read the queue, approve (the
 //                                  entry moves to "contributions" unchanged, in the same update)
 //                                  and reject, both only while the entry exists
 //   contributions/<name>/<key>     readable by all; deleted by roles 1 and 2 or the build's author
@@ -28,6 +29,28 @@ export interface RuleContext {
   readonly requester: Requester;
   /** The data as stored before the request. */
   read(path: Path): JsonValue | null;
+  /** How many builds one author may have waiting; without it, no limit. */
+  readonly queue?: {
+    readonly perAuthor: number;
+    /** How many builds of this author wait in the queue as stored. */
+    readonly queuedBy: (uid: string) => number;
+    /** Hears how many builds the update adds to the queue, before anything is written; may refuse. */
+    readonly adding?: (count: number) => void;
+  };
+}
+
+/** Seconds a caller with a full share of the queue is asked to wait: reviews take a while. */
+export const queueFullRetrySeconds = 900;
+
+/** A push beyond a limit on the review queue (answered 429 with Retry-After, nothing written). */
+export class TooManyBuilds extends Error {
+  readonly statusCode = 429;
+  readonly headers: Readonly<Record<string, string>>;
+  constructor(message: string, retryAfterSeconds: number) {
+    super(message);
+    this.name = 'TooManyBuilds';
+    this.headers = { 'retry-after': String(retryAfterSeconds) };
+  }
 }
 
 /** An update or read the rules refuse (answered 403, nothing written). */
@@ -115,6 +138,18 @@ export function planUpdate(writes: readonly Write[], ctx: RuleContext): Write[] 
           : approvedChange(change, ctx, changes);
     if (!allowed) throw new PermissionDenied();
     passed.push(writeOf(change.path, change.after));
+  }
+  const added = [...changes.values()].filter(
+    (c) => c.path[0] === 'contribution_management' && c.before === null && c.after !== null,
+  ).length;
+  if (added > 0 && ctx.queue) {
+    const { perAuthor, queuedBy, adding } = ctx.queue;
+    if (queuedBy(ctx.requester.uid!) + added > perAuthor)
+      throw new TooManyBuilds(
+        `At most ${perAuthor} of your builds may wait for review; wait until they are reviewed`,
+        queueFullRetrySeconds,
+      );
+    adding?.(added);
   }
   return passed;
 }

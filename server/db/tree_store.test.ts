@@ -121,3 +121,48 @@ describe('all or nothing', () => {
     expect(read('c/a')).toBe(2);
   });
 });
+
+describe('reading children a page at a time', () => {
+  const keysOf = (path: string, limit: number, after?: string): string[] =>
+    store.readPage(parsePath(path), limit, after).map((c) => c.key);
+
+  /** Every page of `limit` children, one after another, as a reviewer scrolling down reads them. */
+  function allPages(path: string, limit: number): string[] {
+    const keys: string[] = [];
+    for (;;) {
+      const page = keysOf(path, limit, keys.at(-1));
+      keys.push(...page);
+      if (page.length < limit) return keys;
+    }
+  }
+
+  it('gives the first children by key with their values, then the ones after a key', () => {
+    update('q', { k3: { a: 1 }, k1: { a: 2, b: { c: 3 } }, k2: 'leaf' });
+    expect(store.readPage(['q'], 2)).toEqual([
+      { key: 'k1', value: { a: 2, b: { c: 3 } } },
+      { key: 'k2', value: 'leaf' },
+    ]);
+    expect(keysOf('q', 2, 'k2')).toEqual(['k3']);
+    expect(keysOf('q', 2, 'k0')).toEqual(['k1', 'k2']);
+    expect(keysOf('q', 2, 'k3')).toEqual([]);
+    expect(keysOf('missing', 2)).toEqual([]);
+  });
+
+  // "-" sorts below "/": the rows of a key can come after those of a longer key that starts with it.
+  it('keeps key order where rows sort otherwise, leaf or subtree alike', () => {
+    const keys = ['a', 'a-b', 'a-b-c', 'a-', 'a0', 'a_', 'b-', 'b', '-', '--', 'A', 'a-a'];
+    const values: Record<string, unknown> = {};
+    keys.forEach((k, i) => (values[k] = i % 2 === 0 ? { x: i, y: { z: i } } : i));
+    update('q', values);
+    const sorted = [...keys].sort();
+    for (const limit of [1, 2, 3, 5, 100]) expect(allPages('q', limit)).toEqual(sorted);
+    for (const after of sorted) expect(keysOf('q', 100, after)).toEqual(sorted.filter((k) => k > after));
+  });
+
+  it('counts the children whose member holds a value', () => {
+    update('q', { k1: { who: 'mel', n: 1 }, k2: { who: 'nia' }, k3: { who: 'mel' }, k4: { other: { who: 'mel' } } });
+    expect(store.countChildren(['q'], 'who', 'mel')).toBe(2);
+    expect(store.countChildren(['q'], 'who', 'zed')).toBe(0);
+    expect(store.countChildren(['q'], 'n', 1)).toBe(1);
+  });
+});

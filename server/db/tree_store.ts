@@ -13,6 +13,12 @@ import { BadDatabaseRequest, pathText, type JsonValue, type Path, type Write, ty
 
 export type Reader = (path: Path) => JsonValue | null;
 
+/** One child of a node: its key and the value stored under it. */
+export interface Child {
+  readonly key: string;
+  readonly value: JsonValue;
+}
+
 export interface TreeStore {
   /** The value at the path, or null when nothing is stored there. */
   readonly read: Reader;
@@ -22,6 +28,13 @@ export interface TreeStore {
    * that data still holds when its writes land; it throws to refuse the update.
    */
   update(plan: (read: Reader) => readonly Write[]): void;
+  /**
+   * At most `limit` children of the node at `path` (not the root), in key order (keys compared as text), after
+   * `startAfter` when given. Costs what the page holds, not what the node holds.
+   */
+  readPage(path: Path, limit: number, startAfter?: string): Child[];
+  /** How many children of the node at `path` hold `value` in their member `member`. */
+  countChildren(path: Path, member: string, value: JsonValue): number;
   close(): void;
 }
 
@@ -49,6 +62,19 @@ export function createTreeStore(file: string, options: TreeStoreOptions = {}): T
   const deleteOne = db.prepare<[string]>('DELETE FROM nodes WHERE path = ?');
   const deleteRange = db.prepare<[string, string]>('DELETE FROM nodes WHERE path >= ? AND path < ?');
   const insert = db.prepare<[string, string]>('INSERT INTO nodes (path, json) VALUES (?, ?)');
+  const firstAfter = db.prepare<[string, string], { path: string }>(
+    'SELECT path FROM nodes WHERE path > ? AND path < ? ORDER BY path LIMIT 1',
+  );
+  const firstFrom = db.prepare<[string, string], { path: string }>(
+    'SELECT path FROM nodes WHERE path >= ? AND path < ? ORDER BY path LIMIT 1',
+  );
+  const countMembers = db.prepare<
+    { from: string; to: string; json: string; parent: string; member: string },
+    { n: number }
+  >(
+    'SELECT count(*) AS n FROM nodes WHERE path > :from AND path < :to AND json = :json ' +
+      "AND path GLOB :parent || '/*/' || :member AND NOT path GLOB :parent || '/*/*/' || :member",
+  );
 
   function read(path: Path): JsonValue | null {
     if (path.length === 0) return assemble(selectAll.all(), 0);
@@ -99,9 +125,57 @@ export function createTreeStore(file: string, options: TreeStoreOptions = {}): T
     }
   });
 
+  /** Whether the node at `path` holds anything. */
+  function exists(text: string): boolean {
+    return selectOne.get(text) !== undefined || firstAfter.get(`${text}/`, `${text}0`) !== undefined;
+  }
+
+  // The next child key after `after`, by seeking in the path index. Rows sort by path, and path
+  // order is key order except for "-", the one key character below "/": the rows of "a" may come
+  // after those of "a-b". Hence the two corrections below.
+  function nextKey(parent: string, after: string | undefined): string | undefined {
+    const [base, end] = subtreeRange(parent);
+    let row = after === undefined ? firstFrom.get(base, end) : firstAfter.get(base + after, end);
+    while (row) {
+      const rest = row.path.slice(base.length);
+      const slash = rest.indexOf('/');
+      const key = slash < 0 ? rest : rest.slice(0, slash);
+      // A key already passed whose rows sort after the start ("a" when starting after "a-b").
+      if (after !== undefined && key <= after) {
+        row = firstFrom.get(`${base}${key}0`, end);
+        continue;
+      }
+      // A shorter key before it in key order whose rows sort after it ("a" before "a-b").
+      for (let i = key.indexOf('-', 1); i > 0; i = key.indexOf('-', i + 1)) {
+        const prefix = key.slice(0, i);
+        if ((after === undefined || prefix > after) && exists(base + prefix)) return prefix;
+      }
+      return key;
+    }
+    return undefined;
+  }
+
+  function readPage(path: Path, limit: number, startAfter?: string): Child[] {
+    const page: Child[] = [];
+    let after = startAfter;
+    while (page.length < limit) {
+      const key = nextKey(pathText(path), after);
+      if (key === undefined) break;
+      page.push({ key, value: read([...path, key])! });
+      after = key;
+    }
+    return page;
+  }
+
   return {
     read,
     update: (plan) => runUpdate.immediate(plan),
+    readPage,
+    countChildren: (path, member, value) => {
+      const parent = pathText(path);
+      const [from, to] = subtreeRange(parent);
+      return countMembers.get({ from, to, json: JSON.stringify(value), parent, member })!.n;
+    },
     close: () => db.close(),
   };
 }

@@ -5,6 +5,7 @@ import { decodeJwt, decodeProtectedHeader } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../app.ts';
 import { newAccountUid } from '../auth/dev_provider.ts';
+import { devRefusedMessage } from './auth.ts';
 import { devSignIn, testFolders, testServer, type TestServer } from '../testing.ts';
 
 const servers: TestServer[] = [];
@@ -54,6 +55,61 @@ describe('the sign-in settings', () => {
     for (const url of ['/auth/dev/choose?state=abcdefgh&mode=popup', '/auth/dev/jwks.json'])
       expect((await s.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })).statusCode).toBe(404);
     expect((await s.app.inject(form({ state: 'abcdefgh', mode: 'popup', account: 'dev-ada' }))).statusCode).toBe(404);
+  });
+});
+
+describe('who may use the development provider', () => {
+  const devAddresses = [
+    ['GET', '/auth/dev/choose?state=abcdefgh&mode=popup'],
+    ['GET', '/auth/dev/jwks.json'],
+    ['GET', '/auth/dev/chooser.js'],
+  ] as const;
+  const choice = { state: 'abcdefgh', mode: 'popup', account: 'dev-ada' };
+
+  type Caller = { remoteAddress: string; headers?: Record<string, string> };
+  const offered = async (s: TestServer, caller: Caller): Promise<boolean> =>
+    (await s.app.inject({ method: 'GET', url: '/auth/config', ...caller }))
+      .json<{ providers: string[] }>()
+      .providers.includes('dev');
+
+  type Setting = { devRemote?: boolean; trustedProxies?: string[] };
+  it.each<[string, Caller, Setting, boolean]>([
+    ['a caller on this machine', { remoteAddress: '127.0.0.1' }, {}, true],
+    ['a caller on this machine over IPv6', { remoteAddress: '::1' }, {}, true],
+    ['another machine', { remoteAddress: '192.168.1.30' }, {}, false],
+    ['another machine written as IPv6', { remoteAddress: '::ffff:192.168.1.30' }, {}, false],
+    [
+      'a local request carrying X-Forwarded-For',
+      { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '127.0.0.1' } },
+      {},
+      false,
+    ],
+    [
+      'a local request carrying Forwarded',
+      { remoteAddress: '127.0.0.1', headers: { forwarded: 'for=127.0.0.1' } },
+      {},
+      false,
+    ],
+    ['a local proxy that forwards nothing', { remoteAddress: '127.0.0.1' }, { trustedProxies: ['127.0.0.1'] }, false],
+    ['another machine with LOREWELL_DEV_AUTH_REMOTE=1', { remoteAddress: '192.168.1.30' }, { devRemote: true }, true],
+  ])('%s: served %s', async (_name, caller, setting, served) => {
+    const folders = testFolders();
+    const s = await start(
+      { devProvider: true, devRemote: setting.devRemote ?? false },
+      { ...folders, config: { ...folders.config, trustedProxies: setting.trustedProxies ?? [] } },
+    );
+    for (const [method, url] of devAddresses) {
+      const r = await s.app.inject({ method, url, ...caller });
+      expect([url, r.statusCode]).toEqual([url, served ? 200 : 403]);
+    }
+    const post = await s.app.inject({
+      ...form(choice),
+      ...caller,
+      headers: { ...form(choice).headers, ...caller.headers },
+    });
+    expect(post.statusCode).toBe(served ? 200 : 403);
+    if (!served) expect(post.json()).toEqual({ error: devRefusedMessage });
+    expect(await offered(s, caller)).toBe(served);
   });
 });
 

@@ -7,7 +7,7 @@
 //                                the fragment "#lorewell_auth=…" (redirect)
 // The chooser's pages run no inline script: the pop-up's answer is a JSON block read by a script
 // file of this server, which posts it to the opener only if it has this page's own origin.
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { isRootRelative } from '../config.ts';
 import { accessToken, devAccounts, devTokenSeconds, newAccountUid, type DevSigner } from '../auth/dev_provider.ts';
@@ -24,6 +24,8 @@ export const authPaths = {
 
 export interface AuthRouteOptions {
   readonly dev: DevSigner | null;
+  /** Whether a request may use the development provider (by default only from this machine). */
+  readonly devAllowed: (request: FastifyRequest) => boolean;
   readonly googleClientId: string | null;
   /** The stored data, to show each invented account's role in the chooser. */
   readonly read: Reader;
@@ -104,7 +106,7 @@ function chooserPage(query: Static<typeof ChooserQuery>, read: Reader): string {
     'Sign in (development)',
     `<h1>Choose an account</h1>` +
       `<p class="note">Development sign-in of this Lorewell server: invented accounts, no passwords. ` +
-      `Anyone who can open this server can sign in here; it is on because the server runs with LOREWELL_DEV_AUTH=1.</p>` +
+      `It is on because the server runs with LOREWELL_DEV_AUTH=1, and whoever it answers may sign in as any account.</p>` +
       `<form method="post" action="${authPaths.devChooser}">${hidden}<ul>${accounts}</ul></form>` +
       `<h2>New account</h2>` +
       `<form method="post" action="${authPaths.devChooser}">${hidden}` +
@@ -152,17 +154,28 @@ const popupScript = `'use strict';
 // "<" never appears raw inside the block, so no text can end the script element early.
 const jsonBlock = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
 
-export function authRoutes(app: LorewellApp, { dev, googleClientId, read }: AuthRouteOptions): void {
-  const providers = [...(dev ? (['dev'] as const) : []), ...(googleClientId !== null ? (['google'] as const) : [])];
-  app.get(authPaths.config, { schema: { response: { 200: AuthConfig } } }, async (_request, reply) => {
+export const devRefusedMessage =
+  'The development sign-in answers only on the machine the server runs on (LOREWELL_DEV_AUTH_REMOTE=1 opens it to others)';
+
+export function authRoutes(app: LorewellApp, { dev, devAllowed, googleClientId, read }: AuthRouteOptions): void {
+  app.get(authPaths.config, { schema: { response: { 200: AuthConfig } } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
+    // The app offers only what this caller can use.
+    const withDev = dev !== null && devAllowed(request);
     return {
-      providers,
+      providers: [...(withDev ? (['dev'] as const) : []), ...(googleClientId !== null ? (['google'] as const) : [])],
       ...(googleClientId !== null && { googleClientId }),
-      ...(dev && { devChooser: authPaths.devChooser }),
+      ...(withDev && { devChooser: authPaths.devChooser }),
     };
   });
   if (!dev) return;
+
+  // Anyone it answers may sign in as the administrator. The matched route decides, not the address
+  // as written.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const route = request.routeOptions.url ?? '';
+    done(route.startsWith('/auth/dev/') && !devAllowed(request) ? new HttpError(403, devRefusedMessage) : undefined);
+  });
 
   const noStore = (reply: FastifyReply): FastifyReply => reply.header('cache-control', 'no-store');
 

@@ -2,12 +2,15 @@
 // resends, and approval as one transaction — alone, twice at once, and failing halfway.
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { databaseFile, type AppConfig } from '../app.ts';
+import Database from 'better-sqlite3';
+import { databaseFile, diskFullMessage, type AppConfig } from '../app.ts';
 import type { JsonValue, Write } from '../db/paths.ts';
+import { writeOf } from '../db/records.ts';
 import { createTreeStore } from '../db/tree_store.ts';
 import { sampleBuild as build, devSignIn, testFolders, testServer, type TestServer } from '../testing.ts';
 
 const key = '-Nx1AbCdEfGhIjKlMnOp';
+const counterStep = { totalTraffic: { '.sv': { increment: 1 } } };
 const servers: TestServer[] = [];
 const roots: string[] = [];
 
@@ -194,7 +197,9 @@ describe('approval', () => {
   });
 
   it('yields one build when two reviewers on two servers of one database approve at once', async () => {
-    const folders = devFolders();
+    const dev = devFolders();
+    // One member queues all twenty.
+    const folders = { ...dev, config: { ...dev.config, queue: { perAuthor: 20, pushesPerMinute: 20 } } };
     const a = await start(folders);
     const b = await start(folders);
     const keys = Array.from({ length: 20 }, (_, i) => `k${String(i).padStart(2, '0')}`);
@@ -237,5 +242,122 @@ describe('approval', () => {
     expect((await post(s, cedric, '', approval(entry))).statusCode).toBe(200);
     expect(await get(s, cedric, `contributions/hero/${key}`)).toEqual(entry);
     expect(await get(s, cedric, 'contribution_management')).toBeNull();
+  });
+
+  it('answers 507 when the disk is full, and keeps serving what is stored', async () => {
+    let full = false;
+    const s = await start(devFolders(), {
+      afterWrite: () => {
+        if (full) throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+      },
+    });
+    const entry = await queued(s);
+    const cedric = await s.token('cedric');
+    full = true;
+    const refused = [await post(s, cedric, '', approval(entry)), await post(s, cedric, 'analytics', counterStep)];
+    expect(refused.map((r) => [r.statusCode, r.json<unknown>()])).toEqual([
+      [507, { error: diskFullMessage }],
+      [507, { error: diskFullMessage }],
+    ]);
+    expect(await get(s, cedric, `contribution_management/${key}`)).toEqual(entry);
+    expect(await get(s, cedric, 'analytics')).toBeNull();
+  });
+});
+
+describe('limits on the review queue', () => {
+  const pushKey = (i: number) => `-Nx${String(i).padStart(17, '0')}`;
+
+  async function limited(queue: { perAuthor: number; pushesPerMinute: number }, extra: Partial<AppConfig> = {}) {
+    const dev = devFolders();
+    let clock = 1_000_000;
+    const folders = { ...dev, config: { ...dev.config, queue, ...extra } };
+    const server = await testServer({ now: () => clock }, folders);
+    servers.push(server);
+    const token = async (name: string) => (await devSignIn(server.app, { name, email: `${name}@example.com` })).idToken;
+    let next = 0;
+    const push = (who: string, headers: Record<string, string> = {}, at = pushKey(next++), remoteAddress?: string) =>
+      server.app.inject({
+        ...(remoteAddress !== undefined && { remoteAddress }),
+        method: 'POST',
+        url: `/db/contribution_management/${at}/update`,
+        headers: { authorization: `Bearer ${who}`, ...headers },
+        payload: { values: build() },
+      });
+    return { server, token, push, advance: (ms: number) => (clock += ms) };
+  }
+
+  it('refuses a build beyond the author’s share of the queue with 429, until one is reviewed', async () => {
+    const { server, token, push } = await limited({ perAuthor: 3, pushesPerMinute: 100 });
+    const [mel, nia] = [await token('mel'), await token('nia')];
+    for (let i = 0; i < 3; i++) expect((await push(mel)).statusCode).toBe(200);
+    const refused = await push(mel);
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.json<{ error: string }>().error).toMatch(/At most 3 of your builds/);
+    // Another member, and the same build sent again at its key, are not held back.
+    expect((await push(nia)).statusCode).toBe(200);
+    expect((await push(mel, {}, pushKey(0))).statusCode).toBe(200);
+    const cedric = (await devSignIn(server.app, { account: 'dev-cedric' })).idToken;
+    await post(server, cedric, '', { [`contribution_management/${pushKey(0)}`]: null });
+    expect((await push(mel)).statusCode).toBe(200);
+  });
+
+  it('refuses builds sent faster than the rate, per user and per address, and lets them in a minute later', async () => {
+    const { token, push, advance } = await limited({ perAuthor: 100, pushesPerMinute: 2 });
+    const [mel, nia] = [await token('mel'), await token('nia')];
+    expect((await push(mel)).statusCode).toBe(200);
+    expect((await push(mel)).statusCode).toBe(200);
+    const refused = await push(mel);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('60');
+    // Another account from the same address shares the address's rate.
+    expect((await push(nia)).statusCode).toBe(429);
+    advance(60_000);
+    expect((await push(nia)).statusCode).toBe(200);
+  });
+
+  it.each<[string, string[], number]>([
+    ['behind a trusted proxy, by the address it forwards', ['10.0.0.5'], 200],
+    ['from any other caller, by its own address whatever it forwards', [], 429],
+  ])('counts a request %s', async (_name, trustedProxies, second) => {
+    const { token, push } = await limited({ perAuthor: 100, pushesPerMinute: 1 }, { trustedProxies });
+    const [mel, nia] = [await token('mel'), await token('nia')];
+    const viaProxy = (who: string, forwarded: string) =>
+      push(who, { 'x-forwarded-for': forwarded }, undefined, '10.0.0.5');
+    expect((await viaProxy(mel, '198.51.100.1')).statusCode).toBe(200);
+    expect((await viaProxy(nia, '203.0.113.9, 198.51.100.2')).statusCode).toBe(second);
+  });
+});
+
+describe('reading the queue a page at a time', () => {
+  it('gives the first builds by key, then those after the last one, of 1,000 queued', async () => {
+    const s = await start();
+    const writer = createTreeStore(databaseFile(s.config.dataDir));
+    const keys = Array.from({ length: 1000 }, (_, i) => `-Ny${String(999 - i).padStart(17, '0')}`);
+    writer.update(() => keys.map((k) => writeOf(['contribution_management', k], { ...build(), uid_author: k })));
+    writer.close();
+    const cedric = await s.token('cedric');
+    const page = async (query: string) =>
+      s.app.inject({
+        method: 'GET',
+        url: `/db/contribution_management?${query}`,
+        headers: { authorization: `Bearer ${cedric}` },
+      });
+    type Page = { page: { key: string; value: unknown }[] };
+    const first = (await page('orderBy=key&limitToFirst=20')).json<Page>().page;
+    const sorted = [...keys].sort();
+    expect(first.map((c) => c.key)).toEqual(sorted.slice(0, 20));
+    expect(first[0]!.value).toEqual({ ...build(), uid_author: sorted[0] });
+    const second = (await page(`orderBy=key&limitToFirst=20&startAfter=${first[19]!.key}`)).json<Page>().page;
+    expect(second.map((c) => c.key)).toEqual(sorted.slice(20, 40));
+    for (const bad of ['limitToFirst=20', 'orderBy=key', 'orderBy=key&limitToFirst=0', 'orderBy=key&limitToFirst=101'])
+      expect([bad, (await page(bad)).statusCode]).toEqual([bad, 400]);
+    const mel = await s.token('mel');
+    const refused = await s.app.inject({
+      method: 'GET',
+      url: '/db/contribution_management?orderBy=key&limitToFirst=20',
+      headers: { authorization: `Bearer ${mel}` },
+    });
+    expect(refused.statusCode).toBe(403);
   });
 });

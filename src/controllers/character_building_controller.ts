@@ -1,16 +1,15 @@
 // The approved builds of the character selected on its detail screen: loaded when the list opens,
 // each deletable by its author and by roles 1 and 2 (the server decides; the button only shows
 // where it will be allowed).
-import { action, makeObservable, observable } from 'mobx';
 import type { Controller } from '../kit/index.ts';
 import type { CharacterBuilding } from '../objects/app/character_building.ts';
 import type { UserApp } from '../objects/app/user.ts';
 import type { AuthUser } from '../online/auth.ts';
 import { Tools } from '../resources/utils/tools.ts';
+import { BuildList, type BuildPageSource } from './build_list.ts';
 import type { Dialogs } from './dialogs.ts';
 
-/** A list read from the online database: 0 created, 1 loading, 2 loaded. */
-export type LoadStatus = 0 | 1 | 2;
+export type { LoadStatus } from './build_list.ts';
 
 /** The toast of a refused or failed delete or review; the same text in every language. */
 export const permissionDenied = 'Error: Permission denied';
@@ -20,32 +19,43 @@ export interface CharacterBuildingControllerDeps {
   readonly characterId: () => string;
   readonly app: { readonly userApp: UserApp | undefined; readonly user: AuthUser | undefined };
   readonly service: {
-    getCharacterBuilding(characterId: string): Promise<CharacterBuilding[]>;
+    getCharacterBuilding(characterId: string, startAfter?: string): ReturnType<BuildPageSource>;
     deleteContributeForManager(build: CharacterBuilding): Promise<boolean>;
   };
   readonly dialogs: Pick<Dialogs, 'confirm' | 'toast'>;
 }
 
 export class CharacterBuildingController implements Controller {
-  status: LoadStatus = 0;
-  readonly list = observable.array<CharacterBuilding>([], { deep: false });
+  private readonly pages: BuildList;
 
   constructor(private readonly deps: CharacterBuildingControllerDeps) {
-    makeObservable<CharacterBuildingController, 'setLoaded'>(this, {
-      status: observable,
-      setLoaded: action,
-      removeByKey: action,
-    });
+    this.pages = new BuildList((after) => deps.service.getCharacterBuilding(deps.characterId(), after));
+  }
+
+  get status() {
+    return this.pages.status;
+  }
+
+  get list() {
+    return this.pages.items;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
   }
 
   onInit(): void {
     void this.load();
   }
 
-  async load(): Promise<void> {
-    this.setLoaded(1, undefined);
-    const list = await this.deps.service.getCharacterBuilding(this.deps.characterId());
-    this.setLoaded(2, list);
+  /** Reads the first page of builds. */
+  load(): Promise<void> {
+    return this.pages.load();
+  }
+
+  /** Reads the next page; the list calls it when scrolled near its end. */
+  loadMore(): Promise<void> {
+    return this.pages.loadMore();
   }
 
   /** Whether this user sees the delete button: roles 1 and 2, and the build's author. */
@@ -70,12 +80,6 @@ export class CharacterBuildingController implements Controller {
   }
 
   removeByKey(key: string): void {
-    const index = this.list.findIndex((b) => b.key === key);
-    if (index >= 0) this.list.splice(index, 1);
-  }
-
-  private setLoaded(status: LoadStatus, list: CharacterBuilding[] | undefined): void {
-    this.status = status;
-    if (list !== undefined) this.list.replace(list);
+    this.pages.removeByKey(key);
   }
 }

@@ -1,14 +1,14 @@
 // The review queue of contributed builds: approve moves a build to its character's list, reject
 // removes it. The card that leaves is the one acted on, found by its key.
-import { action, makeObservable, observable } from 'mobx';
 import type { Controller } from '../kit/index.ts';
 import type { CharacterBuilding } from '../objects/app/character_building.ts';
-import { permissionDenied, type LoadStatus } from './character_building_controller.ts';
+import { BuildList, type BuildPageSource } from './build_list.ts';
+import { permissionDenied } from './character_building_controller.ts';
 import type { Dialogs } from './dialogs.ts';
 
 export interface ManagementContributeCharacterControllerDeps {
   readonly service: {
-    getContributeCharacterForManager(): Promise<CharacterBuilding[]>;
+    getContributeCharacterForManager(startAfter?: string): ReturnType<BuildPageSource>;
     addContribute(build: CharacterBuilding): Promise<boolean>;
     deleteContribute(build: CharacterBuilding): Promise<boolean>;
   };
@@ -16,24 +16,36 @@ export interface ManagementContributeCharacterControllerDeps {
 }
 
 export class ManagementContributeCharacterController implements Controller {
-  status: LoadStatus = 0;
-  readonly list = observable.array<CharacterBuilding>([], { deep: false });
+  private readonly pages: BuildList;
 
   constructor(private readonly deps: ManagementContributeCharacterControllerDeps) {
-    makeObservable<ManagementContributeCharacterController, 'setLoaded' | 'removeByKey'>(this, {
-      status: observable,
-      setLoaded: action,
-      removeByKey: action,
-    });
+    this.pages = new BuildList((after) => deps.service.getContributeCharacterForManager(after));
+  }
+
+  get status() {
+    return this.pages.status;
+  }
+
+  get list() {
+    return this.pages.items;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
   }
 
   onInit(): void {
     void this.load();
   }
 
-  async load(): Promise<void> {
-    this.setLoaded(1, undefined);
-    this.setLoaded(2, await this.deps.service.getContributeCharacterForManager());
+  /** Reads the first page of the queue. */
+  load(): Promise<void> {
+    return this.pages.load();
+  }
+
+  /** Reads the next page; the queue's screen calls it when scrolled near the end. */
+  loadMore(): Promise<void> {
+    return this.pages.loadMore();
   }
 
   confirmAdd(build: CharacterBuilding): Promise<void> {
@@ -55,17 +67,7 @@ export class ManagementContributeCharacterController implements Controller {
   }
 
   private settle(build: CharacterBuilding, ok: boolean): void {
-    if (ok) this.removeByKey(build.key);
+    if (ok) this.pages.removeByKey(build.key);
     else this.deps.dialogs.toast(permissionDenied);
-  }
-
-  private removeByKey(key: string): void {
-    const index = this.list.findIndex((b) => b.key === key);
-    if (index >= 0) this.list.splice(index, 1);
-  }
-
-  private setLoaded(status: LoadStatus, list: CharacterBuilding[] | undefined): void {
-    this.status = status;
-    if (list !== undefined) this.list.replace(list);
   }
 }

@@ -38,7 +38,7 @@ describe('the approved builds of a character', () => {
   function setup(userApp?: UserApp, deletes: boolean[] = []) {
     const dialogs = recordingDialogs();
     const asked: string[] = [];
-    const loaded = gate<CharacterBuilding[]>();
+    const loaded = gate<{ builds: CharacterBuilding[]; next: string | undefined }>();
     const controller = new CharacterBuildingController({
       characterId: () => 'ember',
       app: { userApp, user: undefined },
@@ -59,7 +59,7 @@ describe('the approved builds of a character', () => {
     expect(controller.status).toBe(0);
     controller.onInit();
     expect(controller.status).toBe(1);
-    loaded.open([build('k1')]);
+    loaded.open({ builds: [build('k1')], next: undefined });
     await loaded.promise;
     await Promise.resolve();
     expect([controller.status, controller.list.length, asked]).toEqual([2, 1, ['ember']]);
@@ -79,7 +79,7 @@ describe('the approved builds of a character', () => {
   it('removes the deleted build by its key, even after the list has moved', async () => {
     const { controller, loaded } = setup(record('a', 1));
     controller.onInit();
-    loaded.open([build('k1'), build('k2'), build('k3')]);
+    loaded.open({ builds: [build('k1'), build('k2'), build('k3')], next: undefined });
     await controller.load();
     const target = controller.list[2]!;
     controller.removeByKey('k1');
@@ -89,7 +89,7 @@ describe('the approved builds of a character', () => {
 
   it('keeps the card and says "Error: Permission denied" when the delete fails', async () => {
     const { controller, dialogs, loaded } = setup(record('a', 1), [false]);
-    loaded.open([build('k1')]);
+    loaded.open({ builds: [build('k1')], next: undefined });
     await controller.load();
     await controller.confirmDelete(controller.list[0]!);
     expect(dialogs.events).toEqual([
@@ -179,7 +179,7 @@ describe('the review queue', () => {
     const calls: string[] = [];
     const controller = new ManagementContributeCharacterController({
       service: {
-        getContributeCharacterForManager: () => Promise.resolve(list),
+        getContributeCharacterForManager: () => Promise.resolve({ builds: list, next: undefined }),
         addContribute: (b) => {
           calls.push(`approve ${b.key}`);
           return Promise.resolve(answers.shift() ?? true);
@@ -230,5 +230,51 @@ describe('the review queue', () => {
     dialogs.answer = 'cancel';
     await controller.confirmAdd(controller.list[0]!);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the review queue read a page at a time', () => {
+  function setup(total: number) {
+    const keys = Array.from({ length: total }, (_, i) => `q${String(i).padStart(3, '0')}`);
+    const asked: (string | undefined)[] = [];
+    const answers: ReturnType<typeof gate<undefined>>[] = [];
+    const controller = new ManagementContributeCharacterController({
+      service: {
+        getContributeCharacterForManager: async (after) => {
+          asked.push(after);
+          const g = gate<undefined>();
+          answers.push(g);
+          await g.promise;
+          const from = after === undefined ? 0 : keys.indexOf(after) + 1;
+          const page = keys.slice(from, from + 20);
+          return { builds: page.map((k) => build(k)), next: page.length === 20 ? page.at(-1) : undefined };
+        },
+        addContribute: () => Promise.resolve(true),
+        deleteContribute: () => Promise.resolve(true),
+      },
+      dialogs: recordingDialogs(),
+    });
+    const answer = (): void => answers.shift()!.open(undefined);
+    return { controller, asked, answer };
+  }
+
+  it('asks for the first page, then one more page per call while one is not being read', async () => {
+    const { controller, asked, answer } = setup(45);
+    const first = controller.load();
+    await controller.loadMore(); // nothing to follow before the first page
+    answer();
+    await first;
+    expect([controller.list.length, controller.hasMore, asked]).toEqual([20, true, [undefined]]);
+    const second = controller.loadMore();
+    await controller.loadMore(); // while the second is read
+    answer();
+    await second;
+    expect([controller.list.length, asked]).toEqual([40, [undefined, 'q019']]);
+    const third = controller.loadMore();
+    answer();
+    await third;
+    expect([controller.list.length, controller.hasMore]).toEqual([45, false]);
+    await controller.loadMore();
+    expect(asked).toEqual([undefined, 'q019', 'q039']);
   });
 });

@@ -15,12 +15,35 @@ export interface DataSnapshot {
   readonly exists: boolean;
 }
 
+/** One child of a node, as a page of children delivers it. */
+export interface DataChild {
+  readonly key: string;
+  readonly value: unknown;
+}
+
+/** How many children a list reads at a time. */
+export const pageSize = 20;
+
+/** A write the database refused for now because the caller sent too much; it may be tried later. */
+export class TooManyRequests extends Error {
+  override name = 'TooManyRequests';
+  constructor(
+    message: string,
+    /** Seconds the server asked to wait, when it said. */
+    readonly retryAfterSeconds: number | undefined,
+  ) {
+    super(message);
+  }
+}
+
 export interface DatabaseReference {
   readonly path: string;
   /** The last key of the path; null for the root. */
   readonly key: string | null;
   child(key: string): DatabaseReference;
   get(): Promise<DataSnapshot>;
+  /** At most `limit` children ordered by key, after the key `startAfter` when given. */
+  page(limit: number, startAfter?: string): Promise<DataChild[]>;
   /** Writes every entry (relative path → value) together or none; null removes a node. */
   update(values: Readonly<Record<string, DatabaseValue>>): Promise<void>;
   /** A new child with a fresh unique key, readable before anything is written. */

@@ -29,6 +29,7 @@ function noopRef(path: string): DatabaseReference {
     key: parts.at(-1) ?? null,
     child: (key) => noopRef(parts.concat(key).join('/')),
     get: () => Promise.resolve({ key: parts.at(-1) ?? null, value: undefined, exists: false }),
+    page: () => Promise.resolve([]),
     update: () => Promise.reject(new Error('no online database')),
     push: () => noopRef(parts.concat(`local${Date.now().toString(36)}`).join('/')),
   };

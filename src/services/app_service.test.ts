@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServerIncrement, type Database, type DatabaseReference, type DatabaseValue } from '../online/database.ts';
 import type { Auth, AuthCredential, AuthUser } from '../online/auth.ts';
 import { noopOnline } from '../online/noop.ts';
+import { SelfHostedDatabase } from '../online/selfhosted/database.ts';
 import { MemoryDatabase } from '../online/testing/memory_database.ts';
 import { ManualConnectivity } from '../platform/connectivity.ts';
 import { MemoryLog } from '../platform/logger.ts';
@@ -16,6 +17,7 @@ function fakeDatabase(behaviour: { update?: () => Promise<void>; value?: unknown
     key: path,
     child: (k) => ref(`${path}/${k}`),
     get: () => Promise.resolve({ key: path, value: behaviour.value, exists: behaviour.value !== undefined }),
+    page: () => Promise.resolve([]),
     update: (values) => {
       updates.push({ ...values });
       return behaviour.update?.() ?? Promise.resolve();
@@ -126,6 +128,27 @@ describe('AppService traffic', () => {
     await s.setTraffic();
     expect(toasts).toEqual([]);
     expect(log.textsOf('setTraffic')).toEqual(['Error: refused']);
+  });
+
+  // Through the self-hosted back end: a server out of space refuses like any other failure.
+  it.each<[string, () => Promise<Response>]>([
+    ['offline', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'refused for lack of space',
+      () => Promise.resolve(Response.json({ error: "The server's disk is full" }, { status: 507 })),
+    ],
+  ])('logs a counter update that fails %s once, with no toast and no second try', async (_, answer) => {
+    let requests = 0;
+    const database = new SelfHostedDatabase('http://server', () => {
+      requests++;
+      return answer();
+    });
+    const { s, log, toasts } = service({ database });
+    await s.setTraffic();
+    expect(requests).toBe(1);
+    expect(toasts).toEqual([]);
+    expect(log.textsOf('setTraffic')).toHaveLength(1);
+    expect(log.entries).toHaveLength(1);
   });
 
   it.each([

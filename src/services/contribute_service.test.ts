@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CharacterBuilding } from '../objects/app/character_building.ts';
+import { TooManyRequests } from '../online/database.ts';
 import { MemoryDatabase } from '../online/testing/memory_database.ts';
 import { MemoryLog } from '../platform/logger.ts';
 import { ContributeCharacterService } from './contribute_service.ts';
@@ -59,6 +60,16 @@ describe('sending a build', () => {
     expect(Object.keys(db.read('contribution_management') as object)).toEqual([key]);
   });
 
+  it('says so when the server refuses the build as one too many', async () => {
+    const { db, service, toasts, log } = setup();
+    db.hooks.beforeWrite = () => {
+      throw new TooManyRequests('HTTP 429', 900);
+    };
+    expect(await service.contribute(build())).toBe(false);
+    expect(toasts).toEqual(['contribute_too_many']);
+    expect(log.textsOf('contribute')).toHaveLength(1);
+  });
+
   it('logs a refusal without a toast', async () => {
     const { db, service, toasts, log } = setup();
     db.hooks.beforeWrite = () => {
@@ -71,20 +82,21 @@ describe('sending a build', () => {
 });
 
 describe('the approved builds of a character', () => {
-  it('are read in the order delivered, each with its key', async () => {
+  it('are read by key, each with its key', async () => {
     const { service } = setup({ contributions: { ember_knight: { k2: json({ author: 'B' }), k1: json() } } });
-    const list = await service.getCharacterBuilding('ember_knight');
-    expect(list.map((b) => [b.key, b.author])).toEqual([
-      ['k2', 'B'],
+    const { builds, next } = await service.getCharacterBuilding('ember_knight');
+    expect(builds.map((b) => [b.key, b.author])).toEqual([
       ['k1', 'Mira'],
+      ['k2', 'B'],
     ]);
+    expect(next).toBeUndefined();
   });
 
   it('keep the rest when one child is malformed, and log it', async () => {
     const { service, log } = setup({
       contributions: { ember_knight: { k1: json(), bad: { name: 3 }, k3: json({ author: 'C' }) } },
     });
-    expect((await service.getCharacterBuilding('ember_knight')).map((b) => b.key)).toEqual(['k1', 'k3']);
+    expect((await service.getCharacterBuilding('ember_knight')).builds.map((b) => b.key)).toEqual(['k1', 'k3']);
     expect(log.textsOf('getCharacterBuilding')).toEqual([expect.stringContaining('bad')]);
   });
 
@@ -95,14 +107,14 @@ describe('the approved builds of a character', () => {
     const { db, service } = setup({ contributions: { a: { k1: json() } } });
     const read: string[] = [];
     db.hooks.beforeRead = (path) => void read.push(path);
-    expect(await service.getCharacterBuilding(id)).toEqual([]);
+    expect(await service.getCharacterBuilding(id)).toEqual({ builds: [], next: undefined });
     expect(read).toEqual([]);
   });
 
   it('are empty after a time-out, with the toast', async () => {
     const { db, service, toasts } = setup({ contributions: { ember_knight: { k1: json() } } });
     db.hooks.beforeRead = never;
-    expect(await service.getCharacterBuilding('ember_knight')).toEqual([]);
+    expect(await service.getCharacterBuilding('ember_knight')).toEqual({ builds: [], next: undefined });
     expect(toasts).toEqual(['timeout_exception']);
   });
 
@@ -122,9 +134,31 @@ describe('the approved builds of a character', () => {
 });
 
 describe('the review queue', () => {
+  it('reads 1,000 queued builds one page at a time, by key', async () => {
+    const keys = Array.from({ length: 1000 }, (_, i) => `q${String(999 - i).padStart(4, '0')}`);
+    const { db, service } = setup({ contribution_management: Object.fromEntries(keys.map((k) => [k, json()])) });
+    const first = await service.getContributeCharacterForManager();
+    expect(db.pages).toEqual([{ path: 'contribution_management', limit: 20, startAfter: undefined }]);
+    expect(db.reads).toEqual([]);
+    const sorted = [...keys].sort();
+    expect(first.builds.map((b) => b.key)).toEqual(sorted.slice(0, 20));
+    expect(first.next).toBe(sorted[19]);
+    const second = await service.getContributeCharacterForManager(first.next);
+    expect(second.builds.map((b) => b.key)).toEqual(sorted.slice(20, 40));
+  });
+
+  it('ends the list at a page that is not full, though a malformed child was left out of a full one', async () => {
+    const children = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`q${i + 10}`, json()]));
+    const { service } = setup({ contribution_management: { ...children, q15: { name: 3 }, q99: json() } });
+    const first = await service.getContributeCharacterForManager();
+    expect([first.builds.length, first.next]).toEqual([19, 'q29']);
+    const last = await service.getContributeCharacterForManager(first.next);
+    expect([last.builds.map((b) => b.key), last.next]).toEqual([['q99'], undefined]);
+  });
+
   it('approves by moving the build under its character with the same key, in one update', async () => {
     const { db, service } = setup({ contribution_management: { q1: json(), q2: json() } });
-    const [first] = await service.getContributeCharacterForManager();
+    const [first] = (await service.getContributeCharacterForManager()).builds;
     expect(await service.addContribute(first!)).toBe(true);
     expect(db.writes).toEqual([{ 'contributions/ember_knight/q1': json(), 'contribution_management/q1': null }]);
     expect(Object.keys(db.read('contribution_management') as object)).toEqual(['q2']);
@@ -140,7 +174,7 @@ describe('the review queue', () => {
   it('keeps what it read when the read fails half-way, with the time-out toast', async () => {
     const { db, service, toasts, log } = setup({ contribution_management: { q1: json() } });
     db.hooks.beforeRead = never;
-    expect(await service.getContributeCharacterForManager()).toEqual([]);
+    expect(await service.getContributeCharacterForManager()).toEqual({ builds: [], next: undefined });
     expect(toasts).toEqual(['timeout_exception']);
     expect(log.textsOf('getContributeCharacterForManager')).toHaveLength(1);
   });

@@ -4,12 +4,21 @@
 // "timeout_exception" when the time runs out and logs its failures under its own name. Keys read
 // from the database are checked before they become part of a path.
 import { CharacterBuilding } from '../objects/app/character_building.ts';
-import { isSafeKey, type Database } from '../online/database.ts';
+import { isSafeKey, pageSize, TooManyRequests, type Database } from '../online/database.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
 import { TimeoutError, withTimeout } from './app_service.ts';
 
 export const queuePath = 'contribution_management';
 export const approvedPath = 'contributions';
+
+/**
+ * Builds read a page at a time (a queue may hold thousands): `next` is the key to read the next
+ * page after, absent at the end of the list.
+ */
+export interface BuildPage {
+  readonly builds: CharacterBuilding[];
+  readonly next: string | undefined;
+}
 
 export interface ContributeCharacterServiceDeps {
   readonly database: Database;
@@ -53,10 +62,10 @@ export class ContributeCharacterService {
     );
   }
 
-  /** The approved builds of a character, in the order delivered; empty on a time-out. */
-  async getCharacterBuilding(characterId: string): Promise<CharacterBuilding[]> {
-    if (characterId === '') return [];
-    return this.readList('getCharacterBuilding', `${approvedPath}/${characterId}`, characterId, true);
+  /** A page of the approved builds of a character, by key, after `startAfter`; empty on a time-out. */
+  async getCharacterBuilding(characterId: string, startAfter?: string): Promise<BuildPage> {
+    if (characterId === '') return { builds: [], next: undefined };
+    return this.readPage('getCharacterBuilding', `${approvedPath}/${characterId}`, characterId, startAfter, true);
   }
 
   /** Deletes an approved build (its author, or roles 1 and 2). */
@@ -68,9 +77,9 @@ export class ContributeCharacterService {
     );
   }
 
-  /** The review queue, in the order delivered; what was read so far on a failure. */
-  async getContributeCharacterForManager(): Promise<CharacterBuilding[]> {
-    return this.readList('getContributeCharacterForManager', queuePath, '', false);
+  /** A page of the review queue, by key, after `startAfter`; what was read so far on a failure. */
+  async getContributeCharacterForManager(startAfter?: string): Promise<BuildPage> {
+    return this.readPage('getContributeCharacterForManager', queuePath, '', startAfter, false);
   }
 
   /**
@@ -100,42 +109,45 @@ export class ContributeCharacterService {
       return true;
     } catch (e) {
       if (e instanceof TimeoutError) this.deps.toast('timeout_exception');
+      // The author has enough builds waiting, or sent them too fast: theirs to know.
+      if (e instanceof TooManyRequests) this.deps.toast('contribute_too_many');
       this.deps.log.log(name, errorText(e));
       return false;
     }
   }
 
   /**
-   * Reads the builds under `path`. One malformed child is logged and left out; the rest are kept.
-   * `emptyOnTimeout`: the approved list shows nothing after a time-out, the queue what it has.
+   * Reads one page of the builds under `path`, by key, after `startAfter`. One malformed child is
+   * logged and left out; the rest are kept. `emptyOnTimeout`: the approved list shows nothing after
+   * a time-out, the queue what it has.
    */
-  private async readList(
+  private async readPage(
     name: string,
     path: string,
     id: string,
+    startAfter: string | undefined,
     emptyOnTimeout: boolean,
-  ): Promise<CharacterBuilding[]> {
-    const list: CharacterBuilding[] = [];
+  ): Promise<BuildPage> {
+    const builds: CharacterBuilding[] = [];
     try {
       if (id !== '') checkedKey(id, 'The character');
-      const snapshot = await withTimeout(this.deps.database.ref(path).get(), this.limit);
-      const value = snapshot.value;
-      if (value === undefined || value === null) return list;
-      if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`"${path}" is not a list of builds`);
-      for (const [key, child] of Object.entries(value)) {
+      const children = await withTimeout(this.deps.database.ref(path).page(pageSize, startAfter), this.limit);
+      for (const { key, value } of children) {
         try {
-          list.push(CharacterBuilding.fromUnknown(child, key));
+          builds.push(CharacterBuilding.fromUnknown(value, key));
         } catch (e) {
           this.deps.log.log(name, `Left out "${key}": ${errorText(e)}`);
         }
       }
+      // A full page may have more after it; a shorter one is the end of the list.
+      return { builds, next: children.length === pageSize ? children.at(-1)!.key : undefined };
     } catch (e) {
       this.deps.log.log(name, errorText(e));
       if (e instanceof TimeoutError) {
         this.deps.toast('timeout_exception');
-        if (emptyOnTimeout) return [];
+        if (emptyOnTimeout) return { builds: [], next: undefined };
       }
     }
-    return list;
+    return { builds, next: undefined };
   }
 }

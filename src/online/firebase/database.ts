@@ -5,13 +5,23 @@ import {
   child,
   get,
   increment,
+  limitToFirst,
+  orderByKey,
   push,
+  query,
   ref,
+  startAfter as startAfterKey,
   update,
   type Database as FirebaseDatabaseInstance,
   type DatabaseReference as FirebaseReference,
 } from 'firebase/database';
-import { ServerIncrement, type Database, type DatabaseReference, type DatabaseValue } from '../database.ts';
+import {
+  ServerIncrement,
+  type DataChild,
+  type Database,
+  type DatabaseReference,
+  type DatabaseValue,
+} from '../database.ts';
 
 /** A value of an update as the SDK takes it: server increments become its increment sentinel. */
 export function toFirebase(value: DatabaseValue): unknown {
@@ -35,6 +45,16 @@ function wrap(reference: FirebaseReference, path: string): DatabaseReference {
       const snapshot = await get(reference);
       const exists = snapshot.exists();
       return { key: snapshot.key, value: exists ? (snapshot.val() as unknown) : undefined, exists };
+    },
+    page: async (limit, after) => {
+      const constraints = [orderByKey(), ...(after === undefined ? [] : [startAfterKey(after)]), limitToFirst(limit)];
+      const snapshot = await get(query(reference, ...constraints));
+      // forEach keeps the query's order, which a plain object of the children would not.
+      const children: DataChild[] = [];
+      snapshot.forEach((c) => {
+        if (c.key !== null) children.push({ key: c.key, value: c.val() as unknown });
+      });
+      return children;
     },
     update: (values) =>
       update(reference, Object.fromEntries(Object.entries(values).map(([p, v]) => [p, toFirebase(v)]))),

@@ -1,7 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../../../server/testing.ts';
-import { ServerIncrement, type DatabaseValue } from '../database.ts';
+import { databaseFile } from '../../../server/app.ts';
+import { writeOf } from '../../../server/db/records.ts';
+import { createTreeStore } from '../../../server/db/tree_store.ts';
+import { sampleBuild, testFolders, testServer, type TestServer } from '../../../server/testing.ts';
+import { ServerIncrement, TooManyRequests, type DatabaseValue } from '../database.ts';
 import { InvalidPathError, SelfHostedDatabase, pushKeyGenerator, toWire } from './database.ts';
 import type { Fetch } from './http.ts';
 
@@ -150,5 +153,43 @@ describe('wire format', () => {
     token = null;
     await db.ref('analytics').get();
     expect(seen).toEqual(['Bearer tok', undefined]);
+  });
+});
+
+describe('the review queue through the client', () => {
+  let queueServer: TestServer;
+  let queueBase: string;
+  beforeAll(async () => {
+    const folders = testFolders();
+    const config = { ...folders.config, queue: { perAuthor: 2, pushesPerMinute: 100 } };
+    // The token is the uid: the sign-in itself is tested elsewhere.
+    queueServer = await testServer(
+      { authenticate: (request) => Promise.resolve({ uid: request.headers.authorization?.slice(7) ?? null }) },
+      { ...folders, config },
+    );
+    const store = createTreeStore(databaseFile(config.dataDir));
+    store.update(() => [writeOf(['users', 'cedric'], { uid: 'cedric', role: 5 })]);
+    store.close();
+    await queueServer.app.listen({ port: 0, host: '127.0.0.1' });
+    queueBase = `http://127.0.0.1:${(queueServer.app.server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await queueServer.cleanup();
+  });
+  const as = (uid: string) => new SelfHostedDatabase(queueBase, fetch, { idToken: () => Promise.resolve(uid) });
+  const queued = { ...sampleBuild(), uid_author: 'mel' } as Record<string, DatabaseValue>;
+
+  it('refuses a build beyond the author’s share as too many, and reads the queue a page at a time', async () => {
+    const mel = as('mel').ref('contribution_management');
+    await mel.update({ k2: queued });
+    await mel.update({ k1: queued });
+    const refused = await mel.update({ k3: queued }).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(TooManyRequests);
+    expect((refused as TooManyRequests).retryAfterSeconds).toBeGreaterThan(0);
+    const queue = as('cedric').ref('contribution_management');
+    expect((await queue.page(1)).map((c) => c.key)).toEqual(['k1']);
+    const rest = await queue.page(20, 'k1');
+    expect(rest).toEqual([{ key: 'k2', value: queued }]);
+    await expect(as('mel').ref('contribution_management').page(20)).rejects.toThrow(/403/);
   });
 });

@@ -3,6 +3,8 @@
 // {".sv": {"increment": n}}. Push keys are made here, so a pushed reference is known before any write.
 import {
   ServerIncrement,
+  TooManyRequests,
+  type DataChild,
   type Database,
   type DatabaseReference,
   type DatabaseValue,
@@ -109,6 +111,20 @@ export class SelfHostedDatabase implements Database {
         const exists = value !== null && value !== undefined;
         return { key, value: exists ? value : undefined, exists };
       },
+      page: async (limit, startAfter): Promise<DataChild[]> => {
+        if (hasBadKey(keys) || (startAfter !== undefined && hasBadKey([startAfter])))
+          throw new InvalidPathError(keys.join('/'));
+        const query = new URLSearchParams({ orderBy: 'key', limitToFirst: String(limit) });
+        if (startAfter !== undefined) query.set('startAfter', startAfter);
+        const response = await this.fetch(joinUrl(this.baseUrl, `${serverPaths.database}${encoded}?${query}`), {
+          headers: await this.headers(),
+          cache: 'no-store',
+        });
+        await ensureOk(response, `Reading a page of "${keys.join('/')}"`);
+        const { page } = (await response.json()) as { page?: unknown };
+        if (!Array.isArray(page)) throw new Error(`Reading a page of "${keys.join('/')}" gave no page`);
+        return page as DataChild[];
+      },
       update: async (values) => {
         if (hasBadKey(keys)) throw new InvalidPathError(keys.join('/'));
         const entries = Object.entries(values);
@@ -121,6 +137,13 @@ export class SelfHostedDatabase implements Database {
           headers: { 'content-type': 'application/json', ...(await this.headers()) },
           body: JSON.stringify({ values: wire }),
         });
+        if (response.status === 429) {
+          const seconds = Number(response.headers.get('retry-after'));
+          throw new TooManyRequests(
+            `Updating "${keys.join('/')}" was refused for now (HTTP 429)`,
+            Number.isFinite(seconds) && seconds > 0 ? seconds : undefined,
+          );
+        }
         await ensureOk(response, `Updating "${keys.join('/')}"`);
       },
     };

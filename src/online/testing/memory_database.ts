@@ -32,6 +32,10 @@ function plain(value: DatabaseValue, stored: unknown): unknown {
 export class MemoryDatabase implements Database {
   root: Tree = {};
   readonly hooks: MemoryDatabaseHooks = {};
+  /** Every page read as path, limit and start, in order. */
+  readonly pages: { path: string; limit: number; startAfter: string | undefined }[] = [];
+  /** Every read of a whole node, by path. */
+  readonly reads: string[] = [];
   /** Every update as absolute path → value, in the order they were applied. */
   readonly writes: Record<string, DatabaseValue>[] = [];
   private counter = 0;
@@ -58,9 +62,21 @@ export class MemoryDatabase implements Database {
       key: keys.at(-1) ?? null,
       child: (key) => this.ref([...keys, ...split(key)].join('/')),
       get: async () => {
+        this.reads.push(joined);
         await this.hooks.beforeRead?.(joined);
         const value = this.read(joined);
         return { key: keys.at(-1) ?? null, value: structuredClone(value), exists: value !== undefined };
+      },
+      page: async (limit, startAfter) => {
+        this.pages.push({ path: joined, limit, startAfter });
+        await this.hooks.beforeRead?.(joined);
+        const node = this.read(joined);
+        if (!isTree(node)) return [];
+        return Object.keys(node)
+          .sort()
+          .filter((k) => startAfter === undefined || k > startAfter)
+          .slice(0, limit)
+          .map((k) => ({ key: k, value: structuredClone(node[k]) }));
       },
       update: async (values) => {
         const absolute: Record<string, DatabaseValue> = {};

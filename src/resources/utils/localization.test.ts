@@ -97,6 +97,7 @@ const CHINESE_OWN_KEYS = [
   'record_not_found',
   'storage_full',
   'try_again',
+  'contribute_too_many',
 ];
 
 const placeholders = (text: string): string[] => [...text.matchAll(/@[A-Za-z_]+/g)].map((m) => m[0]).sort();

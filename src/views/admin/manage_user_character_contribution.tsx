@@ -1,11 +1,11 @@
 // The review queue: each queued build as its card with "delete" (reject) and "ok" (approve), both
-// after a confirmation.
+// after a confirmation. Read a page at a time, the next as the end of the list comes near.
 import { ManagementContributeCharacterController } from '../../controllers/management_contribute_character_controller.ts';
 import { observer, useController } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { useRoot } from '../root_context.ts';
 import { PageFrame } from '../setting/page_frame.tsx';
-import { PageEmpty, WaitAMinute, bodyCss, labelColor, lineColor } from '../shared/index.ts';
+import { MoreOnScroll, PageEmpty, WaitAMinute, bodyCss, labelColor, lineColor } from '../shared/index.ts';
 import { BuildCard } from '../contribute/widget/build_card.tsx';
 import '../contribute/contribute.css';
 
@@ -56,6 +56,9 @@ export const ManageUserCharacterContribution = observer(function ManageUserChara
               }
             />
           ))}
+          {controller.hasMore && (
+            <MoreOnScroll key={controller.list.length} onNear={() => void controller.loadMore()} />
+          )}
         </div>
       )}
     </PageFrame>

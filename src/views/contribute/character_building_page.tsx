@@ -5,7 +5,7 @@ import { observer, useController } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { useRoot } from '../root_context.ts';
 import { PageFrame } from '../setting/page_frame.tsx';
-import { PageEmpty, WaitAMinute, bodyCss } from '../shared/index.ts';
+import { MoreOnScroll, PageEmpty, WaitAMinute, bodyCss } from '../shared/index.ts';
 import { BuildCard } from './widget/build_card.tsx';
 import './contribute.css';
 
@@ -42,6 +42,7 @@ export const CharacterBuildingPage = observer(function CharacterBuildingPage() {
               }
             />
           ))}
+          {controller.hasMore && <MoreOnScroll key={list.length} onNear={() => void controller.loadMore()} />}
         </div>
       )}
     </PageFrame>

@@ -22,6 +22,7 @@ export { NoticeDot } from './notice_dot.tsx';
 export { CheckboxRarity, type CheckboxRarityProps } from './checkbox_rarity.tsx';
 export { ItemTable } from './item_table.tsx';
 export { PageEmpty, ListEmpty, WaitAMinute } from './placeholders.tsx';
+export { MoreOnScroll } from './more_on_scroll.tsx';
 export { ProgressRing, LinearProgress, type ProgressRingProps } from './progress.tsx';
 export {
   InfoTextWidget,

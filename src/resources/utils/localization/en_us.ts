@@ -152,6 +152,7 @@ export const enUS = {
   permission_denied: 'Permission denied',
   error: 'Error',
   note_contribute_character_building: 'This contributed data will be reviewed and approved by moderators.',
+  contribute_too_many: 'You have sent too many contributions for now. Please try again later.',
   timeout_exception: 'Timeout exception',
   logout: 'Sign out',
   refresh: 'Refresh',

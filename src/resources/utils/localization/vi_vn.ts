@@ -154,6 +154,7 @@ export const viVN: TranslationTable = {
   permission_denied: 'Không có quyền truy cập',
   error: 'Lỗi',
   note_contribute_character_building: 'Dữ liệu đóng góp này sẽ được người kiểm duyệt xem xét và phê duyệt.',
+  contribute_too_many: 'Bạn đã gửi quá nhiều đóng góp trong lúc này. Vui lòng thử lại sau.',
   timeout_exception: 'Hết thời gian chờ',
   logout: 'Đăng xuất',
   refresh: 'Làm mới',

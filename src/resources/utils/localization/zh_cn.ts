@@ -5,6 +5,7 @@ import type { TranslationTable } from './en_us.ts';
 // weapon types and regions, the empty domain and enemy lists, the welcome line and the home note.
 export const zhCN: TranslationTable = {
   ...enUS,
+  contribute_too_many: '你暂时提交的贡献太多了，请稍后再试。',
   back: '返回',
   home: '首页',
   insecure_context:

@@ -5,6 +5,7 @@ import type { TranslationTable } from './en_us.ts';
 // weapon types and regions, the empty domain and enemy lists, the welcome line and the home note.
 export const zhTW: TranslationTable = {
   ...enUS,
+  contribute_too_many: '你暫時提交的貢獻太多了，請稍後再試。',
   back: '返回',
   home: '首頁',
   insecure_context:
