@@ -1,5 +1,7 @@
-// `lorewell sample-package --out FILE [--scale S] [--seed N] [--sprites DIR]`: writes the invented
-// sample data package (gzip) to FILE and, with --sprites, its sprite pictures as DIR/NAME.png.
+// `lorewell sample-package --out FILE [--scale S] [--seed N] [--sprites DIR] [--picture-hosts H,H…]`:
+// writes the invented sample data package (gzip) to FILE and, with --sprites, its sprite pictures as
+// DIR/NAME.png. With --picture-hosts the package names its pictures by https addresses on those
+// hosts, as real packages do; the sprites then hold only the pictures still named as sprites.
 import { resolve } from 'node:path';
 import { DEFAULT_SCALE, DEFAULT_SEED, writeSamplePackageFile } from '../sample/index.ts';
 import { parseOptions, required, UsageError } from '../args.ts';
@@ -17,20 +19,27 @@ function parseNumber(name: string, text: string | undefined, fallback: number, w
 
 export async function run(args: string[]): Promise<number> {
   let out: string, scale: number, seed: number, sprites: string | undefined;
+  let pictureHosts: string[] | undefined;
   try {
-    const options = parseOptions(args, ['out', 'scale', 'seed', 'sprites']);
+    const options = parseOptions(args, ['out', 'scale', 'seed', 'sprites', 'picture-hosts']);
     out = resolve(required(options, 'out'));
     scale = parseNumber('scale', options.scale, DEFAULT_SCALE, false);
     seed = parseNumber('seed', options.seed, DEFAULT_SEED, true);
     const s = options.sprites;
     sprites = s === undefined ? undefined : resolve(s);
+    pictureHosts = options['picture-hosts']?.split(',').map((h) => h.trim());
   } catch (e) {
     if (!(e instanceof UsageError)) throw e;
     process.stderr.write(`sample-package: ${e.message}\n`);
     return 1;
   }
   try {
-    const written = await writeSamplePackageFile(out, { scale, seed, spritesDir: sprites });
+    const written = await writeSamplePackageFile(out, {
+      scale,
+      seed,
+      spritesDir: sprites,
+      ...(pictureHosts === undefined ? {} : { pictureHosts }),
+    });
     let line = `wrote ${out}: ${written.gzipBytes} bytes (${written.jsonBytes} bytes of JSON), scale ${scale}, seed ${seed}`;
     if (sprites !== undefined) line += `; ${written.sprites} new sprite pictures in ${sprites}`;
     process.stdout.write(`${line}\n`);
