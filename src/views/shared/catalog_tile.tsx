@@ -105,7 +105,7 @@ export interface CatalogTileProps {
   metrics?: Partial<CatalogTileMetrics>;
   /** How the picture fills its box; default `cover`. */
   fit?: CSSProperties['objectFit'];
-  /** Load the picture only once the tile comes within a screen of the viewport; default true. */
+  /** Let the browser load the picture only once the tile comes near the viewport; default true. */
   lazy?: boolean;
   /** Called on tap; without it the tile is a plain figure, not a button. */
   onPress?: () => void;

@@ -17,11 +17,6 @@ export const ERROR_IMAGE = 'assets/images/icon_quorvin_error.png';
 // again each time, and a package whose host is down makes thousands of requests in one browse.
 const failedAddresses = new Set<string>();
 
-/** Whether the picture at `url` failed while this page is open, so an `ImageApp` of it does not ask again. */
-export function hasFailedImage(url: string): boolean {
-  return failedAddresses.has(url);
-}
-
 /** Lets pictures that failed be asked for again, by the next `ImageApp` that shows them. */
 export function forgetFailedImages(): void {
   failedAddresses.clear();

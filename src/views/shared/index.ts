@@ -2,14 +2,7 @@
 export { TextCSS, tagStyles, type TextCSSProps } from './text_css.tsx';
 export { parseMarkup, markupPlainText, type MarkupNode } from './markup.ts';
 export { linearGradientCss } from './gradient_css.ts';
-export {
-  ImageApp,
-  ERROR_IMAGE,
-  forgetFailedImages,
-  hasFailedImage,
-  isFetchableImage,
-  type ImageAppProps,
-} from './image_app.tsx';
+export { ImageApp, ERROR_IMAGE, forgetFailedImages, isFetchableImage, type ImageAppProps } from './image_app.tsx';
 export {
   loadImageBlob,
   clearImageCache,
