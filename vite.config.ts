@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { serverRouteSegments } from './src/resources/utils/endpoints.ts';
+import { pictureCacheName, serverRouteSegments } from './src/resources/utils/endpoints.ts';
 
 // Brotli and gzip copies of the built text files ("x.js.br", "x.js.gz") beside them, which the
 // server sends to browsers that accept them. Made after every other plugin has written its files
@@ -67,6 +67,16 @@ export default defineConfig({
         navigateFallbackDenylist: serverRouteSegments.map(
           (segment) => new RegExp(`^/${segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:[/?#]|$)`),
         ),
+        runtimeCaching: [
+          {
+            // This server's pictures as the image elements ask for them, kept for offline use. Other
+            // hosts' pictures are left to the browser: the worker may fetch only what the page may
+            // (connect-src), and an image element's cross-origin answer is opaque, never stored.
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+            handler: 'CacheFirst',
+            options: { cacheName: pictureCacheName, cacheableResponse: { statuses: [200] } },
+          },
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

@@ -49,7 +49,7 @@ describe('headers on every answer', () => {
     const r = await s.app.inject({ method: method as 'GET', url, headers });
     expect(r.statusCode).toBe(status);
     expect(r.headers['content-security-policy']).toBe(
-      "default-src 'self'; img-src 'self' data: blob:; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
+      "default-src 'self'; img-src 'self' data: blob: https:; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
         "connect-src 'self'; frame-ancestors 'none'; base-uri 'self'; object-src 'none'",
     );
     expect(r.headers['x-content-type-options']).toBe('nosniff');
@@ -67,9 +67,12 @@ describe('headers on every answer', () => {
       },
     });
     const csp = (await s.app.inject({ method: 'GET', url: '/', headers: html })).headers['content-security-policy'];
-    expect(csp).toContain("img-src 'self' data: blob: https://img.example;");
+    expect(csp).toContain("img-src 'self' data: blob: https: https://img.example;");
     expect(csp).toContain("connect-src 'self' https://img.example https://cdn.example;");
     expect(csp).not.toContain('chat.example');
+    // Pictures of outside hosts load as images, so their hosts never join connect-src.
+    expect(csp).not.toMatch(/connect-src[^;]* https:[ ;]/);
+    expect(csp).not.toMatch(/(^|[\s;])http:/);
   });
 });
 

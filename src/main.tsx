@@ -15,6 +15,7 @@ import { installDevHooks } from './dev_hooks.ts';
 import { initialRouteFor } from './views/dev/gallery_route.ts';
 import { INITIAL_ROUTE } from './routes.ts';
 import { serverPaths } from './resources/utils/endpoints.ts';
+import { forgetFailedImages } from './views/shared/image_app.tsx';
 import { showToast } from './views/shared/toast.tsx';
 import './styles.css';
 
@@ -74,6 +75,8 @@ async function main(): Promise<void> {
     idle: idleScheduler,
   });
   lockPortrait();
+  // Failed pictures are not asked for again while the page is open, unless the device was offline.
+  window.addEventListener('online', forgetFailedImages);
   // Test and benchmark hooks; the condition is a build-time constant, so a plain build drops them.
   if (import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') installDevHooks(root);
   root.navigator.start();

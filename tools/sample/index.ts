@@ -39,6 +39,11 @@ export interface SampleOptions {
   scale?: number;
   seed?: number;
   extras?: SampleExtras;
+  /**
+   * Host names (with a port where needed) on which the package names its pictures by absolute
+   * https addresses, as real packages do, each picture on one of them; sprite names stay names.
+   */
+  pictureHosts?: readonly string[];
 }
 
 /** How much of each unread category the real extras hold, against the default's counts. */
@@ -105,20 +110,23 @@ function planSample(options: SampleOptions): SamplePlan {
     ...EXTRA_LANGUAGE_NAMES.slice(0, extraCount).map((name) => extraLanguage(name, real ? ALPHABETS[name] : undefined)),
   ];
 
+  const image: JsonObject = {
+    characters: chars.images.characters,
+    talents: chars.images.talents,
+    constellations: chars.images.constellations,
+    materials: materials.images,
+    weapons: weapons.images,
+    artifacts: artifacts.images,
+    domains: domains.images,
+    enemies: enemies.images,
+    ...extras.images,
+  };
+  if (options.pictureHosts !== undefined) onPictureHosts(image, options.pictureHosts);
+
   const curveRng = Rng.derive(seed, 'curves');
   const spare = scale >= 1 ? 12 : 2;
   const rest: JsonObject = {
-    image: {
-      characters: chars.images.characters,
-      talents: chars.images.talents,
-      constellations: chars.images.constellations,
-      materials: materials.images,
-      weapons: weapons.images,
-      artifacts: artifacts.images,
-      domains: domains.images,
-      enemies: enemies.images,
-      ...extras.images,
-    },
+    image,
     stats: {
       characters: chars.stats.characters,
       talents: chars.stats.talents,
@@ -133,6 +141,27 @@ function planSample(options: SampleOptions): SamplePlan {
     meta: { generator: 'lorewell-sample', seed, scale },
   };
   return { seed, languages, categories, indexes: real, rest };
+}
+
+const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/;
+
+// Moves every picture address of the image section from the image server's path onto one of
+// `hosts`, picked by the picture's name so that the choice does not depend on the order of entries.
+function onPictureHosts(image: JsonObject, hosts: readonly string[]): void {
+  if (hosts.length === 0) throw new RangeError('picture hosts: none given');
+  for (const host of hosts) if (!HOST.test(host)) throw new RangeError(`not a host name: ${JSON.stringify(host)}`);
+  for (const category of IMAGE_CATEGORIES) {
+    // Skill pictures are sprite names, whatever their key.
+    if (category === 'talents') continue;
+    for (const entry of Object.values((image[category] ?? {}) as Record<string, Record<string, unknown>>)) {
+      for (const [key, value] of Object.entries(entry)) {
+        if (key.startsWith('name') || typeof value !== 'string' || !value.startsWith(SPRITE_PATH)) continue;
+        let hash = 2166136261;
+        for (let i = 0; i < value.length; i++) hash = Math.imul(hash ^ value.charCodeAt(i), 16777619) >>> 0;
+        entry[key] = `https://${hosts[hash % hosts.length]!}${value}`;
+      }
+    }
+  }
 }
 
 // Each section of each language draws from its own stream, so sections can be written one at a time.

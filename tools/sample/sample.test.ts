@@ -480,4 +480,38 @@ describe('image entries', () => {
       }
     }
   });
+
+  it('can name its pictures by https addresses on several outside hosts, leaving the rest alone', () => {
+    const hosts = ['pics-a.example', 'pics-b.example:4432', 'pics-c.example'];
+    const moved = obj(parseJson(makeSamplePackage({ pictureHosts: hosts }).json));
+    const seen = new Set<string>();
+    for (const category of CATEGORIES) {
+      const before = obj(image[category]);
+      for (const [entryKey, e] of Object.entries(obj(obj(moved.image)[category]))) {
+        for (const [key, value] of Object.entries(obj(e))) {
+          const was = str(obj(before[entryKey])[key]);
+          if (category === 'talents' || key.startsWith('name')) {
+            expect(value).toBe(was);
+            continue;
+          }
+          const url = new URL(str(value));
+          expect(url.protocol).toBe('https:');
+          expect(hosts).toContain(url.host);
+          expect(url.pathname).toBe(was);
+          seen.add(url.host);
+        }
+      }
+    }
+    expect(seen).toEqual(new Set(hosts));
+    // Only the image section changes.
+    expect(moved.data).toEqual(data);
+    expect(moved.stats).toEqual(stats);
+  });
+
+  it.each([[[]], [['https://pics.example']], [['pics.example/x']], [['pics example']]])(
+    'refuses picture hosts %j',
+    (hosts) => {
+      expect(() => makeSamplePackage({ pictureHosts: hosts })).toThrow(RangeError);
+    },
+  );
 });

@@ -35,6 +35,15 @@ describe('lorewell sample-package', () => {
     expect(io.err).toEqual([]);
   });
 
+  it('names the pictures on the hosts it is given', async () => {
+    capture();
+    const file = join(dir, 'hosts.gzip');
+    expect(await run(['--out', file, '--picture-hosts', 'a.example, b.example:4432'])).toBe(0);
+    const json = gunzipSync(readFileSync(file)).toString('utf8');
+    expect(json).toBe(makeSamplePackage({ pictureHosts: ['a.example', 'b.example:4432'] }).json);
+    expect(json).toContain('"https://b.example:4432/');
+  });
+
   it.each([
     [['--scale', '1'], /missing option --out/],
     [['--out', 'x.gzip', '--scale', '-1'], /--scale must be a positive number/],
@@ -42,6 +51,7 @@ describe('lorewell sample-package', () => {
     [['--out', 'x.gzip', '--seed', '1.5'], /--seed must be a whole number/],
     [['--out', 'x.gzip', '--colour', 'red'], /unknown option --colour/],
     [['--out', 'x.gzip', '--extras', 'all'], /--extras must be some or real/],
+    [['--out', join(dir, 'h.gzip'), '--picture-hosts', 'a.example,'], /not a host name: ""/],
   ])('fails with a message for %j', async (args, message) => {
     const io = capture();
     expect(await run(args)).toBe(1);

@@ -1,6 +1,9 @@
-// `lorewell sample-package --out FILE [--scale S] [--seed N] [--extras some|real] [--sprites DIR]`:
-// writes the invented sample data package (gzip) to FILE and, with --sprites, its sprite pictures
-// as DIR/NAME.png. `--extras real` adds what a real package carries besides what the app reads.
+// `lorewell sample-package --out FILE [--scale S] [--seed N] [--extras some|real] [--sprites DIR]
+// [--picture-hosts H,H…]`: writes the invented sample data package (gzip) to FILE and, with
+// --sprites, its sprite pictures as DIR/NAME.png. `--extras real` adds what a real package carries
+// besides what the app reads. With --picture-hosts the package names its pictures by https
+// addresses on those hosts, as real packages do; the sprites then hold only the pictures still
+// named as sprites.
 import { resolve } from 'node:path';
 import { DEFAULT_SCALE, DEFAULT_SEED, writeSamplePackageFile, type SampleExtras } from '../sample/index.ts';
 import { parseOptions, required, UsageError } from '../args.ts';
@@ -18,8 +21,9 @@ function parseNumber(name: string, text: string | undefined, fallback: number, w
 
 export async function run(args: string[]): Promise<number> {
   let out: string, scale: number, seed: number, sprites: string | undefined, extras: SampleExtras;
+  let pictureHosts: string[] | undefined;
   try {
-    const options = parseOptions(args, ['out', 'scale', 'seed', 'sprites', 'extras']);
+    const options = parseOptions(args, ['out', 'scale', 'seed', 'sprites', 'extras', 'picture-hosts']);
     out = resolve(required(options, 'out'));
     scale = parseNumber('scale', options.scale, DEFAULT_SCALE, false);
     seed = parseNumber('seed', options.seed, DEFAULT_SEED, true);
@@ -28,13 +32,20 @@ export async function run(args: string[]): Promise<number> {
     extras = e;
     const s = options.sprites;
     sprites = s === undefined ? undefined : resolve(s);
+    pictureHosts = options['picture-hosts']?.split(',').map((h) => h.trim());
   } catch (e) {
     if (!(e instanceof UsageError)) throw e;
     process.stderr.write(`sample-package: ${e.message}\n`);
     return 1;
   }
   try {
-    const written = await writeSamplePackageFile(out, { scale, seed, extras, spritesDir: sprites });
+    const written = await writeSamplePackageFile(out, {
+      scale,
+      seed,
+      extras,
+      spritesDir: sprites,
+      ...(pictureHosts === undefined ? {} : { pictureHosts }),
+    });
     let line = `wrote ${out}: ${written.gzipBytes} bytes (${written.jsonBytes} bytes of JSON), scale ${scale}, seed ${seed}, ${extras} extras`;
     if (sprites !== undefined) line += `; ${written.sprites} new sprite pictures in ${sprites}`;
     process.stdout.write(`${line}\n`);

@@ -21,6 +21,12 @@ export const catalogFileNames = [
 /** The browser's data directory: this folder of the origin-private file system. */
 export const dataFolderName = 'lorewell';
 
+/**
+ * The Cache API cache of remote pictures, shared by the page and the service worker. Only answers
+ * that can be read are stored there, never opaque ones (each costs a large quota padding).
+ */
+export const pictureCacheName = 'lorewell-images';
+
 /** The Lorewell server's own addresses. Everything else it serves is the built app. */
 export const serverPaths = {
   config: '/config',

@@ -40,6 +40,7 @@ import {
   bodyStyle,
   cardColor,
   clearImageCache,
+  forgetFailedImages,
   dialogConfirm,
   dialogInfo,
   dialogProgress,
@@ -309,7 +310,10 @@ const ImagesSection = observer(function ImagesSection() {
           type="button"
           className="lw-text-button"
           style={bodyCss({ fontSize: 14 })}
-          onClick={() => void clearImageCache().then(() => showToast('Image cache cleared'))}
+          onClick={() => {
+            forgetFailedImages();
+            void clearImageCache().then(() => showToast('Image cache cleared'));
+          }}
         >
           Clear cache
         </button>

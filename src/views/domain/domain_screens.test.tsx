@@ -73,18 +73,13 @@ describe('the domain tile', () => {
     ],
     ['a material with a rarity on the reward', 'Ore', '5', /bg5s_square/, /Spr_Ore\.png$/],
     ['an artifact set: its flower picture', 'Shell', undefined, /bg1s_square/, /^\/shell_f\.png$/],
-  ])('draws a reward icon of %s', async (_case, name, rarity, background, picture) => {
-    const fetches: string[] = [];
-    vi.stubGlobal('fetch', (url: string) => {
-      fetches.push(url);
-      return new Promise(() => {});
-    });
+  ])('draws a reward icon of %s', (_case, name, rarity, background, picture) => {
     const d = domain({ name: 'D', domainLvs: [level({ rewardpreview: [new Rewardpreview({ name, rarity })] })] });
     stage(() => <DomainPage />, { ...catalogs, domains: [d] });
     const icon = screen.getByTestId('domain-reward-icon');
     expect(icon.style.backgroundImage).toMatch(background);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(fetches).toEqual([expect.stringMatching(picture)]);
+    const pictures = [...icon.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual([expect.stringMatching(picture)]);
   });
 
   it('shows no reward row for a domain without levels; an empty catalog shows the notice', () => {

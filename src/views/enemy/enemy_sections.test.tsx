@@ -124,7 +124,10 @@ describe('ItemEnemy', () => {
   it('stands on the rarity-1 background with the sprite picture and no stars', () => {
     render(<ItemEnemy enemy={enemy({ name: 'Slime', images: new ImageEnemy({ nameicon: 'Spr_Slime' }) })} size={90} />);
     const imgs = [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(imgs).toEqual([expect.stringMatching(/assets\/images\/bg1s\.png$/)]);
+    expect(imgs).toEqual([
+      expect.stringMatching(/assets\/images\/bg1s\.png$/),
+      expect.stringMatching(/sprites\/Spr_Slime\.png$/),
+    ]);
     expect(screen.getByLabelText('Slime').tagName).toBe('FIGURE');
   });
 });

@@ -86,8 +86,12 @@ describe('the material list', () => {
     const plain = resource({ name: 'Plain Reed', rarity: undefined });
     stage(() => <ResourcePage />, { resources: [full, plain] });
     const [star, reed] = screen.getAllByTestId('item-resource');
-    expect(pictures(star!)).toEqual([expect.stringMatching(/bg4s\.png$/), expect.stringMatching(/ic_4s\.png$/)]);
-    expect(pictures(reed!)).toEqual([expect.stringMatching(/bg1s\.png$/)]);
+    expect(pictures(star!)).toEqual([
+      expect.stringMatching(/bg4s\.png$/),
+      expect.stringMatching(/sprites\/Spr_Star\.png$/),
+      expect.stringMatching(/ic_4s\.png$/),
+    ]);
+    expect(pictures(reed!)).toEqual([expect.stringMatching(/bg1s\.png$/), expect.stringMatching(/sprites\/.+\.png$/)]);
   });
 
   it('selects the tapped material and brings the detail panel in', () => {

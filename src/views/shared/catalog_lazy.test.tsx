@@ -1,83 +1,57 @@
 // @vitest-environment happy-dom
-// The tile's picture waits until it comes near the screen, then starts in small batches once
-// scrolling rests. A file of its own: the tiles share one observer, made at its first use.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+// The tile's picture is an image element the browser loads when it comes near the screen; no script
+// runs for it, and a picture that failed is not asked for again when its tile comes back.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { ThemeApp } from '../../resources/utils/theme.ts';
 import { CatalogTile } from './catalog_tile.tsx';
+import { forgetFailedImages } from './image_app.tsx';
 
-const observed = new Set<Element>();
-let notify: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
-
-class FakeObserver {
-  constructor(callback: typeof notify) {
-    notify = callback;
-  }
-  observe(el: Element) {
-    observed.add(el);
-  }
-  unobserve(el: Element) {
-    observed.delete(el);
-  }
-  disconnect() {}
-}
-
-beforeAll(() => {
+const fetchMock = vi.fn(() => new Promise<Response>(() => {}));
+beforeEach(() => {
   ThemeApp.init(new MemorySettings());
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
-  // Pictures never arrive: only the start of their loading is looked at.
-  vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+  forgetFailedImages();
+  vi.stubGlobal('fetch', fetchMock);
 });
-afterAll(() => vi.unstubAllGlobals());
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const states = () =>
   [...document.querySelectorAll('[data-image-state]')].map((e) => e.getAttribute('data-image-state'));
-const comeNear = () => act(() => notify([...observed].map((target) => ({ target, isIntersecting: true }))));
-const frames = (n: number, ms = 16) => act(() => vi.advanceTimersByTimeAsync(n * ms));
+const pictures = (url: string) => document.querySelectorAll(`img[src="${url}"]`);
 
 describe('tile pictures', () => {
-  it('wait until near the screen, then start two a frame', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
+  it('are image elements, lazy unless told otherwise; an empty address fails at once', () => {
     render(
       <>
-        {['a', 'b', 'c', 'd', 'e'].map((n) => (
-          <CatalogTile key={n} name={n} image={`https://img.test/${n}.png`} size={90} />
-        ))}
+        <CatalogTile name="a" image="https://img.test/a.png" size={90} />
+        <CatalogTile name="b" image="https://img.test/b.png" size={90} lazy={false} />
+        <CatalogTile name="c" image="" size={90} />
       </>,
     );
-    expect(states()).toEqual(Array(5).fill('waiting'));
-    comeNear();
-    await frames(1);
-    expect(states().filter((s) => s === 'loading')).toHaveLength(2);
-    await frames(1);
-    expect(states().filter((s) => s === 'loading')).toHaveLength(4);
-    await frames(1);
-    expect(states()).toEqual(Array(5).fill('loading'));
+    expect(states()).toEqual(['loading', 'loading', 'failed']);
+    expect(pictures('https://img.test/a.png')[0]!.getAttribute('loading')).toBe('lazy');
+    expect(pictures('https://img.test/b.png')[0]!.getAttribute('loading')).toBe('eager');
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('do not start while the page scrolls', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
-    render(<CatalogTile name="a" image="https://img.test/a.png" size={90} />);
-    comeNear();
-    document.dispatchEvent(new Event('scroll'));
-    await frames(4, 20);
-    expect(states()).toEqual(['waiting']);
-    await frames(4, 20);
-    expect(states()).toEqual(['loading']);
-  });
-
-  it('load at once when not lazy, and an empty address fails at once', () => {
+  it('show the missing mark for a failed picture, and ask for it once while the page is open', () => {
+    const url = 'https://img.test/gone.png';
+    const tile = render(<CatalogTile name="a" image={url} size={90} />);
+    fireEvent.error(pictures(url)[0]!);
+    expect(states()).toEqual(['failed']);
+    tile.unmount();
+    // Scrolled out and back in, and a second tile of the same picture.
     render(
       <>
-        <CatalogTile name="a" image="https://img.test/a.png" size={90} lazy={false} />
-        <CatalogTile name="b" image="" size={90} />
+        <CatalogTile name="a" image={url} size={90} />
+        <CatalogTile name="a2" image={url} size={90} />
       </>,
     );
-    expect(states()).toEqual(['loading', 'failed']);
+    expect(states()).toEqual(['failed', 'failed']);
+    expect(pictures(url)).toHaveLength(0);
   });
 });

@@ -1,11 +1,10 @@
 // The one catalogue tile: rarity background, picture, name strip, an optional badge and star strip.
 // Every `Item…` tile of the catalogue (characters, weapons, materials, artifacts, rewards, enemies,
 // cost rows) configures this component; its geometry scales with the tile's width.
-import { useEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Tools } from '../../resources/utils/tools.ts';
 import { AssetImage } from './asset_image.tsx';
-import { ImageApp, hasInlinedImage } from './image_app.tsx';
+import { ImageApp } from './image_app.tsx';
 import { ProgressRing } from './progress.tsx';
 import './catalog.css';
 
@@ -106,7 +105,7 @@ export interface CatalogTileProps {
   metrics?: Partial<CatalogTileMetrics>;
   /** How the picture fills its box; default `cover`. */
   fit?: CSSProperties['objectFit'];
-  /** Load the picture only once the tile comes within a screen of the viewport; default true. */
+  /** Let the browser load the picture only once the tile comes near the viewport; default true. */
   lazy?: boolean;
   /** Called on tap; without it the tile is a plain figure, not a button. */
   onPress?: () => void;
@@ -132,109 +131,9 @@ export function ImageMissing({ size = 16, color = 'rgba(0,0,0,0.54)' }: { size?:
   );
 }
 
-// One observer for every picture that waits to come near the screen.
-let nearObserver: IntersectionObserver | null | undefined;
-const nearListeners = new WeakMap<Element, () => void>();
-
-function sharedObserver(): IntersectionObserver | null {
-  if (nearObserver === undefined) {
-    nearObserver =
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver(
-            (entries) => {
-              for (const e of entries) if (e.isIntersecting) nearListeners.get(e.target)?.();
-            },
-            // A screen ahead, also inside scrolling boxes where the browser supports it.
-            { rootMargin: '400px', scrollMargin: '400px' },
-          );
-  }
-  return nearObserver;
-}
-
-// Pictures start in small batches, and not while anything scrolls: each download's reading,
-// caching and decoding costs the main thread a few milliseconds at a slow phone's pace, and a
-// fling through a grid would otherwise start dozens in one frame.
-const QUIET_MS = 120;
-const PER_FRAME = 2;
-const waiting = new Set<() => void>();
-let lastScroll = -Infinity;
-let pumping = false;
-let listening = false;
-
-function pump(): void {
-  if (typeof requestAnimationFrame === 'undefined') {
-    for (const start of [...waiting]) start();
-    waiting.clear();
-    return;
-  }
-  if (pumping) return;
-  pumping = true;
-  const step = (): void => {
-    const rest = QUIET_MS - (performance.now() - lastScroll);
-    if (rest > 0) {
-      setTimeout(() => requestAnimationFrame(step), rest);
-      return;
-    }
-    let n = 0;
-    for (const start of waiting) {
-      waiting.delete(start);
-      start();
-      if (++n === PER_FRAME) break;
-    }
-    if (waiting.size > 0) requestAnimationFrame(step);
-    else pumping = false;
-  };
-  requestAnimationFrame(step);
-}
-
-function whenQuiet(start: () => void): () => void {
-  if (!listening && typeof document !== 'undefined') {
-    listening = true;
-    document.addEventListener('scroll', () => (lastScroll = performance.now()), { capture: true, passive: true });
-  }
-  waiting.add(start);
-  pump();
-  return () => waiting.delete(start);
-}
-
-/**
- * False until the element has come within a screen of the viewport and its turn to load has come
- * (a few per frame, once scrolling rests), then true for good: pictures below the fold of a long
- * detail, and the tiles a fling passes over, do not load before the reader gets to them.
- */
-export function useNearViewport(ref: RefObject<Element | null>, enabled = true): boolean {
-  const [near, setNear] = useState(!enabled);
-  useEffect(() => {
-    if (near) return;
-    const el = ref.current;
-    const io = sharedObserver();
-    if (el === null || io === null) {
-      setNear(true);
-      return;
-    }
-    let cancel = (): void => {};
-    nearListeners.set(el, () => {
-      io.unobserve(el);
-      nearListeners.delete(el);
-      cancel = whenQuiet(() => setNear(true));
-    });
-    io.observe(el);
-    return () => {
-      io.unobserve(el);
-      nearListeners.delete(el);
-      cancel();
-    };
-  }, [near, ref]);
-  return near;
-}
-
 /** The catalogue tile; a button named by `name` when it has `onPress`. */
 export function CatalogTile(props: CatalogTileProps) {
   const { name, rarity, background, image, size, badge, caption, stars, onPress, children, testId } = props;
-  const pictureRef = useRef<HTMLSpanElement>(null);
-  // A picture already in memory draws at once: no reason to wait for the scrolling to rest.
-  const near = useNearViewport(pictureRef, (props.lazy ?? true) && !hasInlinedImage(image));
   const variant = props.variant ?? 'grid';
   const height = props.height ?? (variant === 'cost' ? (size - 4) * 1.215 + 4 : size * 1.215);
   const m = { ...catalogTileMetrics(variant, size, height), ...props.metrics };
@@ -256,24 +155,21 @@ export function CatalogTile(props: CatalogTileProps) {
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <span className="lw-tile-column">
-        {near || image === '' ? (
-          <ImageApp
-            url={image}
-            width="100%"
-            height={imageHeight}
-            fit={props.fit ?? 'cover'}
-            style={{ borderRadius: pictureRadius, display: 'block', flex: 'none' }}
-            placeholder={<ProgressRing size={m.ringSize} stroke={1.5} />}
-            errorWidget={
-              <span style={centred} data-image-state="failed">
-                <ImageMissing size={m.errorIconSize} />
-              </span>
-            }
-            ringSize={m.ringSize}
-          />
-        ) : (
-          <span ref={pictureRef} style={centred} data-image-state="waiting" />
-        )}
+        <ImageApp
+          url={image}
+          lazy={props.lazy}
+          width="100%"
+          height={imageHeight}
+          fit={props.fit ?? 'cover'}
+          style={{ borderRadius: pictureRadius, display: 'block', flex: 'none' }}
+          placeholder={<ProgressRing size={m.ringSize} stroke={1.5} />}
+          errorWidget={
+            <span style={centred} data-image-state="failed">
+              <ImageMissing size={m.errorIconSize} />
+            </span>
+          }
+          ringSize={m.ringSize}
+        />
         <span
           className="lw-tile-strip"
           style={{ height: m.stripHeight, fontSize: m.fontSize, fontWeight: m.fontWeight }}

@@ -1,19 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
+import { Config } from '../../resources/utils/config.ts';
 import { ThemeApp } from '../../resources/utils/theme.ts';
-import { ImageApp, clearInlinedImages } from './image_app.tsx';
+import { ImageApp, forgetFailedImages, isFetchableImage } from './image_app.tsx';
 
 const created: string[] = [];
 const revoked: string[] = [];
+let fetchMock: ReturnType<typeof vi.fn<(url: string) => Promise<Response>>>;
 
 beforeEach(() => {
   ThemeApp.init(new MemorySettings());
-  clearInlinedImages();
+  forgetFailedImages();
   created.length = 0;
   revoked.length = 0;
   vi.stubGlobal('caches', undefined);
+  fetchMock = vi.fn(() => Promise.resolve(new Response(new Uint8Array(4), { headers: { 'content-length': '4' } })));
+  vi.stubGlobal('fetch', fetchMock);
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
     const url = `blob:test/${created.length}`;
     created.push(url);
@@ -23,91 +27,135 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  Config.setImageBase('');
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
-// Above the size kept in memory as a data address, so these pictures get object addresses.
-const LARGE = 20_000;
+const holder = () => document.querySelector('[data-image-state]');
+const state = () => holder()?.getAttribute('data-image-state');
+const picture = () => document.querySelector('img');
+const OUTSIDE = 'https://pictures.example/p.png';
 
-const state = () => document.querySelector('[data-image-state]')?.getAttribute('data-image-state');
-
-describe('ImageApp', () => {
-  it('shows a ring while loading, then the picture, and frees its object URL when it goes', async () => {
-    let release!: (r: Response) => void;
-    const fetchMock = vi.fn(() => new Promise<Response>((r) => (release = r)));
-    vi.stubGlobal('fetch', fetchMock);
-    const { unmount } = render(<ImageApp url="/p.png" width={40} height={40} />);
+describe('ImageApp as a plain image', () => {
+  it('lets the browser load the address, with the ring until the picture is there', () => {
+    render(<ImageApp url={OUTSIDE} width={40} height={40} />);
     expect(state()).toBe('loading');
-    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
-    expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
-    release(new Response(new Uint8Array(LARGE), { headers: { 'content-type': 'image/png' } }));
-    await waitFor(() => expect(state()).toBe('ready'));
-    expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:test/0');
+    expect(holder()!.querySelector('[role="progressbar"]')).not.toBeNull();
+    const img = picture()!;
+    expect(img.getAttribute('src')).toBe(OUTSIDE);
+    expect(img.getAttribute('loading')).toBe('lazy');
+    expect(img.getAttribute('decoding')).toBe('async');
+    fireEvent.load(img);
+    expect(state()).toBe('ready');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('loads at once when not lazy, and without a placeholder when told', () => {
+    render(<ImageApp url={OUTSIDE} lazy={false} placeholder={false} />);
+    expect(picture()!.getAttribute('loading')).toBe('eager');
+    expect(holder()!.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('starts afresh for a new address', () => {
+    const { rerender } = render(<ImageApp url={OUTSIDE} />);
+    fireEvent.load(picture()!);
+    rerender(<ImageApp url="https://pictures.example/q.png" />);
+    expect(state()).toBe('loading');
+  });
+
+  it.each([
+    ['the error picture', undefined],
+    ['the given failure widget', <span key="e" data-testid="missing" />],
+  ])('shows %s for a picture that fails, and does not ask for it again on this page', (_what, errorWidget) => {
+    const first = render(<ImageApp url={OUTSIDE} errorWidget={errorWidget} />);
+    fireEvent.error(picture()!);
+    const failed = () =>
+      errorWidget === undefined
+        ? picture()?.getAttribute('src')?.endsWith('assets/images/icon_quorvin_error.png')
+        : document.querySelector('[data-testid="missing"]') !== null;
+    expect(failed()).toBe(true);
+    first.unmount();
+    // The tile scrolled back into view: no image element of the address is made again.
+    render(<ImageApp url={OUTSIDE} errorWidget={errorWidget} />);
+    expect(failed()).toBe(true);
+    expect(document.querySelector(`img[src="${OUTSIDE}"]`)).toBeNull();
+    cleanup();
+    // Once the failures are forgotten (a retry), the next one asks again.
+    forgetFailedImages();
+    render(<ImageApp url={OUTSIDE} errorWidget={errorWidget} />);
+    expect(document.querySelector(`img[src="${OUTSIDE}"]`)).not.toBeNull();
+  });
+
+  it('shows the error picture for an empty address without asking', () => {
+    render(<ImageApp url="" width={20} height={20} />);
+    expect(state()).toBe('failed');
+    expect(document.querySelectorAll('img')).toHaveLength(1);
+  });
+});
+
+describe('ImageApp with download progress', () => {
+  it('fetches a picture of this origin, reports its bytes, shows it and frees its object URL', async () => {
+    const progress = vi.fn();
+    const { unmount } = render(<ImageApp url="/q.png" onProgress={progress} />);
+    expect(state()).toBe('loading');
+    expect(picture()).toBeNull();
+    await waitFor(() => expect(picture()?.getAttribute('src')).toBe('blob:test/0'));
+    expect(progress).toHaveBeenLastCalledWith(4, 4);
+    fireEvent.load(picture()!);
+    expect(state()).toBe('ready');
     unmount();
     expect(revoked).toEqual(['blob:test/0']);
   });
 
-  it('shows a small picture as a data address, kept for the next tile of that address', async () => {
-    const fetchMock = vi.fn(() =>
-      Promise.resolve(new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } })),
-    );
-    vi.stubGlobal('fetch', fetchMock);
-    const first = render(<ImageApp url="/small.png" />);
-    await waitFor(() => expect(state()).toBe('ready'));
-    expect(document.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw==');
-    first.unmount();
-    render(<ImageApp url="/small.png" />);
-    // Drawn at once, without a ring, a download or an object address.
-    expect(state()).toBe('ready');
-    expect(fetchMock).toHaveBeenCalledOnce();
-    expect(created).toEqual([]);
-  });
-
   it('frees the old object URL when the address changes', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.resolve(new Response(new Uint8Array(LARGE)))),
-    );
-    const { rerender } = render(<ImageApp url="/1.png" />);
-    await waitFor(() => expect(state()).toBe('ready'));
-    rerender(<ImageApp url="/2.png" />);
-    await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:test/1'));
+    const { rerender } = render(<ImageApp url="/1.png" onProgress={() => {}} />);
+    await waitFor(() => expect(picture()?.getAttribute('src')).toBe('blob:test/0'));
+    rerender(<ImageApp url="/2.png" onProgress={() => {}} />);
+    await waitFor(() => expect(picture()?.getAttribute('src')).toBe('blob:test/1'));
     expect(revoked).toEqual(['blob:test/0']);
   });
 
-  it.each([
-    ['a refused picture', '/gone.png'],
-    ['an empty address', ''],
-  ])('shows the error picture for %s', async (_what, url) => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.resolve(new Response('no', { status: 404 }))),
-    );
-    render(<ImageApp url={url} width={20} height={20} />);
-    await waitFor(() => expect(state()).toBe('failed'));
-    expect(document.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/icon_quorvin_error\.png$/);
-  });
-
-  it('lets the browser load the address itself when the fetch cannot be made', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
-    );
-    render(<ImageApp url="https://elsewhere.example/s.png" />);
-    await waitFor(() =>
-      expect(document.querySelector('img')?.getAttribute('src')).toBe('https://elsewhere.example/s.png'),
-    );
-  });
-
-  it('reports download progress to its callback', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.resolve(new Response(new Uint8Array([1, 2, 3, 4]), { headers: { 'content-length': '4' } }))),
-    );
+  it('loads a picture the fetch cannot read as a plain image, with the progress unknown', async () => {
+    fetchMock.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
     const progress = vi.fn();
-    render(<ImageApp url="/q.png" onProgress={progress} />);
-    await waitFor(() => expect(state()).toBe('ready'));
-    expect(progress).toHaveBeenLastCalledWith(4, 4);
+    render(<ImageApp url="/no-cors.png" onProgress={progress} />);
+    await waitFor(() => expect(picture()?.getAttribute('src')).toBe('/no-cors.png'));
+    expect(state()).toBe('loading');
+    expect(progress).toHaveBeenLastCalledWith(0, null);
+    fireEvent.load(picture()!);
+    expect(state()).toBe('ready');
+  });
+
+  it('never fetches from a host outside the ones the page may fetch from', () => {
+    const progress = vi.fn();
+    render(<ImageApp url={OUTSIDE} onProgress={progress} />);
+    expect(picture()?.getAttribute('src')).toBe(OUTSIDE);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(progress).not.toHaveBeenCalled();
+  });
+
+  it('shows the failure for a refused picture and remembers it', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(new Response('no', { status: 404 })));
+    const first = render(<ImageApp url="/gone.png" onProgress={() => {}} />);
+    await waitFor(() => expect(state()).toBe('failed'));
+    first.unmount();
+    render(<ImageApp url="/gone.png" onProgress={() => {}} />);
+    expect(state()).toBe('failed');
+    expect(fetchMock).toHaveBeenCalledOnce();
+  });
+});
+
+describe('isFetchableImage', () => {
+  it.each([
+    ['a path of this origin', '/quorvin/image/upload/sprites/A.png', '', true],
+    ['an address of this origin', `${location.origin}/a.png`, '', true],
+    ['the image server', 'https://img.example/quorvin/a.png', 'https://img.example', true],
+    ['another host', OUTSIDE, 'https://img.example', false],
+    ['another port of the image server', 'https://img.example:8443/a.png', 'https://img.example', false],
+    ['a data address', 'data:image/png;base64,AA==', '', false],
+  ])('%s: %s', (_what, url, imageBase, fetchable) => {
+    Config.setImageBase(imageBase);
+    expect(isFetchableImage(url)).toBe(fetchable);
   });
 });

@@ -1,60 +1,44 @@
-// The one component for remote pictures: cached download, a loading ring, a failure picture and
-// download progress for the screens that show it.
+// The one component for remote pictures: a loading ring, a failure picture, and download progress
+// for the screens that show it. Pictures load as plain images, so the browser (and, for this
+// server's pictures, the service worker's cache) does the work and no script runs per picture;
+// only a picture whose byte progress is shown is fetched, and only from a host the page may fetch.
 import { useEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
+import { Config } from '../../resources/utils/config.ts';
 import { ImageHttpError, loadImageBlob } from './image_loader.ts';
 import type { ImageProgress } from './image_loader.ts';
 import { ProgressRing } from './progress.tsx';
 import { assetUrl } from './asset.ts';
+import './shared.css';
 
 export const ERROR_IMAGE = 'assets/images/icon_quorvin_error.png';
 
-// Small pictures (the catalogue's sprites) are shown as data addresses, kept in memory while the
-// app runs: an object address costs a synchronous trip to the browser's blob registry per tile,
-// which a grid scrolling through hundreds of tiles on a slow phone pays in dropped frames, and a
-// tile scrolled back into view then shows its picture at once. Larger pictures keep object
-// addresses, freed when they go.
-const INLINE_MAX_BYTES = 16 * 1024;
-const INLINE_CACHE_CHARS = 4_000_000;
-const inlined = new Map<string, string>();
-let inlinedChars = 0;
+// Addresses that failed while this page is open. A tile scrolled back into view would otherwise ask
+// again each time, and a package whose host is down makes thousands of requests in one browse.
+const failedAddresses = new Set<string>();
 
-function rememberInline(url: string, src: string): void {
-  inlined.set(url, src);
-  inlinedChars += src.length;
-  // The oldest go first; a Map iterates in insertion order.
-  for (const [oldUrl, oldSrc] of inlined) {
-    if (inlinedChars <= INLINE_CACHE_CHARS) break;
-    inlined.delete(oldUrl);
-    inlinedChars -= oldSrc.length;
+/** Lets pictures that failed be asked for again, by the next `ImageApp` that shows them. */
+export function forgetFailedImages(): void {
+  failedAddresses.clear();
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url, document.baseURI).origin;
+  } catch {
+    return null;
   }
 }
 
-async function dataAddress(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x2000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
-  return `data:${blob.type || 'image/png'};base64,${btoa(binary)}`;
+/**
+ * Whether the page may fetch `url`: its own origin and the image server's. Any other host is outside
+ * the page's connect-src, where a fetch is refused and reported as a policy violation.
+ */
+export function isFetchableImage(url: string): boolean {
+  const origin = originOf(url);
+  if (origin === null || origin === 'null') return false;
+  return origin === location.origin || (Config.imageBase !== '' && origin === originOf(Config.imageBase));
 }
-
-/** Whether the picture at `url` is kept in memory, so an `ImageApp` of it draws at once. */
-export function hasInlinedImage(url: string): boolean {
-  return inlined.has(url);
-}
-
-/** Forgets the pictures kept in memory (tests). */
-export function clearInlinedImages(): void {
-  inlined.clear();
-  inlinedChars = 0;
-}
-
-type Phase =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly src: string }
-  // The fetch could not be made (for example a server without cross-origin headers): let the
-  // browser load the address itself, without cache or progress.
-  | { readonly kind: 'direct' }
-  | { readonly kind: 'failed' };
 
 export interface ImageAppProps {
   /** Address of the picture; "" shows the failure picture at once. */
@@ -65,7 +49,10 @@ export interface ImageAppProps {
   alt?: string;
   style?: CSSProperties;
   className?: string;
-  /** Download progress: bytes received and the total, null when unknown. */
+  /**
+   * Download progress: bytes received and the total, null when unknown. A picture the page cannot
+   * fetch loads as an image and reports nothing, so a bar fed by this stays indeterminate.
+   */
   onProgress?: ImageProgress;
   /** Shown while loading; a small progress ring by default. */
   placeholder?: ReactNode;
@@ -74,55 +61,94 @@ export interface ImageAppProps {
   /** Size of the default loading ring and its stroke. */
   ringSize?: number;
   ringStroke?: number;
+  /** Load only when near the screen (the default), or at once. */
+  lazy?: boolean;
 }
 
-/** A new address: ready at once when it is kept in memory, else loading. */
-function pending(url: string): Phase {
-  const known = inlined.get(url);
-  return known === undefined ? { kind: 'loading' } : { kind: 'ready', src: known };
+// The holder's state is written on the element, not into React state: a picture arriving redraws nothing.
+function markReady(img: HTMLImageElement): void {
+  const holder = img.parentElement;
+  if (holder !== null) holder.dataset.imageState = 'ready';
 }
 
-export function ImageApp(props: ImageAppProps) {
-  const {
-    url,
-    width,
-    height,
-    fit = 'contain',
-    alt = '',
-    style,
-    className,
-    placeholder,
-    errorWidget,
-    ringSize = 16,
-    ringStroke = 2,
-  } = props;
-  const [phase, setPhase] = useState<{ url: string; phase: Phase }>(() => ({ url, phase: pending(url) }));
-  // The latest callback, so a new function each draw does not restart the download.
+// A picture already in the browser's memory is complete before its load event: shown without a
+// frame of the ring.
+function readyIfComplete(img: HTMLImageElement | null): void {
+  if (img !== null && img.complete && img.naturalWidth > 0) markReady(img);
+}
+
+interface ImageBoxProps extends ImageAppProps {
+  /** What the image element shows: the address itself, an object address of its fetched bytes, or nothing yet. */
+  src: string | null;
+  onFail: () => void;
+}
+
+/** The image in a box that shows the placeholder until the picture is there. */
+function ImageBox(props: ImageBoxProps) {
+  const { src, width, height, fit = 'contain', alt = '', style, className, placeholder, ringSize = 16 } = props;
+  const onLoad = (e: SyntheticEvent<HTMLImageElement>): void => markReady(e.currentTarget);
+  return (
+    <span
+      className={className === undefined ? 'lw-image' : `lw-image ${className}`}
+      style={{ width, height, ...style }}
+      data-image-state="loading"
+    >
+      {src !== null && (
+        <img
+          ref={readyIfComplete}
+          src={src}
+          alt={alt}
+          style={{ objectFit: fit }}
+          loading={props.lazy === false ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          onLoad={onLoad}
+          onError={props.onFail}
+        />
+      )}
+      {placeholder !== false && (
+        <span className="lw-image-placeholder" aria-hidden="true">
+          {placeholder ?? <ProgressRing size={ringSize} stroke={props.ringStroke ?? 2} />}
+        </span>
+      )}
+    </span>
+  );
+}
+
+type Fetched =
+  { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly src: string } | { readonly kind: 'direct' };
+
+/** A picture fetched for its byte progress; one the fetch cannot read loads as a plain image. */
+function ProgressImage(props: ImageAppProps & { onProgress: ImageProgress; onFail: () => void }) {
+  const { url, onFail } = props;
+  const [fetched, setFetched] = useState<{ url: string; state: Fetched }>({ url, state: { kind: 'loading' } });
+  // The latest callbacks, so a new function each draw does not restart the download.
   const progressRef = useRef(props.onProgress);
+  const failRef = useRef(onFail);
   useEffect(() => {
     progressRef.current = props.onProgress;
+    failRef.current = onFail;
   });
 
   useEffect(() => {
-    if (url === '') return;
-    if (inlined.has(url)) return;
     const abort = new AbortController();
     let objectUrl: string | null = null;
-    loadImageBlob(url, (r, t) => progressRef.current?.(r, t), abort.signal).then(
-      async (blob) => {
+    loadImageBlob(url, (r, t) => progressRef.current(r, t), abort.signal).then(
+      (blob) => {
         if (abort.signal.aborted) return;
-        if (blob.size <= INLINE_MAX_BYTES) {
-          const src = await dataAddress(blob);
-          rememberInline(url, src);
-          if (!abort.signal.aborted) setPhase({ url, phase: { kind: 'ready', src } });
-          return;
-        }
         objectUrl = URL.createObjectURL(blob);
-        setPhase({ url, phase: { kind: 'ready', src: objectUrl } });
+        setFetched({ url, state: { kind: 'ready', src: objectUrl } });
       },
       (e: unknown) => {
         if (abort.signal.aborted) return;
-        setPhase({ url, phase: e instanceof ImageHttpError ? { kind: 'failed' } : { kind: 'direct' } });
+        // The server answered, and not with a picture: an image element would get the same.
+        if (e instanceof ImageHttpError) failRef.current();
+        // Unreadable (no cross-origin headers, say): the image element may still show it, with
+        // no progress to tell.
+        else {
+          progressRef.current(0, null);
+          setFetched({ url, state: { kind: 'direct' } });
+        }
       },
     );
     return () => {
@@ -131,47 +157,33 @@ export function ImageApp(props: ImageAppProps) {
     };
   }, [url]);
 
-  const box: CSSProperties = { width, height, ...style };
-  // A state kept for an earlier address counts as loading the new one.
-  const current: Phase = url === '' ? { kind: 'failed' } : phase.url === url ? phase.phase : pending(url);
-  const fail = () => setPhase({ url, phase: { kind: 'failed' } });
+  const state: Fetched = fetched.url === url ? fetched.state : { kind: 'loading' };
+  const src = state.kind === 'ready' ? state.src : state.kind === 'direct' ? url : null;
+  return <ImageBox {...props} src={src} lazy={false} />;
+}
 
-  switch (current.kind) {
-    case 'loading':
-      return (
-        <div
-          className={className}
-          style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          data-image-state="loading"
-        >
-          {placeholder ?? <ProgressRing size={ringSize} stroke={ringStroke} />}
-        </div>
-      );
-    case 'failed':
-      return errorWidget !== undefined ? (
-        <>{errorWidget}</>
-      ) : (
-        <img
-          className={className}
-          src={assetUrl(ERROR_IMAGE)}
-          alt={alt}
-          style={{ ...box, objectFit: 'contain' }}
-          data-image-state="failed"
-        />
-      );
-    case 'ready':
-    case 'direct':
-      return (
-        <img
-          className={className}
-          src={current.kind === 'ready' ? current.src : url}
-          alt={alt}
-          style={{ ...box, objectFit: fit }}
-          onError={fail}
-          data-image-state="ready"
-          decoding="async"
-          draggable={false}
-        />
-      );
+export function ImageApp(props: ImageAppProps) {
+  const { url, width, height, alt = '', style, className, errorWidget } = props;
+  // Failure is kept per address; a new address starts afresh unless it failed before.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const fail = (): void => {
+    failedAddresses.add(url);
+    setFailedUrl(url);
+  };
+
+  if (url === '' || failedUrl === url || failedAddresses.has(url)) {
+    if (errorWidget !== undefined) return <>{errorWidget}</>;
+    return (
+      <img
+        className={className}
+        src={assetUrl(ERROR_IMAGE)}
+        alt={alt}
+        style={{ width, height, ...style, objectFit: 'contain' }}
+        data-image-state="failed"
+      />
+    );
   }
+  if (props.onProgress !== undefined && isFetchableImage(url))
+    return <ProgressImage key={url} {...props} onProgress={props.onProgress} onFail={fail} />;
+  return <ImageBox key={url} {...props} src={url} onFail={fail} />;
 }

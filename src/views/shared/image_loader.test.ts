@@ -19,7 +19,9 @@ function answer(withLength: boolean, status = 200): Response {
 
 class FakeCache {
   readonly entries = new Map<string, Response>();
-  match(url: string): Promise<Response | undefined> {
+  readonly matchOptions: (CacheQueryOptions | undefined)[] = [];
+  match(url: string, options?: CacheQueryOptions): Promise<Response | undefined> {
+    this.matchOptions.push(options);
     return Promise.resolve(this.entries.get(url)?.clone());
   }
   put(url: string, response: Response): Promise<void> {
@@ -72,6 +74,31 @@ describe('loadImageBlob', () => {
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(PNG);
     expect(blob.type).toBe('image/png');
     expect(progress).toEqual(calls);
+  });
+
+  it('asks in cors mode, so an unreadable answer fails instead of coming back opaque, and stores nothing', async () => {
+    const cache = new FakeCache();
+    stubCaches(cache);
+    // What the browser does with a cross-origin answer that carries no cross-origin headers.
+    const fetchMock = vi.fn((_url: string, init?: RequestInit) =>
+      init?.mode === 'cors' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(answer(true)),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const failure = await loadImageBlob('https://elsewhere.example/p.png').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(ImageHttpError);
+    expect(cache.entries.size).toBe(0);
+  });
+
+  it('finds what the service worker stored for an image element, whatever that request varied on', async () => {
+    const cache = new FakeCache();
+    stubCaches(cache);
+    cache.entries.set('/w.png', answer(true));
+    const fetchMock = vi.fn(() => Promise.resolve(answer(true)));
+    vi.stubGlobal('fetch', fetchMock);
+    expect((await loadImageBlob('/w.png')).size).toBe(PNG.length);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(cache.matchOptions).toEqual([{ ignoreVary: true }]);
   });
 
   it('stores a download in the picture cache and serves the next load from it', async () => {

@@ -1,7 +1,9 @@
-// Loads remote pictures through a disk cache (the Cache API) so they show offline after the first
-// view. The cache is optional: where it is missing or refuses to work, pictures come by plain fetch.
+// Fetches a remote picture with its byte progress, through the picture cache (the Cache API) the
+// service worker fills with the pictures it serves, so a picture shows offline after the first view.
+// The cache is optional: where it is missing or refuses to work, pictures come by plain fetch.
+import { pictureCacheName } from '../../resources/utils/endpoints.ts';
 
-export const IMAGE_CACHE_NAME = 'lorewell-images';
+export const IMAGE_CACHE_NAME = pictureCacheName;
 
 /** Bytes received so far and the total length, null when the server does not say. */
 export type ImageProgress = (received: number, total: number | null) => void;
@@ -60,7 +62,8 @@ async function fetchAndStore(url: string, onProgress?: ImageProgress, signal?: A
   const cache = await openCache();
   if (cache !== null) {
     try {
-      const hit = await cache.match(url);
+      // The worker stores what an image element asked for, with other request headers.
+      const hit = await cache.match(url, { ignoreVary: true });
       if (hit) {
         const blob = await hit.blob();
         onProgress?.(blob.size, blob.size);
@@ -70,10 +73,12 @@ async function fetchAndStore(url: string, onProgress?: ImageProgress, signal?: A
       // A broken cache entry is fetched again.
     }
   }
-  const response = await fetch(url, signal ? { signal } : {});
+  // A cross-origin answer without cross-origin headers rejects here rather than coming back opaque:
+  // its bytes could not be read for progress, and it must not be stored.
+  const response = await fetch(url, { mode: 'cors', ...(signal ? { signal } : {}) });
   if (!response.ok) throw new ImageHttpError(response.status, url);
   const blob = await readBody(response, onProgress);
-  if (cache !== null) {
+  if (cache !== null && response.type !== 'opaque') {
     const headers = new Headers();
     if (blob.type) headers.set('content-type', blob.type);
     cache.put(url, new Response(blob, { headers })).catch(() => undefined);

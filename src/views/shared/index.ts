@@ -2,7 +2,7 @@
 export { TextCSS, tagStyles, type TextCSSProps } from './text_css.tsx';
 export { parseMarkup, markupPlainText, type MarkupNode } from './markup.ts';
 export { linearGradientCss } from './gradient_css.ts';
-export { ImageApp, ERROR_IMAGE, type ImageAppProps } from './image_app.tsx';
+export { ImageApp, ERROR_IMAGE, forgetFailedImages, isFetchableImage, type ImageAppProps } from './image_app.tsx';
 export {
   loadImageBlob,
   clearImageCache,
@@ -59,7 +59,6 @@ export {
   CatalogTile,
   ImageMissing,
   catalogTileMetrics,
-  useNearViewport,
   type CatalogTileProps,
   type CatalogTileMetrics,
   type CatalogTileVariant,
