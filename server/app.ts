@@ -24,6 +24,7 @@ import { PackagePublisher } from './package/publisher.ts';
 import { appFileRoutes } from './routes/app_files.ts';
 import { authRoutes } from './routes/auth.ts';
 import { databaseRoutes } from './routes/database.ts';
+import { planRoutes } from './routes/plans.ts';
 import { HttpError } from './routes/http_error.ts';
 import { packageRoutes } from './routes/package.ts';
 import { remoteConfigRoutes } from './routes/remote_config.ts';
@@ -56,6 +57,8 @@ export interface AppOptions {
    * extraction of every language, in a child process.
    */
   readonly checkPackage?: (file: string, signal: AbortSignal) => Promise<void>;
+  /** The server's clock, which plan stamps are clamped to (tests set it). */
+  readonly now?: () => number;
 }
 
 export const databaseFile = (dataDir: string): string => join(dataDir, 'lorewell.sqlite');
@@ -152,6 +155,7 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
     done();
   });
   databaseRoutes(app, { store, authenticate: options.authenticate ?? authenticate });
+  planRoutes(app, { store, authenticate: options.authenticate ?? authenticate, now: options.now ?? Date.now });
 }
 
 /** Node checks the header and request time-outs at this interval; a fraction of the shorter one. */

@@ -197,6 +197,16 @@ export function readPlanText(text: string): PlanReading {
   return reading;
 }
 
+/** Whether the document keeps within the limits (a merge of two that do may not). */
+export function planFits(plan: PlanDocument): boolean {
+  return (
+    Object.keys(plan.characters).length <= planLimits.characters &&
+    Object.keys(plan.weapons).length <= planLimits.weapons &&
+    Object.keys(plan.have).length <= planLimits.have &&
+    planText(plan).length <= planLimits.bytes
+  );
+}
+
 /** The plain JSON form (the stored, synced and exported form). */
 export function planToJson(plan: PlanDocument): Record<string, unknown> {
   return { version: plan.version, characters: plan.characters, weapons: plan.weapons, have: plan.have };
