@@ -11,6 +11,7 @@ import {
   clampStamps,
   emptyPlan,
   mergePlans,
+  PLAN_STAMP_TOLERANCE,
   planFits,
   planLimits,
   planToJson,
@@ -24,8 +25,7 @@ import type { TreeStore } from '../db/tree_store.ts';
 import type { LorewellApp } from '../types.ts';
 import { HttpError } from './http_error.ts';
 
-/** How far ahead of the server's clock a stamp may be. */
-export const stampTolerance = 60_000;
+export const stampTolerance = PLAN_STAMP_TOLERANCE;
 
 /** The request's wrapper around the largest plan allowed; a longer body is answered 413 unread. */
 export const planBodyLimit = planLimits.bytes + 4096;

@@ -26,6 +26,12 @@ export const planLimits = {
   bytes: 512 * 1024,
 } as const;
 
+/** How far ahead of the server's clock a stamp may be; the server brings later ones down to it. */
+export const PLAN_STAMP_TOLERANCE = 60_000;
+
+/** The largest "have" count. */
+export const PLAN_MAX_COUNT = 1_000_000_000;
+
 /** The highest skill level a plan names. */
 export const PLAN_MAX_TALENT = 10;
 
@@ -84,7 +90,6 @@ export type PlanReading =
 // Ids become keys of database paths on both back ends, so they never carry path characters.
 const idPattern = /^[A-Za-z0-9_-]{1,128}$/;
 const pointPattern = /^[0-9]{1,3}\+?$/;
-const MAX_COUNT = 1_000_000_000;
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isStamp = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
@@ -133,7 +138,7 @@ function readWeapon(v: unknown): PlanEntry<WeaponPlan> | undefined {
 function readHave(v: unknown): HaveCount | undefined {
   if (!isObject(v) || !onlyKeys(v, ['stamp', 'count']) || !isStamp(v.stamp)) return undefined;
   const count = v.count;
-  if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_COUNT) return undefined;
+  if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > PLAN_MAX_COUNT) return undefined;
   return { stamp: v.stamp, count: count as number };
 }
 
