@@ -122,7 +122,9 @@ describe('planToday', () => {
   it('lists today’s domains giving what is still missing, with those materials', () => {
     const lines = planTotals(thePlan({ lily: { stamp: 1, count: 13 } }), catalogs);
     const today = planToday(lines, [gate, empty, hall]);
-    expect(today.map((d) => [d.domain.name, d.materials.map((m) => m.name)])).toEqual([['Hall', ['Book', 'Guide']]]);
+    expect(today.map((d) => [d.domain.name, d.materials.map((m) => m.resource.name)])).toEqual([
+      ['Hall', ['Book', 'Guide']],
+    ]);
   });
 
   it('is empty without a plan', () => {

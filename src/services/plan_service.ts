@@ -127,7 +127,7 @@ export function planTotals(plan: PlanDocument, catalogs: PlanCatalogs): PlanLine
 export interface PlanTodayDomain {
   readonly domain: Domain;
   /** The plan's materials still missing that this domain gives, in the plan's order. */
-  readonly materials: readonly Resource[];
+  readonly materials: readonly PlanLine[];
 }
 
 /** Today's domains that give a material the plan still misses, in the order of today's domains. */
@@ -138,7 +138,7 @@ export function planToday(lines: readonly PlanLine[], domainsToday: readonly Dom
   for (const domain of domainsToday) {
     const rewards = new Set<string>();
     for (const level of domain.domainLvs ?? []) for (const reward of level.rewardpreview) rewards.add(reward.name);
-    const materials = missing.filter((l) => rewards.has(l.resource.name)).map((l) => l.resource);
+    const materials = missing.filter((l) => rewards.has(l.resource.name));
     if (materials.length > 0) out.push({ domain, materials });
   }
   return out;

@@ -94,6 +94,11 @@ const CHINESE_OWN_KEYS = [
   'link_copied',
   'share_failed',
   'record_not_found',
+  // The plan's texts.
+  ...Object.keys(en).filter((k) => k.startsWith('plan_')),
+  'add_to_plan',
+  'edit_plan',
+  'my_plan',
 ];
 
 const placeholders = (text: string): string[] => [...text.matchAll(/@[A-Za-z_]+/g)].map((m) => m[0]).sort();
