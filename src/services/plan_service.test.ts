@@ -57,8 +57,10 @@ const dawn = weapon({
   }),
 });
 
+// Books and guides are farmed on set weekdays; everything else on any day.
+const weekdays = new Set(['Book', 'Guide', 'Crown']);
 const resources = ['Lily', 'Coin', 'Shard', 'Chunk', 'Gem', 'Book', 'Guide', 'Crown'].map((name, i) =>
-  resource({ id: name.toLowerCase(), name, sortorder: i }),
+  resource({ id: name.toLowerCase(), name, sortorder: i, daysofweek: weekdays.has(name) ? ['Monday'] : undefined }),
 );
 const catalogs = { characters: [ayla, wanderer], weapons: [dawn], resources };
 
@@ -117,11 +119,13 @@ describe('planTotals', () => {
 describe('planToday', () => {
   const hall = domain({ name: 'Hall', domainLvs: [domainLevel(['Guide', 'Crown']), domainLevel(['Book'])] });
   const gate = domain({ name: 'Gate', domainLvs: [domainLevel(['Lily'])] });
+  // Every domain gives coins: that makes no day worth planning.
+  const mint = domain({ name: 'Mint', domainLvs: [domainLevel(['Coin', 'Lily'])] });
   const empty = domain({ name: 'Empty' });
 
-  it('lists today’s domains giving what is still missing, with those materials', () => {
+  it('lists today’s domains giving weekday materials still missing, with those materials', () => {
     const lines = planTotals(thePlan({ lily: { stamp: 1, count: 13 } }), catalogs);
-    const today = planToday(lines, [gate, empty, hall]);
+    const today = planToday(lines, [gate, mint, empty, hall]);
     expect(today.map((d) => [d.domain.name, d.materials.map((m) => m.resource.name)])).toEqual([
       ['Hall', ['Book', 'Guide']],
     ]);

@@ -130,9 +130,18 @@ export interface PlanTodayDomain {
   readonly materials: readonly PlanLine[];
 }
 
-/** Today's domains that give a material the plan still misses, in the order of today's domains. */
+/**
+ * Whether the material is farmed on set weekdays (talent and weapon materials): only those make a
+ * day worth planning. The currency and common drops come from every domain on every day.
+ */
+export const isWeekdayMaterial = (resource: Resource): boolean => (resource.daysofweek?.length ?? 0) > 0;
+
+/**
+ * Today's domains that give a weekday material the plan still misses, in the order of today's
+ * domains.
+ */
 export function planToday(lines: readonly PlanLine[], domainsToday: readonly Domain[]): PlanTodayDomain[] {
-  const missing = lines.filter((l) => l.missing > 0);
+  const missing = lines.filter((l) => l.missing > 0 && isWeekdayMaterial(l.resource));
   if (missing.length === 0) return [];
   const out: PlanTodayDomain[] = [];
   for (const domain of domainsToday) {

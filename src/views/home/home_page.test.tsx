@@ -147,7 +147,7 @@ describe('the plan row of the home page', () => {
     name: 'Planner',
     talent: talent({ lvl2: ['Book of Tides'], lvl3: ['Book of Tides'] }),
   });
-  const idBook = resource({ id: 'book', name: 'Book of Tides', category: 'AVATAR_MATERIAL' });
+  const idBook = resource({ id: 'book', name: 'Book of Tides', category: 'AVATAR_MATERIAL', daysofweek: ['Monday'] });
   const plan = (s: ReturnType<typeof show>, have: number) => {
     const skills = [
       { from: 1, to: 3 },

@@ -281,8 +281,10 @@ export const HomePage = observer(function HomePage() {
     <div className="home-page" data-testid="home-page">
       <div style={{ position: 'relative' }}>
         <AssetImage path={LOGO} height={80} alt="Lorewell" style={{ display: 'block', margin: '8px auto 0' }} />
-        <div style={{ position: 'absolute', top: 8, right: 0, display: 'flex' }}>
+        <div style={{ position: 'absolute', top: 8, left: 0 }}>
           <PlanButton />
+        </div>
+        <div style={{ position: 'absolute', top: 8, right: 0 }}>
           <SearchButton />
         </div>
       </div>

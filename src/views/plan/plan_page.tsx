@@ -10,7 +10,7 @@ import type { AppNavigator } from '../../kit/react/index.ts';
 import { planLimits, type PlanProblem } from '../../objects/app/plan.ts';
 import type { Domain } from '../../objects/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
-import type { PlanLine, PlannedRecord } from '../../services/plan_service.ts';
+import { isWeekdayMaterial, type PlanLine, type PlannedRecord } from '../../services/plan_service.ts';
 import { ItemCharacter } from '../character/item/item_character.tsx';
 import { ItemAscend } from '../character/item/item_ascend.tsx';
 import { useRoot } from '../root_context.ts';
@@ -127,9 +127,11 @@ const MaterialLine = observer(function MaterialLine({
 }) {
   const root = useRoot();
   const usage = root.catalogIndexes.usageIndex().of(line.resource.name);
-  const farmable = usage.domains.some((d) => today.has(d));
+  // A material of every domain (the currency) names none of them: they all give it every day.
+  const weekday = isWeekdayMaterial(line.resource);
+  const farmable = weekday && usage.domains.some((d) => today.has(d));
   const sources = [
-    ...usage.domains.map((d) => `${d.name} (${(d.daysofweek ?? []).join(', ')})`),
+    ...(weekday ? usage.domains : []).map((d) => `${d.name} (${(d.daysofweek ?? []).join(', ')})`),
     ...usage.enemies.slice(0, 4).map((e) => e.name),
   ];
   return (
