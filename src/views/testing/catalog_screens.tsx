@@ -142,7 +142,7 @@ export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, o
   );
   nav.start();
   act(() => {
-    render(withRoot(registry, plan, <NavigatorView navigator={nav} historyWindow={null} />));
+    render(withRoot(registry, plan, <NavigatorView navigator={nav} historyWindow={null} />, all));
   });
   return {
     nav,

@@ -7,6 +7,8 @@ import type { ControllerRegistry } from '../../kit/index.ts';
 import { MemoryLog } from '../../platform/logger.ts';
 import type { SettingsStore } from '../../platform/settings.ts';
 import type { PlanCatalogs } from '../../services/plan_service.ts';
+import type { Catalogs } from '../../services/record_target.ts';
+import { UsageIndex } from '../../services/usage_service.ts';
 import { RootContext } from '../root_context.ts';
 
 export function devicePlan(
@@ -26,7 +28,13 @@ export function devicePlan(
   });
 }
 
-export function withRoot(registry: ControllerRegistry, plan: PlanController, node: ReactNode): ReactNode {
-  const root = { registry, plan } as unknown as AppRoot;
+export function withRoot(
+  registry: ControllerRegistry,
+  plan: PlanController,
+  node: ReactNode,
+  catalogs?: Pick<Catalogs, 'characters' | 'weapons' | 'domains' | 'enemies'>,
+): ReactNode {
+  const usage = catalogs === undefined ? undefined : UsageIndex.build(catalogs);
+  const root = { registry, plan, catalogIndexes: { usageIndex: () => usage } } as unknown as AppRoot;
   return <RootContext.Provider value={root}>{node}</RootContext.Provider>;
 }
