@@ -217,10 +217,15 @@ async function importFile(nav: AppNavigator, plan: PlanController, file: File): 
     await dialogInfo(nav, tr('plan_import_nothing'));
     return;
   }
-  await dialogConfirm(nav, tr('plan_import'), tr('plan_import_confirm', { count: check.changes }), () => {
-    check.apply();
-    showToast(tr('plan_imported'));
-  });
+  await dialogConfirm(
+    nav,
+    tr('plan_import'),
+    check.changes === 1 ? tr('plan_import_confirm_one') : tr('plan_import_confirm', { count: check.changes }),
+    () => {
+      check.apply();
+      showToast(tr('plan_imported'));
+    },
+  );
 }
 
 export const PlanPage = observer(function PlanPage() {

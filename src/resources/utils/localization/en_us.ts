@@ -291,6 +291,7 @@ export const enUS = {
   plan_export: 'Export',
   plan_import: 'Import',
   plan_import_confirm: 'Merge this file into your plan? @count entries will change.',
+  plan_import_confirm_one: 'Merge this file into your plan? One entry will change.',
   plan_import_nothing: 'This file changes nothing in your plan.',
   plan_import_malformed: 'This file is not a plan, or it is damaged. Nothing was changed.',
   plan_import_version: 'This plan was written by another version of the app. Nothing was changed.',

@@ -295,6 +295,7 @@ export const viVN: TranslationTable = {
   plan_export: 'Xuất',
   plan_import: 'Nhập',
   plan_import_confirm: 'Gộp tệp này vào kế hoạch của bạn? @count mục sẽ thay đổi.',
+  plan_import_confirm_one: 'Gộp tệp này vào kế hoạch của bạn? Một mục sẽ thay đổi.',
   plan_import_nothing: 'Tệp này không thay đổi gì trong kế hoạch của bạn.',
   plan_import_malformed: 'Tệp này không phải là kế hoạch hoặc đã bị hỏng. Không có gì thay đổi.',
   plan_import_version: 'Kế hoạch này được ghi bởi một phiên bản khác của ứng dụng. Không có gì thay đổi.',

@@ -116,6 +116,7 @@ export const zhCN: TranslationTable = {
   plan_export: '导出',
   plan_import: '导入',
   plan_import_confirm: '要将此文件合并到你的计划中吗？将有 @count 个条目改变。',
+  plan_import_confirm_one: '要将此文件合并到你的计划中吗？将有 1 个条目改变。',
   plan_import_nothing: '此文件不会改变你的计划。',
   plan_import_malformed: '此文件不是计划，或已损坏。没有任何改变。',
   plan_import_version: '此计划由其他版本的应用写入。没有任何改变。',

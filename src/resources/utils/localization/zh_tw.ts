@@ -116,6 +116,7 @@ export const zhTW: TranslationTable = {
   plan_export: '匯出',
   plan_import: '匯入',
   plan_import_confirm: '要將此檔案合併到你的計畫中嗎？將有 @count 個項目改變。',
+  plan_import_confirm_one: '要將此檔案合併到你的計畫中嗎？將有 1 個項目改變。',
   plan_import_nothing: '此檔案不會改變你的計畫。',
   plan_import_malformed: '此檔案不是計畫，或已損壞。沒有任何改變。',
   plan_import_version: '此計畫由其他版本的應用程式寫入。沒有任何改變。',
