@@ -26,6 +26,7 @@ import { PackagePublisher } from './package/publisher.ts';
 import { appFileRoutes } from './routes/app_files.ts';
 import { authRoutes } from './routes/auth.ts';
 import { databaseRoutes } from './routes/database.ts';
+import { planRoutes } from './routes/plans.ts';
 import { HttpError } from './routes/http_error.ts';
 import { packageRoutes } from './routes/package.ts';
 import { remoteConfigRoutes } from './routes/remote_config.ts';
@@ -63,7 +64,7 @@ export interface AppOptions {
    * derived from the file and checks that one.
    */
   readonly checkPackage?: (file: string, signal: AbortSignal, derived?: string) => Promise<void>;
-  /** The clock of the rate limits, in milliseconds. */
+  /** The server's clock: of the rate limits, and the one plan stamps are clamped to (tests set it). */
   readonly now?: () => number;
 }
 
@@ -180,6 +181,7 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
     queue: config.queue,
     ...(options.now && { now: options.now }),
   });
+  planRoutes(app, { store, authenticate: options.authenticate ?? authenticate, now: options.now ?? Date.now });
 }
 
 /** Node checks the header and request time-outs at this interval; a fraction of the shorter one. */

@@ -17,6 +17,7 @@ import { WeaponController } from './controllers/weapon_controller.ts';
 import { CatalogIndexController, type IdleScheduler } from './controllers/catalog_index_controller.ts';
 import { DetailOpener } from './controllers/detail_opener.ts';
 import { SearchController } from './controllers/search_controller.ts';
+import { PlanController } from './controllers/plan_controller.ts';
 import type { RecordTarget } from './services/record_target.ts';
 import { parseOpenRequest, resolveShareTarget, type OpenRequest } from './services/share_service.ts';
 import type { CategoryControllers } from './controllers/app_binding.ts';
@@ -84,6 +85,8 @@ export interface AppRoot {
   readonly catalogIndexes: CatalogIndexController;
   /** Selects a record in its category's controller and opens its "_info" route. */
   readonly openDetail: (target: RecordTarget) => boolean;
+  /** The player's plan, for the whole run. */
+  readonly plan: PlanController;
 }
 
 const zeroTimer: IdleScheduler = (run) => {
@@ -179,6 +182,16 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       now: () => performance.now(),
     }),
   );
+  const plan = new PlanController({
+    settings: platform.settings,
+    remote: online.plans,
+    catalogs: appController,
+    uid: () => appController.user?.uid,
+    isConnected: () => appController.isConnected,
+    now: () => platform.clock.now().getTime(),
+    log: platform.log,
+    toast: (key) => options.toast(tr(key)),
+  });
   const detailOpener = new DetailOpener({
     tryFind: (type) => registry.tryFind(type),
     push: (route) => void navigator.push(route),
@@ -244,6 +257,8 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
         followOpenRequest();
         followSignInReturn();
         catalogIndexes.scheduleBuild();
+        // What other devices added to the plan since the last start.
+        void plan.refresh();
       },
       canKeepData: async () => platform.secureContext && (await platform.dataDirectory()) !== undefined,
       persistData: () => void platform.persistStorage(),
@@ -330,5 +345,6 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     createManagementContributeCharacterController,
     catalogIndexes,
     openDetail,
+    plan,
   };
 }

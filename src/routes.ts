@@ -27,6 +27,7 @@ export const Routes = {
   manageUser: '/manage_user',
   search: '/search',
   usedBy: '/used_by',
+  myPlan: '/my_plan',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -105,6 +106,7 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   [Routes.manageUser]: lazyScreen(() => import('./views/admin/manage_user.tsx').then((m) => m.ManageUser)),
   [Routes.search]: lazyScreen(() => import('./views/search/search_page.tsx').then((m) => m.SearchPage)),
   [Routes.usedBy]: lazyScreen(() => import('./views/used_by/used_by_page.tsx').then((m) => m.UsedByPage)),
+  [Routes.myPlan]: lazyScreen(() => import('./views/plan/plan_page.tsx').then((m) => m.PlanPage)),
 };
 
 type Binding = (registry: ControllerRegistry) => void;
@@ -137,6 +139,7 @@ export function createRoutes(factories: RouteFactories): readonly RouteDefinitio
     route(Routes.manageUser, 'native'),
     route(Routes.search, 'native'),
     route(Routes.usedBy, 'slideRightFade'),
+    route(Routes.myPlan, 'native'),
     ...devRoutes,
   ];
 }

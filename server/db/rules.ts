@@ -12,6 +12,8 @@
 //                                  entry moves to "contributions" unchanged, in the same update)
 //                                  and reject, both only while the entry exists
 //   contributions/<name>/<key>     readable by all; deleted by roles 1 and 2 or the build's author
+//   plans/<uid>                    the owner's plan: only the owner reads it, whatever the role of
+//                                  anyone else; written only by merging (routes/plans.ts)
 //
 // Anything else, the root included, is refused.
 import { pathText, type JsonValue, type Path, type Write } from './paths.ts';
@@ -81,6 +83,8 @@ export function canRead(path: Path, ctx: RuleContext): boolean {
       return (key !== undefined && key === ctx.requester.uid) || managesUsers(roleOfCaller(ctx));
     case 'contribution_management':
       return reviewsBuilds(roleOfCaller(ctx));
+    case 'plans':
+      return key !== undefined && key === ctx.requester.uid;
     default:
       return false;
   }

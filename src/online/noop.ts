@@ -48,5 +48,11 @@ export function noopOnline(): OnlineServices {
     idToken: () => Promise.resolve(null),
     consumeRedirect: () => Promise.resolve(false),
   };
-  return { initializeApp: () => Promise.resolve(), remoteConfig: new NoopRemoteConfig(), database, auth };
+  return {
+    initializeApp: () => Promise.resolve(),
+    remoteConfig: new NoopRemoteConfig(),
+    database,
+    auth,
+    plans: { merge: () => Promise.resolve({ kind: 'failed', error: 'no online database' }) },
+  };
 }

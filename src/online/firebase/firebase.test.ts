@@ -1,7 +1,7 @@
 // The Firebase adapters against the app's interfaces, with the SDK faked at its boundary: no
 // emulator runs here, so what is checked is what the adapters hand the SDK and what they make of
 // its answers.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerIncrement } from '../database.ts';
 
 const sdk = vi.hoisted(() => {
@@ -17,7 +17,9 @@ const sdk = vi.hoisted(() => {
   const popup: { result: unknown; error: Error | undefined } = { result: undefined, error: undefined };
   // What getRedirectResult answers: null when no sign-in came back by redirect.
   const redirect: { result: unknown } = { result: null };
-  return { calls, record, ref, auth, popup, redirect };
+  // The account's plan as the hosted database holds it, and the server clock's offset.
+  const hosted = { plan: null as unknown, offset: 0, written: [] as unknown[] };
+  return { calls, record, ref, auth, popup, redirect, hosted };
 });
 
 vi.mock('firebase/database', () => ({
@@ -36,6 +38,16 @@ vi.mock('firebase/database', () => ({
   push: sdk.record('push', (parent) => sdk.ref(`${(parent as { path: string }).path}/-Nabc`)),
   increment: (n: number) => ({ '.sv': { increment: n } }),
   getDatabase: sdk.record('getDatabase', () => ({})),
+  onValue: (_ref: unknown, listener: (s: { val: () => unknown }) => void) => {
+    queueMicrotask(() => listener({ val: () => sdk.hosted.offset }));
+    return () => undefined;
+  },
+  runTransaction: sdk.record('runTransaction', (_ref, update) => {
+    const next = (update as (current: unknown) => unknown)(sdk.hosted.plan);
+    sdk.hosted.plan = next;
+    sdk.hosted.written.push(next);
+    return Promise.resolve({ committed: true, snapshot: { val: () => next } });
+  }),
 }));
 
 vi.mock('firebase/remote-config', () => ({
@@ -73,7 +85,7 @@ vi.mock('firebase/auth', () => {
 
 vi.mock('firebase/app', () => ({ initializeApp: sdk.record('initializeApp', () => ({ name: 'app' })) }));
 
-const { FirebaseAuth, FirebaseDatabase, FirebaseRemoteConfig, firebaseOnline, firebaseSettingsFrom } =
+const { FirebaseAuth, FirebaseDatabase, FirebasePlans, FirebaseRemoteConfig, firebaseOnline, firebaseSettingsFrom } =
   await import('./index.ts');
 
 const named = (name: string) => sdk.calls.filter((c) => c[0] === name);
@@ -124,6 +136,53 @@ describe('the database adapter', () => {
         },
       ],
     ]);
+  });
+});
+
+describe('the plan adapter', () => {
+  const plans = new FirebasePlans({} as never);
+  const now = 1_800_000_000_000;
+  beforeEach(() => {
+    sdk.hosted.plan = { version: 1, have: { ore: { stamp: 50, count: 4 } } };
+    sdk.hosted.offset = -120_000;
+    sdk.hosted.written = [];
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('merges with the stored plan in a transaction, stamps brought to the server’s clock', async () => {
+    const answer = await plans.merge('u1', {
+      version: 1,
+      weapons: { dawn: { stamp: now + 86_400_000, from: '1', to: '90' } },
+      have: { ore: { stamp: 10, count: 9 } },
+    });
+    // The device runs two minutes ahead of the server; half the rules' tolerance is left.
+    const latest = now - 120_000 + 30_000;
+    const merged = {
+      version: 1,
+      characters: {},
+      weapons: { dawn: { stamp: latest, from: '1', to: '90' } },
+      have: { ore: { stamp: 50, count: 4 } },
+    };
+    expect(answer).toEqual({ kind: 'merged', value: merged });
+    expect(named('ref').at(-1)?.[2]).toBe('plans/u1');
+  });
+
+  it('writes nothing when the merge would pass the limits, nor for a broken plan', async () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 500 }, (_, i) => [`w${i}`, { stamp: 1, from: '1', to: '90' }]),
+    );
+    sdk.hosted.plan = { version: 1, weapons: many };
+    const more = Object.fromEntries(
+      Array.from({ length: 500 }, (_, i) => [`x${i}`, { stamp: 1, from: '1', to: '90' }]),
+    );
+    expect(await plans.merge('u1', { version: 1, weapons: { ...more } })).toEqual({ kind: 'too_large' });
+    expect(await plans.merge('u1', { version: 1, have: { ore: { stamp: 1, count: -1 } } })).toMatchObject({
+      kind: 'failed',
+    });
+    expect(sdk.hosted.written).toEqual([]);
   });
 });
 

@@ -13,10 +13,12 @@ import type { OnlineServices } from '../services.ts';
 import { FirebaseAuth } from './auth.ts';
 import { FirebaseDatabase } from './database.ts';
 import { FirebaseRemoteConfig } from './remote_config.ts';
+import { FirebasePlans } from './plans.ts';
 
 export { FirebaseAuth, toAuthUser } from './auth.ts';
 export { FirebaseDatabase, toFirebase } from './database.ts';
 export { FirebaseRemoteConfig } from './remote_config.ts';
+export { FirebasePlans } from './plans.ts';
 
 /** A Firebase project's web app configuration, as the console gives it. */
 export interface FirebaseSettings {
@@ -63,6 +65,7 @@ export function firebaseOnline(settings: FirebaseSettings): OnlineServices {
     popupRedirectResolver: browserPopupRedirectResolver,
   });
   const remoteConfig = new FirebaseRemoteConfig();
+  const database = getDatabase(app, settings.databaseURL);
   return {
     initializeApp: async () => {
       await remoteConfig.connect(app);
@@ -70,7 +73,8 @@ export function firebaseOnline(settings: FirebaseSettings): OnlineServices {
       await instance.authStateReady();
     },
     remoteConfig,
-    database: new FirebaseDatabase(getDatabase(app, settings.databaseURL)),
+    database: new FirebaseDatabase(database),
     auth: new FirebaseAuth(instance),
+    plans: new FirebasePlans(database),
   };
 }

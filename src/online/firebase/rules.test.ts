@@ -10,6 +10,7 @@ import {
   gobletChoices,
   sandsChoices,
 } from '../../objects/app/character_building.ts';
+import { PLAN_MAX_COUNT, PLAN_MAX_TALENT, PLAN_STAMP_TOLERANCE } from '../../objects/app/plan.ts';
 
 type Node = { [key: string]: Node | string | boolean };
 const rules = (
@@ -24,13 +25,13 @@ function expressions(node: Node, path: string[] = []): [string, string][] {
 }
 
 describe('the hosted database rules', () => {
-  it('refuse everything at the root, and guard the four paths of the app', () => {
+  it('refuse everything at the root, and guard the five paths of the app', () => {
     expect([rules['.read'], rules['.write']]).toEqual([false, false]);
     expect(
       Object.keys(rules)
         .filter((k) => !k.startsWith('.'))
         .sort(),
-    ).toEqual(['analytics', 'contribution_management', 'contributions', 'users']);
+    ).toEqual(['analytics', 'contribution_management', 'contributions', 'plans', 'users']);
   });
 
   it.each([
@@ -56,6 +57,26 @@ describe('the hosted database rules', () => {
     const approve = at('contributions', '$character', '$key')['.write'] as string;
     expect(approve).toContain("root.child('contribution_management').child($key).exists()");
     expect(approve).toContain("newData.child('name').val() === $character");
+  });
+
+  it("keep a plan to its owner and to the app's limits", () => {
+    const plan = at('plans', '$uid');
+    expect(plan['.read']).toBe('auth != null && auth.uid === $uid');
+    expect(plan['.write']).toBe('auth != null && auth.uid === $uid');
+    expect(plan.$other).toEqual({ '.validate': false });
+    for (const part of ['characters', 'weapons', 'have']) {
+      const entry = at('plans', '$uid', part, '$id');
+      // Ids are keys of the path, never path characters; no member the app does not write.
+      expect(entry['.validate'] as string, part).toContain('$id.matches(/^[A-Za-z0-9_-]{1,128}$/)');
+      expect(entry.$other, part).toEqual({ '.validate': false });
+      // A clock running ahead cannot stamp an entry past the server's time and its tolerance.
+      expect((entry.stamp as Node)['.validate'], part).toContain(`newData.val() <= now + ${PLAN_STAMP_TOLERANCE}`);
+    }
+    const talent = at('plans', '$uid', 'characters', '$id', 'talents', '$i');
+    expect((talent.to as Node)['.validate']).toContain(`newData.val() <= ${PLAN_MAX_TALENT}`);
+    expect((at('plans', '$uid', 'have', '$id').count as Node)['.validate']).toContain(
+      `newData.val() <= ${PLAN_MAX_COUNT}`,
+    );
   });
 
   it('have balanced brackets and quotes in every expression', () => {

@@ -6,6 +6,7 @@ import { SelfHostedAuth, type AuthWindow } from './auth.ts';
 import { SelfHostedDatabase } from './database.ts';
 import type { Fetch } from './http.ts';
 import { SelfHostedRemoteConfig } from './remote_config.ts';
+import { SelfHostedPlans } from './plans.ts';
 
 export {
   AuthAnswerError,
@@ -29,6 +30,7 @@ export {
 } from './database.ts';
 export { ServerError, type Fetch } from './http.ts';
 export { SelfHostedRemoteConfig, remoteConfigCacheKey } from './remote_config.ts';
+export { SelfHostedPlans } from './plans.ts';
 
 export function selfHostedOnline(
   baseUrl: string,
@@ -46,5 +48,6 @@ export function selfHostedOnline(
     remoteConfig: new SelfHostedRemoteConfig(baseUrl, fetch, settings),
     database: new SelfHostedDatabase(baseUrl, fetch, { idToken: () => auth.idToken() }),
     auth,
+    plans: new SelfHostedPlans(baseUrl, fetch, () => auth.idToken()),
   };
 }

@@ -98,6 +98,11 @@ const CHINESE_OWN_KEYS = [
   'storage_full',
   'try_again',
   'contribute_too_many',
+  // The plan's texts.
+  ...Object.keys(en).filter((k) => k.startsWith('plan_')),
+  'add_to_plan',
+  'edit_plan',
+  'my_plan',
 ];
 
 const placeholders = (text: string): string[] => [...text.matchAll(/@[A-Za-z_]+/g)].map((m) => m[0]).sort();

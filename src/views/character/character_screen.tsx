@@ -11,6 +11,7 @@ import { CharacterAscension, CharacterInformation, CharacterStats } from './deta
 import { BuildIcon, DeferredSections } from './detail/detail_parts.tsx';
 import { SkillSection } from './detail/skill_section.tsx';
 import { CharacterCostButton } from '../cost/total_cost_button.tsx';
+import { CharacterPlanButton } from '../plan/plan_button.tsx';
 import { ShareButton } from '../share/share_button.tsx';
 import './character.css';
 
@@ -30,6 +31,7 @@ export const CharacterScreen = observer(function CharacterScreen() {
       actions={
         <>
           <IconApp icon={<BuildIcon />} label={tr('character_building')} onPress={openBuilds} />
+          <CharacterPlanButton />
           <CharacterCostButton />
           <ShareButton target={character && { category: 'character', record: character }} />
         </>

@@ -11,6 +11,8 @@ import { ResourceController } from '../../controllers/resource_controller.ts';
 import { WeaponController } from '../../controllers/weapon_controller.ts';
 import { ControllerRegistry, Navigator, installRegistry } from '../../kit/index.ts';
 import { NavigatorView } from '../../kit/react/index.ts';
+import type { PlanController } from '../../controllers/plan_controller.ts';
+import { devicePlan, withRoot } from '../testing/plan_root.tsx';
 import type { Character, Resource, Weapon } from '../../objects/index.ts';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { Localization } from '../../resources/utils/localization.ts';
@@ -32,6 +34,7 @@ export interface Fixture {
   weapons: WeaponController;
   resources: ResourceController;
   pageCenter: ReturnType<typeof vi.fn>;
+  plan: PlanController;
   stack: () => string[];
 }
 
@@ -71,8 +74,9 @@ export function mountScreen(settings: MemorySettings, screen: () => ReactNode, d
     { initialRoute: '/home', registry },
   );
   nav.start();
-  render(<NavigatorView navigator={nav} historyWindow={null} />);
-  return { nav, characters, weapons, resources, pageCenter, stack: () => nav.stack.map((e) => e.name) };
+  const plan = devicePlan(settings, catalogs);
+  render(withRoot(registry, plan, <NavigatorView navigator={nav} historyWindow={null} />));
+  return { nav, characters, weapons, resources, pageCenter, plan, stack: () => nav.stack.map((e) => e.name) };
 }
 
 /** Lets pending promises and timers of zero delay run. */

@@ -26,6 +26,9 @@ import { SheetPanel } from '../shared/dialogs.tsx';
 import { bodyCss, labelColor, lineColor } from '../shared/theme_css.ts';
 import './total_cost.css';
 
+const endName = (which: 'from' | 'to', ends: { from: string; to: string } | undefined): string =>
+  ends?.[which] ?? tr(which === 'from' ? 'cost_from' : 'cost_to');
+
 const TALENT_LEVELS = Array.from({ length: MAX_TALENT_LEVEL }, (_, i) => String(i + 1));
 
 interface RangePickerProps {
@@ -36,15 +39,24 @@ interface RangePickerProps {
   range: Range<number>;
   onChange: (range: Range<number>) => void;
   testId: string;
+  /** The two drop-downs' names; default "From" and "To". */
+  ends?: { from: string; to: string };
 }
 
 /** Two drop-downs, "from" and "to"; moving one past the other brings the other along. */
-const RangePicker = observer(function RangePicker({ label, options, range, onChange, testId }: RangePickerProps) {
+export const RangePicker = observer(function RangePicker({
+  label,
+  options,
+  range,
+  onChange,
+  testId,
+  ends,
+}: RangePickerProps) {
   const select = (which: 'from' | 'to', value: number) => (
     <label className="cost-select">
-      <span style={{ color: labelColor() }}>{tr(which === 'from' ? 'cost_from' : 'cost_to')}</span>
+      <span style={{ color: labelColor() }}>{endName(which, ends)}</span>
       <select
-        aria-label={`${label}: ${tr(which === 'from' ? 'cost_from' : 'cost_to')}`}
+        aria-label={`${label}: ${endName(which, ends)}`}
         value={value}
         style={{ borderColor: lineColor() }}
         onChange={(e) => {

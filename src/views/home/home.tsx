@@ -9,6 +9,7 @@ import { AssetImage } from '../shared/asset_image.tsx';
 import { dialogConfirm } from '../shared/dialogs.tsx';
 import { SettingsRounded } from '../shared/icons.tsx';
 import { SearchRounded } from '../share/action_icons.tsx';
+import { PlanIcon } from '../plan/plan_button.tsx';
 import { SlideLayout, type SlideItem } from '../shared/slide_layout/slide_layout.tsx';
 import { isDarkNow } from '../shared/theme_css.ts';
 import { useRoot } from '../root_context.ts';
@@ -121,6 +122,12 @@ export const Home = observer(function Home() {
         restWidth={REST_WIDTH}
         durationMs={SLIDE_MS}
         railExtras={[
+          {
+            key: 'plan',
+            name: tr('my_plan'),
+            icon: <PlanIcon />,
+            onPress: () => void nav.push('/my_plan'),
+          },
           {
             key: 'search',
             name: tr('search'),

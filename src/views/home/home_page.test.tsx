@@ -140,3 +140,46 @@ describe('the home page', () => {
     expect((notice.nextElementSibling as HTMLElement).style.height).toBe('50px');
   });
 });
+
+describe('the plan row of the home page', () => {
+  const planner = character({
+    id: 'planner',
+    name: 'Planner',
+    talent: talent({ lvl2: ['Book of Tides'], lvl3: ['Book of Tides'] }),
+  });
+  const idBook = resource({ id: 'book', name: 'Book of Tides', category: 'AVATAR_MATERIAL', daysofweek: ['Monday'] });
+  const plan = (s: ReturnType<typeof show>, have: number) => {
+    const skills = [
+      { from: 1, to: 3 },
+      { from: 1, to: 1 },
+      { from: 1, to: 1 },
+    ];
+    s.plan.setCharacter('planner', { from: '1', to: '1', talents: skills, variant: 0 });
+    s.plan.setHave('book', have);
+  };
+
+  it('is not there without a plan', () => {
+    show({ characters: [planner], resources: [idBook] });
+    expect(screen.queryByText('For your plan today')).toBeNull();
+  });
+
+  it("lists today's domains with what the plan still misses, above today's characters", () => {
+    const s = show({ characters: [planner], resources: [idBook] });
+    act(() => plan(s, 1));
+    const row = screen.getByTestId('home-plan-today');
+    expect(within(row).getByRole('heading').textContent).toBe('For your plan today');
+    // Two levels need one book each; one is at hand.
+    expect(tileNames('home-plan-today')).toEqual(['Tide Halls', 'Book of Tides']);
+    expect(within(row).getByTestId('item-ascend').textContent).toContain('1');
+    const sections = [...screen.getByTestId('home-today').querySelectorAll('section')];
+    expect(sections.indexOf(row)).toBeLessThan(
+      sections.indexOf(screen.getByTestId('home-characters').closest('section')!),
+    );
+  });
+
+  it('goes once everything is at hand', () => {
+    const s = show({ characters: [planner], resources: [idBook] });
+    act(() => plan(s, 2));
+    expect(screen.queryByTestId('home-plan-today')).toBeNull();
+  });
+});

@@ -23,6 +23,11 @@ import { TextCSS } from '../shared/text_css.tsx';
 import { bodyCss, bodyStyle, isDarkNow } from '../shared/theme_css.ts';
 import { ItemWeapon } from '../weapon/item/item_weapon.tsx';
 import { SearchButton } from '../search/search_button.tsx';
+import { ItemAscend } from '../character/item/item_ascend.tsx';
+import { PlanIcon } from '../plan/plan_button.tsx';
+import { useRoot } from '../root_context.ts';
+import { IconApp } from '../shared/icon_app.tsx';
+import '../plan/plan.css';
 import { Strip } from './strip.tsx';
 import './home_page.css';
 
@@ -160,6 +165,41 @@ const ListCharacterBirthdayInMonth = observer(function ListCharacterBirthdayInMo
   );
 });
 
+/** Today's domains that give what the player's plan still misses; nothing without a plan. */
+const ListPlanToday = observer(function ListPlanToday() {
+  const nav = useNavigator();
+  const { plan } = useRoot();
+  const home = useFind(HomeController);
+  const domains = useFind(DomainController);
+  const list = plan.today(home.domainsToday);
+  if (list.length === 0) return null;
+  const width = (Config.screenWidth - 146) / 2;
+  return (
+    <section data-testid="home-plan-today">
+      <Heading title={tr('plan_today')} />
+      <div className="plan-today-row slide-pans-x" role="list">
+        {list.map(({ domain, materials }) => (
+          <div key={domain.name} role="listitem" className="plan-today-domain">
+            <ItemDomain
+              domain={domain}
+              width={width}
+              onPress={() => {
+                domains.selectDomain(domain);
+                void nav.push('/domain_info');
+              }}
+            />
+            <div className="plan-today-materials">
+              {materials.map((line) => (
+                <ItemAscend key={line.resource.name} material={line.resource} count={line.missing} />
+              ))}
+            </div>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+});
+
 const ListCharacterUpToday = observer(function ListCharacterUpToday() {
   const app = useFind(AppController);
   const home = useFind(HomeController);
@@ -215,6 +255,7 @@ export const HomeToday = observer(function HomeToday() {
       </div>
       <ListDomainToday />
       <ListCharacterBirthdayInMonth />
+      <ListPlanToday />
       <ListCharacterUpToday />
       <ListWeaponUpToday />
     </section>
@@ -230,11 +271,19 @@ const HomeNotification = observer(function HomeNotification() {
   );
 });
 
+const PlanButton = observer(function PlanButton() {
+  const nav = useNavigator();
+  return <IconApp icon={<PlanIcon />} label={tr('my_plan')} onPress={() => void nav.push('/my_plan')} />;
+});
+
 export const HomePage = observer(function HomePage() {
   return (
     <div className="home-page" data-testid="home-page">
       <div style={{ position: 'relative' }}>
         <AssetImage path={LOGO} height={80} alt="Lorewell" style={{ display: 'block', margin: '8px auto 0' }} />
+        <div style={{ position: 'absolute', top: 8, left: 0 }}>
+          <PlanButton />
+        </div>
         <div style={{ position: 'absolute', top: 8, right: 0 }}>
           <SearchButton />
         </div>

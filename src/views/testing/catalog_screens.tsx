@@ -20,6 +20,8 @@ import { MemoryLog } from '../../platform/logger.ts';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { Localization, tr } from '../../resources/utils/localization.ts';
 import { ThemeApp } from '../../resources/utils/theme.ts';
+import type { PlanController } from '../../controllers/plan_controller.ts';
+import { devicePlan, withRoot } from './plan_root.tsx';
 
 export interface Catalogs {
   characters: Character[];
@@ -40,6 +42,8 @@ export interface Stage {
   readonly character: CharacterController;
   readonly weapon: WeaponController;
   readonly home: HomeController;
+  /** The player's plan, kept on the device only (signed out). */
+  readonly plan: PlanController;
   readonly opened: string[];
   /** The names of the routes on the stack, bottom first. */
   stack(): string[];
@@ -124,6 +128,7 @@ export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, o
   ] as const) {
     registry.register(type as never, c);
   }
+  const plan = devicePlan(settings, all, () => now.getTime());
   const pages = options.pages ?? {};
   const nav = new Navigator<ReactNode>(
     [
@@ -137,7 +142,7 @@ export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, o
   );
   nav.start();
   act(() => {
-    render(<NavigatorView navigator={nav} historyWindow={null} />);
+    render(withRoot(registry, plan, <NavigatorView navigator={nav} historyWindow={null} />, all));
   });
   return {
     nav,
@@ -149,6 +154,7 @@ export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, o
     character,
     weapon,
     home,
+    plan,
     opened,
     stack: () => nav.stack.map((e) => e.name),
   };

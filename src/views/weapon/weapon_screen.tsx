@@ -15,6 +15,7 @@ import {
 } from './detail/weapon_sections.tsx';
 import { DeferredSections } from '../character/detail/detail_parts.tsx';
 import { WeaponCostButton } from '../cost/total_cost_button.tsx';
+import { WeaponPlanButton } from '../plan/plan_button.tsx';
 import { ShareButton } from '../share/share_button.tsx';
 import '../character/character.css';
 
@@ -27,6 +28,7 @@ export const WeaponScreen = observer(function WeaponScreen() {
       actions={
         weapon !== undefined && (
           <>
+            <WeaponPlanButton />
             <WeaponCostButton />
             <ShareButton target={{ category: 'weapon', record: weapon }} />
           </>
