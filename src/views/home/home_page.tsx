@@ -234,7 +234,10 @@ export const HomePage = observer(function HomePage() {
   return (
     <div className="home-page" data-testid="home-page">
       <div style={{ position: 'relative' }}>
-        <AssetImage path={LOGO} height={80} alt="Lorewell" style={{ display: 'block', margin: '8px auto 0' }} />
+        {/* The screen's heading: the logo names the app. */}
+        <h1 className="home-logo">
+          <AssetImage path={LOGO} height={80} alt="Lorewell" style={{ display: 'block', margin: '8px auto 0' }} />
+        </h1>
         <div style={{ position: 'absolute', top: 8, right: 0 }}>
           <SearchButton />
         </div>

@@ -34,7 +34,7 @@ export const SheetPanel = observer(function SheetPanel({ children, testId }: { c
 // Observers of their own: their colours come from the theme.
 const SheetTitle = observer(function SheetTitle({ title }: { title: string }) {
   return (
-    <div style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), textAlign: 'left', marginBottom: 10 }}>{title}</div>
+    <h2 style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), textAlign: 'left', margin: '0 0 10px' }}>{title}</h2>
   );
 });
 
@@ -167,8 +167,8 @@ const ProgressPanel = observer(function ProgressPanel({ title }: { title: string
         padding: '20px 20px 24px',
       }}
     >
-      <div style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), marginBottom: 16 }}>{title}</div>
-      <LinearProgress />
+      <h2 style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), margin: '0 0 16px' }}>{title}</h2>
+      <LinearProgress label={title} />
     </div>
   );
 });
