@@ -178,9 +178,10 @@ test('a shared address opens the record after the start; an unknown one says so'
   await other.goto(address);
   const opened = await waitForRoute(other, '/character_info', 30_000);
   await expect(opened.getByTestId('character-information')).toContainText(name);
-  // Home lies under it, and the address bar no longer asks for the record.
+  // Home lies under it, and the address bar names the record it shows.
   await expect(routeLayer(other, '/home')).toHaveCount(1);
-  expect(new URL(other.url()).search).toBe('');
+  expect(new URL(other.url()).pathname).toBe('/character_info');
+  expect(new URL(other.url()).search).toBe(new URL(address).search);
 
   await other.goto('/?open=character/no-such-character');
   await waitForRoute(other, '/home', 30_000);

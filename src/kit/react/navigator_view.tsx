@@ -4,7 +4,7 @@
 // top-most route (focus_follow.ts); Escape is the back action of a sheet or dialog.
 import { useEffect, useMemo, useRef } from 'react';
 import { bindBrowserHistory } from '../browser_history.ts';
-import type { HistoryWindow } from '../browser_history.ts';
+import type { HistoryBindingOptions, HistoryWindow } from '../browser_history.ts';
 import {
   focusQuietly,
   focusWhenDrawn,
@@ -22,6 +22,9 @@ export interface NavigatorViewProps {
   readonly navigator: AppNavigator;
   /** The window whose history follows the stack; null for none (tests). Default: the page's window. */
   readonly historyWindow?: HistoryWindow | null;
+  /** What the address bar shows and how the forward button reopens it (see `bindBrowserHistory`). */
+  readonly address?: HistoryBindingOptions['address'];
+  readonly reopen?: HistoryBindingOptions['reopen'];
 }
 
 const pageWindow: HistoryWindow | null = typeof window === 'undefined' ? null : window;
@@ -29,10 +32,18 @@ const pageWindow: HistoryWindow | null = typeof window === 'undefined' ? null : 
 export const NavigatorView = observer(function NavigatorView({
   navigator,
   historyWindow = pageWindow,
+  address,
+  reopen,
 }: NavigatorViewProps) {
   useEffect(
-    () => (historyWindow === null ? undefined : bindBrowserHistory(navigator, historyWindow)),
-    [navigator, historyWindow],
+    () =>
+      historyWindow === null
+        ? undefined
+        : bindBrowserHistory(navigator, historyWindow, {
+            ...(address && { address }),
+            ...(reopen && { reopen }),
+          }),
+    [navigator, historyWindow, address, reopen],
   );
   const rootRef = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -49,6 +49,8 @@ export interface SlideLayoutProps {
   /** The selected item; when it changes the layout selects it (the rail selects by itself too). */
   readonly selectedIndex?: number;
   readonly onSelect?: (index: number) => void;
+  /** Told the key of the item whose main panel is in front whenever that changes; null for none. */
+  readonly onMainInFront?: (itemKey: string | null) => void;
   readonly positions?: PositionChannel;
   readonly railExtras?: readonly RailExtra[];
   /** Read once, when the layout is built. */
@@ -76,6 +78,7 @@ export function SlideLayout({
   items,
   selectedIndex,
   onSelect,
+  onMainInFront,
   positions,
   railExtras = [],
   restWidth = REST_WIDTH,
@@ -174,6 +177,16 @@ export function SlideLayout({
       if (back !== null && isFocusableNow(back)) focusQuietly(back);
     }
   }, [snapshot.panelState]);
+
+  const inFrontKey =
+    snapshot.panelState === PanelState.mainOpen && items[snapshot.selectedIndex]?.main !== undefined
+      ? (items[snapshot.selectedIndex]?.key ?? null)
+      : null;
+  const reportInFront = useRef(onMainInFront);
+  useEffect(() => {
+    reportInFront.current = onMainInFront;
+  });
+  useEffect(() => reportInFront.current?.(inFrontKey), [inFrontKey]);
 
   const select = (index: number): void => {
     state._onTap(index);
