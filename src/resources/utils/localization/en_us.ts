@@ -266,6 +266,8 @@ export const enUS = {
   link_copied: 'Link copied',
   share_failed: 'The link could not be shared.',
   record_not_found: 'The shared record was not found.',
+  new_version_ready: 'A new version is ready',
+  reload: 'Reload',
 };
 
 export type TranslationKey = keyof typeof enUS;

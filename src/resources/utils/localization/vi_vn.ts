@@ -270,4 +270,6 @@ export const viVN: TranslationTable = {
   link_copied: 'Đã sao chép liên kết',
   share_failed: 'Không thể chia sẻ liên kết.',
   record_not_found: 'Không tìm thấy mục được chia sẻ.',
+  new_version_ready: 'Đã có phiên bản mới',
+  reload: 'Tải lại',
 };

@@ -91,4 +91,6 @@ export const zhCN: TranslationTable = {
   link_copied: '链接已复制',
   share_failed: '无法分享链接。',
   record_not_found: '未找到分享的条目。',
+  new_version_ready: '新版本已就绪',
+  reload: '重新加载',
 };

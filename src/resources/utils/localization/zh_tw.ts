@@ -91,4 +91,6 @@ export const zhTW: TranslationTable = {
   link_copied: '已複製連結',
   share_failed: '無法分享連結。',
   record_not_found: '找不到分享的項目。',
+  new_version_ready: '新版本已就緒',
+  reload: '重新載入',
 };
