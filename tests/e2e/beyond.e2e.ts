@@ -125,7 +125,8 @@ test("a material's “used by” list opens the character that uses it", async (
   const name = await firstCharacterName(page);
   const detail = await openCharacterBySearch(page, name);
   const material = detail.getByTestId('phase-1').getByTestId('item-ascend').first();
-  const materialName = await material.getAttribute('aria-label');
+  // The tile shows a count; its name is in its tooltip (and first in its accessible name).
+  const materialName = await material.getByTestId('tile-tooltip').textContent();
   await material.tap();
   const info = await waitForRoute(page, '/resource_info');
   await info.getByRole('button', { name: 'Used by', exact: true }).tap();

@@ -23,6 +23,11 @@ export function isFocusableNow(el: Element): el is HTMLElement {
   return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
 }
 
+/** Whether `container` holds a control Tab could visit, drawn now or not. */
+export function hasControls(container: Element): boolean {
+  return container.querySelector(FOCUSABLE) !== null;
+}
+
 /** The controls of `container` that Tab visits, in order. */
 export function tabbables(container: Element): HTMLElement[] {
   return Array.from(container.querySelectorAll(FOCUSABLE)).filter(isFocusableNow);

@@ -94,6 +94,8 @@ const CHINESE_OWN_KEYS = [
   'link_copied',
   'share_failed',
   'record_not_found',
+  'new_version_ready',
+  'reload',
 ];
 
 const placeholders = (text: string): string[] => [...text.matchAll(/@[A-Za-z_]+/g)].map((m) => m[0]).sort();

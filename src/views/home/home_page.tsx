@@ -134,7 +134,8 @@ const ListCharacterBirthdayInMonth = observer(function ListCharacterBirthdayInMo
       <div className="home-birthday-row slide-pans-x">
         <div className="home-birthday-part" data-testid="birthday-today">
           <div style={italic}>{tr('today')}</div>
-          <div className="home-birthday-tiles" role="list">
+          {/* A list only when there is someone: "..." is a note, not an entry. */}
+          <div className="home-birthday-tiles" role={today.length === 0 ? undefined : 'list'}>
             {today.length === 0 ? (
               <div className="home-birthday-none" style={bodyCss({ fontWeight: 700 })}>
                 ...
@@ -151,7 +152,7 @@ const ListCharacterBirthdayInMonth = observer(function ListCharacterBirthdayInMo
         />
         <div className="home-birthday-part" data-testid="birthday-month">
           <div style={italic}>{tr('birthday_in_month')}</div>
-          <div className="home-birthday-tiles" role="list">
+          <div className="home-birthday-tiles" role={month.length === 0 ? undefined : 'list'}>
             <CharacterTiles list={month} />
           </div>
         </div>

@@ -55,7 +55,7 @@ interface ConfirmSheetProps {
 
 const ConfirmSheet = observer(function ConfirmSheet({ title, content, onCancel, onOk }: ConfirmSheetProps) {
   const [running, setRunning] = useState(false);
-  const button = { ...bodyCss({ fontWeight: 700 }), flex: 1, height: 40 };
+  const button = { ...bodyCss({ fontWeight: 700 }), flex: 1, minHeight: '2.5rem' };
   return (
     <SheetPanel testId="dialog-confirm">
       <SheetTitle title={title} />
@@ -143,7 +143,7 @@ export async function dialogInfo(nav: AppNavigator, content: string): Promise<vo
           type="button"
           className="lw-text-button"
           data-testid="dialog-info-ok"
-          style={{ ...bodyCss({ fontWeight: 700 }), width: '100%', height: 40 }}
+          style={{ ...bodyCss({ fontWeight: 700 }), width: '100%', minHeight: '2.5rem' }}
           onClick={() => handle.close()}
         >
           OK
