@@ -81,7 +81,8 @@ const ListDomainToday = observer(function ListDomainToday() {
   const domains = useFind(DomainController);
   const list = home.domainsToday;
   if (list.length === 0) return null;
-  const width = (Config.screenWidth - 146) / 2;
+  // The strip scrolls, so on a very narrow screen (a large zoom) a tile keeps room for its name.
+  const width = Math.max((Config.screenWidth - 146) / 2, 96);
   return (
     <Strip
       testId="home-domains"
@@ -237,7 +238,13 @@ export const HomePage = observer(function HomePage() {
       <div style={{ position: 'relative' }}>
         {/* The screen's heading: the logo names the app. */}
         <h1 className="home-logo">
-          <AssetImage path={LOGO} height={80} alt="Lorewell" style={{ display: 'block', margin: '8px auto 0' }} />
+          <AssetImage
+            path={LOGO}
+            height={80}
+            alt="Lorewell"
+            // Narrower than the page on a very narrow screen: drawn smaller, never cut.
+            style={{ display: 'block', margin: '8px auto 0', maxWidth: '100%' }}
+          />
         </h1>
         <div style={{ position: 'absolute', top: 8, right: 0 }}>
           <SearchButton />
