@@ -58,7 +58,8 @@ export default defineConfig({
       // The manifest is ours (public/manifest.webmanifest) and main registers the worker itself.
       manifest: false,
       injectRegister: null,
-      registerType: 'autoUpdate',
+      // A new build waits until the user taps "Reload" (src/service_worker_registration.ts).
+      registerType: 'prompt',
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
         navigateFallback: '/index.html',
@@ -78,8 +79,10 @@ export default defineConfig({
           },
         ],
         cleanupOutdatedCaches: true,
+        // Takes only pages no worker controls yet (the first visit, so it works offline at once);
+        // an update never skips waiting on its own.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
     compressedCopies(),

@@ -28,7 +28,7 @@ export const App = observer(function App({ root }: { root: AppRoot }) {
   }, [lang]);
   return (
     <RootContext.Provider value={root}>
-      <NavigatorView navigator={root.navigator} />
+      <NavigatorView navigator={root.navigator} address={root.address} reopen={root.reopen} />
     </RootContext.Provider>
   );
 });

@@ -2,6 +2,7 @@
 // back end the entry chose, initialises the settings-backed statics, builds every service once,
 // the controller registry and the navigator, and hands each controller what it needs. Nothing below
 // this file installs or builds a service of its own; screens get their controllers' factories here.
+import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { AppController } from './controllers/app_controller.ts';
 import { catalogReaders, type CatalogReaders } from './services/catalog_readers.ts';
@@ -18,8 +19,8 @@ import { CatalogIndexController, type IdleScheduler } from './controllers/catalo
 import { DetailOpener } from './controllers/detail_opener.ts';
 import { SearchController } from './controllers/search_controller.ts';
 import { PlanController } from './controllers/plan_controller.ts';
-import type { RecordTarget } from './services/record_target.ts';
-import { parseOpenRequest, resolveShareTarget, type OpenRequest } from './services/share_service.ts';
+import type { CatalogCategory, RecordTarget } from './services/record_target.ts';
+import { openQuery, parseOpenRequest, resolveShareTarget, type OpenRequest } from './services/share_service.ts';
 import type { CategoryControllers } from './controllers/app_binding.ts';
 import { ControllerRegistry, Navigator, installRegistry } from './kit/index.ts';
 import type { OnlineServices } from './online/services.ts';
@@ -87,6 +88,13 @@ export interface AppRoot {
   readonly openDetail: (target: RecordTarget) => boolean;
   /** The player's plan, for the whole run. */
   readonly plan: PlanController;
+  /**
+   * The address of what is on screen: the top-most page's name, and "?open=<category>/<key>" while
+   * a record's detail is in front, so a reload or a bookmark opens it again (observable).
+   */
+  readonly address: () => string;
+  /** Opens the record an address of `address` names again (the browser's forward button). */
+  readonly reopen: (address: string) => void;
 }
 
 const zeroTimer: IdleScheduler = (run) => {
@@ -205,6 +213,30 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     },
   });
   const openDetail = (target: RecordTarget): boolean => detailOpener.open(target);
+  const infoCategories: Readonly<Record<string, CatalogCategory>> = {
+    [Routes.characterInfo]: 'character',
+    [Routes.weaponInfo]: 'weapon',
+    [Routes.resourceInfo]: 'resource',
+    [Routes.artifactInfo]: 'artifact',
+    [Routes.domainInfo]: 'domain',
+    [Routes.enemyInfo]: 'enemy',
+  };
+  // The home controller in use, observable, so the address follows its detail panel from the start.
+  const currentHome = observable.box<HomeController | undefined>(undefined, { deep: false });
+  const address = (): string => {
+    const name = navigator.topPage?.name ?? '/';
+    const category =
+      infoCategories[name] ?? (name === Routes.home ? (currentHome.get()?.detailInFront ?? undefined) : undefined);
+    const target = category === undefined ? undefined : detailOpener.selected(category);
+    return target === undefined ? name : name + openQuery(target);
+  };
+  const reopen = (at: string): void => {
+    const query = at.indexOf('?');
+    const request = query < 0 ? undefined : parseOpenRequest(at.slice(query));
+    if (request?.kind !== 'target') return;
+    const target = resolveShareTarget(appController, request.target);
+    if (target !== undefined) openDetail(target);
+  };
   // A shared address is followed once, after the first start reaches home; later starts (a
   // language change) go home only.
   let openRequest: OpenRequest | undefined = parseOpenRequest(options.openSearch ?? '');
@@ -267,8 +299,8 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       onPageVisible: (listener) => platform.visibility.onVisible(listener),
     });
 
-  const createHomeController = (): HomeController =>
-    new HomeController({
+  const createHomeController = (): HomeController => {
+    const home = new HomeController({
       app: appController,
       checkUpdateData: () => appService.checkUpdateData(),
       getTraffic: () => appService.getTraffic(),
@@ -279,6 +311,9 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
       mapUrl: options.mapUrl,
       dayName: (weekday) => tr(`day${weekday}`),
     });
+    runInAction(() => currentHome.set(home));
+    return home;
+  };
 
   const createSearchController = (): SearchController =>
     new SearchController({ index: () => catalogIndexes.searchIndex() });
@@ -346,5 +381,7 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     catalogIndexes,
     openDetail,
     plan,
+    address,
+    reopen,
   };
 }

@@ -22,6 +22,37 @@ export interface DetailOpenerDeps {
 export class DetailOpener {
   constructor(private readonly deps: DetailOpenerDeps) {}
 
+  /** The record selected in `category`'s controller, or undefined (none, or outside the home route). */
+  selected(category: CatalogCategory): RecordTarget | undefined {
+    const { tryFind } = this.deps;
+    switch (category) {
+      case 'character': {
+        const record = tryFind(CharacterController)?.character;
+        return record && { category, record };
+      }
+      case 'weapon': {
+        const record = tryFind(WeaponController)?.weapon;
+        return record && { category, record };
+      }
+      case 'resource': {
+        const record = tryFind(ResourceController)?.resource;
+        return record && { category, record };
+      }
+      case 'artifact': {
+        const record = tryFind(ArtifactController)?.artifact;
+        return record && { category, record };
+      }
+      case 'domain': {
+        const record = tryFind(DomainController)?.domain;
+        return record && { category, record };
+      }
+      case 'enemy': {
+        const record = tryFind(EnemyController)?.enemy;
+        return record && { category, record };
+      }
+    }
+  }
+
   /** Selects the record and opens its detail; false (nothing done) outside the home route. */
   open(target: RecordTarget): boolean {
     const { tryFind } = this.deps;

@@ -8,6 +8,7 @@ import type { Domain } from '../objects/index.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
 import type { UrlOpener } from '../platform/opener.ts';
 import { ScreenPosition } from '../resources/utils/enum.ts';
+import type { CatalogCategory } from '../services/record_target.ts';
 import { domainsOpenOn } from '../services/today.ts';
 
 /**
@@ -69,6 +70,8 @@ export class HomeController implements Controller {
   /** 1 = January to 12 = December. */
   month = 0;
   readonly domainsToday = observable.array<Domain>([], { deep: false });
+  /** The category whose detail panel is in front of the home layout, or null (a list or home is). */
+  detailInFront: CatalogCategory | null = null;
 
   private readonly stops: (() => void)[] = [];
 
@@ -79,9 +82,16 @@ export class HomeController implements Controller {
       weekday: observable,
       day: observable,
       month: observable,
+      detailInFront: observable,
       captureDate: action,
       setDomainsToday: action,
+      setDetailInFront: action,
     });
+  }
+
+  /** The layout reports which detail panel is in front (null: none), so the address can name it. */
+  setDetailInFront(category: CatalogCategory | null): void {
+    this.detailInFront = category;
   }
 
   /** Captures today's date, keeps today's domains in step with it, and reads the counters. */

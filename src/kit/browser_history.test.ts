@@ -1,6 +1,7 @@
+import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { bindBrowserHistory } from './browser_history.ts';
-import type { HistoryWindow, PopStateEventLike } from './browser_history.ts';
+import type { HistoryBindingOptions, HistoryWindow, PopStateEventLike } from './browser_history.ts';
 import { Navigator } from './navigator.ts';
 import { ControllerRegistry } from './registry.ts';
 
@@ -46,6 +47,11 @@ class FakeWindow implements HistoryWindow {
     return settle();
   }
 
+  forward(): Promise<void> {
+    this.traverse(1);
+    return settle();
+  }
+
   addEventListener(_t: 'popstate', l: (e: PopStateEventLike) => void): void {
     this.listeners.push(l);
   }
@@ -72,18 +78,19 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
-function setup(openedAt = '/', before = 1) {
+function setup(openedAt = '/', before = 1, options?: (nav: Navigator<string>) => HistoryBindingOptions) {
   const nav = new Navigator<string>(
     [
       { name: '/', page: () => 'start' },
       { name: '/home', page: () => 'home' },
       { name: '/setting', page: () => 'setting' },
+      { name: '/info', page: () => 'info' },
     ],
     { registry: new ControllerRegistry() },
   );
   nav.start();
   const win = new FakeWindow(openedAt, before);
-  const unbind = bindBrowserHistory(nav, win);
+  const unbind = bindBrowserHistory(nav, win, options?.(nav));
   return { nav, win, unbind };
 }
 
@@ -154,6 +161,58 @@ describe('bindBrowserHistory', () => {
     await win.back();
     await settle();
     expect(win.left).toBe(true);
+  });
+
+  describe('with the open record in the address', () => {
+    // The record the "/info" page shows, as a category controller would hold it.
+    const record = observable.box('ayla');
+    const withRecord = (nav: Navigator<string>): HistoryBindingOptions => ({
+      address: () => {
+        const name = nav.topPage?.name ?? '/';
+        return name === '/info' ? `${name}?open=character/${record.get()}` : name;
+      },
+      reopen: (address) => {
+        if (address === '/info?open=character/ayla') void nav.push('/info');
+      },
+    });
+
+    it('writes it, and follows another record shown without a change of the stack', () => {
+      runInAction(() => record.set('ayla'));
+      const { nav, win } = setup('/', 1, withRecord);
+      void nav.push('/info');
+      expect(win.url).toBe('/info?open=character/ayla');
+      const entries = win.entries.length;
+      runInAction(() => record.set('bren'));
+      expect(win.url).toBe('/info?open=character/bren');
+      expect(win.entries).toHaveLength(entries);
+    });
+
+    it('reopens the record on the forward button after back closed it', async () => {
+      runInAction(() => record.set('ayla'));
+      const { nav, win } = setup('/', 1, withRecord);
+      void nav.push('/home');
+      void nav.push('/info');
+      await win.back();
+      expect(names(nav)).toEqual(['/', '/home']);
+      await win.forward();
+      expect(names(nav)).toEqual(['/', '/home', '/info']);
+      expect(win.url).toBe('/info?open=character/ayla');
+      // The entry is the route's again: back closes it once more.
+      await win.back();
+      expect(names(nav)).toEqual(['/', '/home']);
+      expect(win.url).toBe('/home');
+    });
+
+    it('goes back again when the forward entry opens nothing', async () => {
+      runInAction(() => record.set('gone'));
+      const { nav, win } = setup('/', 1, withRecord);
+      void nav.push('/info');
+      await win.back();
+      await win.forward();
+      await settle();
+      expect(names(nav)).toEqual(['/']);
+      expect(win.url).toBe('/');
+    });
   });
 
   it('stops following the stack when unbound', () => {

@@ -4,6 +4,7 @@
 // still reaches the app, so a screen can take the back action even with one route left; only when
 // nobody takes it does the binding step back past the base and leave the app.
 // The window is passed in, so this runs against a fake under Node.
+import { reaction } from 'mobx';
 import type { BackResult, RouteEntry } from './navigator.ts';
 
 export interface HistoryLike {
@@ -35,6 +36,22 @@ export interface HistoryNavigator {
 interface HistoryState {
   readonly lorewell: string;
   readonly depth: number;
+  /** The address the entry was written with. */
+  readonly address?: string;
+}
+
+export interface HistoryBindingOptions {
+  /**
+   * The address of what is on screen: the top-most page's name, with the open record's query when
+   * a detail is in front ("/home?open=character/ayla"). Read in a MobX reaction, so the address bar
+   * follows every observable it reads. Default: the top-most page's name.
+   */
+  readonly address?: () => string;
+  /**
+   * The forward button landed on an entry of ours that this run had left: open what its address
+   * names again, by entering its route; an address that opens nothing sends the history back.
+   */
+  readonly reopen?: (address: string) => void;
 }
 
 function isHistoryState(value: unknown, session: string): value is HistoryState {
@@ -45,14 +62,18 @@ function isHistoryState(value: unknown, session: string): value is HistoryState 
 
 /**
  * Keeps `win.history` in step with `nav` until the returned function is called. The current
- * address is replaced at once by the top-most page's name: the app always starts at its initial
- * route, whatever address it was opened at.
+ * address is replaced at once by the top-most page's address: the app always starts at its
+ * initial route, whatever address it was opened at (the entry reads a shared record's query first).
  */
-export function bindBrowserHistory(nav: HistoryNavigator, win: HistoryWindow): () => void {
+export function bindBrowserHistory(
+  nav: HistoryNavigator,
+  win: HistoryWindow,
+  options: HistoryBindingOptions = {},
+): () => void {
   // Entries of an earlier run of the page (before a reload) carry another session.
   const session = Math.random().toString(36).slice(2);
-  const stateOf = (depth: number): HistoryState => ({ lorewell: session, depth });
-  const url = (): string => nav.topPage?.name ?? '/';
+  const url = options.address ?? ((): string => nav.topPage?.name ?? '/');
+  const stateOf = (depth: number): HistoryState => ({ lorewell: session, depth, address: url() });
   // Our index in the history, counted from the base entry.
   let depth = 0;
   // A go() of ours is under way; its popstate only tells where it landed.
@@ -82,6 +103,21 @@ export function bindBrowserHistory(nav: HistoryNavigator, win: HistoryWindow): (
       return;
     }
     const steps = depth - landed;
+    if (steps === -1 && options.reopen !== undefined && isHistoryState(event.state, session)) {
+      const address = event.state.address;
+      if (address !== undefined) {
+        // The entry it lands on becomes the reopened route's; one that opens nothing is left again.
+        depth = landed;
+        goingBack = true;
+        try {
+          options.reopen(address);
+        } finally {
+          goingBack = false;
+        }
+        sync();
+        return;
+      }
+    }
     depth = landed;
     let leave = false;
     goingBack = true;
@@ -99,8 +135,11 @@ export function bindBrowserHistory(nav: HistoryNavigator, win: HistoryWindow): (
   win.history.replaceState(stateOf(0), '', url());
   win.addEventListener('popstate', onPopState);
   const unsubscribe = nav.subscribe(sync);
+  // What the address names can change without the stack changing (another record selected).
+  const stopAddress = reaction(url, () => sync());
   sync();
   return () => {
+    stopAddress();
     unsubscribe();
     win.removeEventListener('popstate', onPopState);
   };

@@ -33,9 +33,14 @@ export function shareKey(target: RecordTarget): string {
   }
 }
 
+/** The query part that opens `target`'s record: "?open=<category>/<key>". */
+export function openQuery(target: RecordTarget): string {
+  return `?${OPEN_PARAMETER}=${target.category}/${encodeURIComponent(shareKey(target))}`;
+}
+
 /** The address that opens `target`'s record, on the app at `base` (its origin, no trailing "/"). */
 export function shareAddress(base: string, target: RecordTarget): string {
-  return `${base}/?${OPEN_PARAMETER}=${target.category}/${encodeURIComponent(shareKey(target))}`;
+  return `${base}/${openQuery(target)}`;
 }
 
 const isCategory = (text: string): text is CatalogCategory => (CATALOG_CATEGORIES as readonly string[]).includes(text);

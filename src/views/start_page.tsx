@@ -20,6 +20,7 @@ export const StartPage = observer(function StartPage() {
         <div
           className="start-progress"
           role="progressbar"
+          aria-label={tr('loading')}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fraction * 100)}

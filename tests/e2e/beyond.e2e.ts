@@ -168,7 +168,8 @@ test("a material's “used by” list opens the character that uses it", async (
   const name = await firstCharacterName(page);
   const detail = await openCharacterBySearch(page, name);
   const material = detail.getByTestId('phase-1').getByTestId('item-ascend').first();
-  const materialName = await material.getAttribute('aria-label');
+  // The tile shows a count; its name is in its tooltip (and first in its accessible name).
+  const materialName = await material.getByTestId('tile-tooltip').textContent();
   await material.tap();
   const info = await waitForRoute(page, '/resource_info');
   await info.getByRole('button', { name: 'Used by', exact: true }).tap();
@@ -221,9 +222,10 @@ test('a shared address opens the record after the start; an unknown one says so'
   await other.goto(address);
   const opened = await waitForRoute(other, '/character_info', 30_000);
   await expect(opened.getByTestId('character-information')).toContainText(name);
-  // Home lies under it, and the address bar no longer asks for the record.
+  // Home lies under it, and the address bar names the record it shows.
   await expect(routeLayer(other, '/home')).toHaveCount(1);
-  expect(new URL(other.url()).search).toBe('');
+  expect(new URL(other.url()).pathname).toBe('/character_info');
+  expect(new URL(other.url()).search).toBe(new URL(address).search);
 
   await other.goto('/?open=character/no-such-character');
   await waitForRoute(other, '/home', 30_000);

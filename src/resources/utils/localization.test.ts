@@ -103,6 +103,8 @@ const CHINESE_OWN_KEYS = [
   'add_to_plan',
   'edit_plan',
   'my_plan',
+  'new_version_ready',
+  'reload',
 ];
 
 const placeholders = (text: string): string[] => [...text.matchAll(/@[A-Za-z_]+/g)].map((m) => m[0]).sort();

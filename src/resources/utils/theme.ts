@@ -222,6 +222,11 @@ export function cssColor(argb: Argb): string {
 }
 
 /** A text style as CSS properties, in the shape a style attribute takes. */
+/** A text size given in pixels at the default text size (16), as a length relative to the root's. */
+export function remOf(px: number): string {
+  return `${px / 16}rem`;
+}
+
 export function textStyleCss(style: TextStyle): {
   color: string;
   fontSize: string;
@@ -230,7 +235,8 @@ export function textStyleCss(style: TextStyle): {
 } {
   return {
     color: cssColor(style.color),
-    fontSize: `${style.fontSize}px`,
+    // Relative to the root size, so the reader's own text size applies (the sizes are those at 16).
+    fontSize: remOf(style.fontSize),
     fontStyle: style.fontStyle,
     fontWeight: style.fontWeight,
   };

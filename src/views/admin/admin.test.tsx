@@ -62,7 +62,7 @@ describe('the administration page', () => {
     ['an administrator (1)', 1, ['Data management', 'User management']],
   ])('shows %s its sections', (_name, role, headings) => {
     stage('/admin', record('me', role));
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(headings);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(headings);
   });
 
   it('opens the review queue and the user list', async () => {

@@ -184,14 +184,15 @@ describe('the character detail', () => {
       level(2)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Ore', 'Gem']);
+    ).toEqual(['Ore, 1', 'Gem, 1']);
     expect(level(3).queryAllByRole('button')).toHaveLength(0);
     expect(level(10).queryAllByRole('button')).toHaveLength(0);
     const phase = (n: number) => within(screen.getByTestId(`phase-${n}`));
-    expect(phase(1).getByRole('button', { name: 'Ore' }).textContent).toBe('3');
+    const caption = (tile: HTMLElement) => within(tile).getByTestId('tile-caption').textContent;
+    expect(caption(phase(1).getByRole('button', { name: 'Ore, 3' }))).toBe('3');
     expect(phase(1).queryByRole('button', { name: 'Nowhere' })).toBeNull();
     // An entry without a count shows 0.
-    expect(phase(2).getByRole('button', { name: 'Gem' }).textContent).toBe('0');
+    expect(caption(phase(2).getByRole('button', { name: 'Gem, 0' }))).toBe('0');
     const heads = screen.getAllByTestId(/^phase-/).map((p) => p.firstElementChild!.textContent);
     expect(heads).toEqual([
       'Ascend: 1Level: 20',
@@ -205,7 +206,7 @@ describe('the character detail', () => {
 
   it('opens a material in its own page', () => {
     const f = open(character({ name: 'Aldo', talent: talent({ lvl4: ['Gem'] }) }));
-    fireEvent.click(within(screen.getByTestId('skill-level-4')).getByRole('button', { name: 'Gem' }));
+    fireEvent.click(within(screen.getByTestId('skill-level-4')).getByRole('button', { name: /^Gem, / }));
     expect(f.resources.resource).toBe(gem);
     expect(f.stack()).toEqual(['/home', '/resource_info']);
   });

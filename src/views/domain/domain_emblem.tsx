@@ -4,11 +4,13 @@ import { assetUrl } from '../shared/asset.ts';
 
 export const DOMAIN_EMBLEM = 'assets/images/image_dungeon.png';
 
-export function DomainEmblem({ size, color }: { size: number; color: string }) {
+/** `shrink`: it may give up height (drawn smaller, centred) when its box runs short. */
+export function DomainEmblem({ size, color, shrink = false }: { size: number; color: string; shrink?: boolean }) {
   const mask = `url("${assetUrl(DOMAIN_EMBLEM)}") center / contain no-repeat`;
   const style: CSSProperties = {
     display: 'block',
-    flex: 'none',
+    flex: shrink ? '0 1 auto' : 'none',
+    minHeight: 0,
     width: size,
     height: size,
     backgroundColor: color,

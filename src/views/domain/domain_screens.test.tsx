@@ -59,7 +59,7 @@ function showDetail(d: Domain) {
 describe('the domain tile', () => {
   it('shows the rewards of the last level, last entry first', () => {
     stage(() => <DomainPage />, { ...catalogs, domains: [halls] });
-    const tile = screen.getByRole('button', { name: 'Echo Halls' });
+    const tile = screen.getByRole('button', { name: 'Echo Halls' }).closest<HTMLElement>('.domain-tile')!;
     expect(names(tile, 'domain-reward-icon')).toEqual(['Shell', 'Gem', 'Ore']);
   });
 

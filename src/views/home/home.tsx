@@ -13,6 +13,7 @@ import { PlanIcon } from '../plan/plan_button.tsx';
 import { SlideLayout, type SlideItem } from '../shared/slide_layout/slide_layout.tsx';
 import { isDarkNow } from '../shared/theme_css.ts';
 import { useRoot } from '../root_context.ts';
+import { CATALOG_CATEGORIES } from '../../services/record_target.ts';
 import { ArtifactPage } from '../artifact/artifact_page.tsx';
 import { ArtifactScreen } from '../artifact/artifact_screen.tsx';
 import { CharacterPage } from '../character/character_page.tsx';
@@ -119,6 +120,7 @@ export const Home = observer(function Home() {
       <SlideLayout
         items={items}
         positions={home.positionController}
+        onMainInFront={(key) => home.setDetailInFront(CATALOG_CATEGORIES.find((c) => c === key) ?? null)}
         restWidth={REST_WIDTH}
         durationMs={SLIDE_MS}
         railExtras={[

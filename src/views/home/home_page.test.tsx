@@ -70,7 +70,7 @@ describe('the home page', () => {
     expect(tileNames('home-domains')).toEqual(['Tide Halls']);
     const tile = screen.getByRole('button', { name: 'Tide Halls' });
     // The card sits inside a margin of 2 on each side.
-    expect(tile.style.width).toBe(`${(412 - 146) / 2 - 4}px`);
+    expect(tile.closest<HTMLElement>('.domain-tile')!.style.width).toBe(`${(412 - 146) / 2 - 4}px`);
     fireEvent.click(tile);
     expect(s.domain.domain).toBe(halls);
     expect(s.stack()).toEqual(['/home', '/domain_info']);

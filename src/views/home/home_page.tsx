@@ -86,7 +86,8 @@ const ListDomainToday = observer(function ListDomainToday() {
   const domains = useFind(DomainController);
   const list = home.domainsToday;
   if (list.length === 0) return null;
-  const width = (Config.screenWidth - 146) / 2;
+  // The strip scrolls, so on a very narrow screen (a large zoom) a tile keeps room for its name.
+  const width = Math.max((Config.screenWidth - 146) / 2, 96);
   return (
     <Strip
       testId="home-domains"
@@ -139,7 +140,8 @@ const ListCharacterBirthdayInMonth = observer(function ListCharacterBirthdayInMo
       <div className="home-birthday-row slide-pans-x">
         <div className="home-birthday-part" data-testid="birthday-today">
           <div style={italic}>{tr('today')}</div>
-          <div className="home-birthday-tiles" role="list">
+          {/* A list only when there is someone: "..." is a note, not an entry. */}
+          <div className="home-birthday-tiles" role={today.length === 0 ? undefined : 'list'}>
             {today.length === 0 ? (
               <div className="home-birthday-none" style={bodyCss({ fontWeight: 700 })}>
                 ...
@@ -156,7 +158,7 @@ const ListCharacterBirthdayInMonth = observer(function ListCharacterBirthdayInMo
         />
         <div className="home-birthday-part" data-testid="birthday-month">
           <div style={italic}>{tr('birthday_in_month')}</div>
-          <div className="home-birthday-tiles" role="list">
+          <div className="home-birthday-tiles" role={month.length === 0 ? undefined : 'list'}>
             <CharacterTiles list={month} />
           </div>
         </div>
@@ -280,7 +282,16 @@ export const HomePage = observer(function HomePage() {
   return (
     <div className="home-page" data-testid="home-page">
       <div style={{ position: 'relative' }}>
-        <AssetImage path={LOGO} height={80} alt="Lorewell" style={{ display: 'block', margin: '8px auto 0' }} />
+        {/* The screen's heading: the logo names the app. */}
+        <h1 className="home-logo">
+          <AssetImage
+            path={LOGO}
+            height={80}
+            alt="Lorewell"
+            // Narrower than the page on a very narrow screen: drawn smaller, never cut.
+            style={{ display: 'block', margin: '8px auto 0', maxWidth: '100%' }}
+          />
+        </h1>
         <div style={{ position: 'absolute', top: 8, left: 0 }}>
           <PlanButton />
         </div>

@@ -17,8 +17,8 @@ const show = (options: Partial<AccountStageOptions> = {}) =>
   accountStage({ page: '/setting', pages: { '/setting': () => <SettingPage /> }, ...options });
 
 const rows = () =>
-  Array.from(screen.getByTestId('setting-page').querySelectorAll('h3, [data-testid="item-menu"]')).map((el) =>
-    el.tagName === 'H3' ? `# ${el.textContent}` : (el.querySelector('span + span')?.textContent ?? ''),
+  Array.from(screen.getByTestId('setting-page').querySelectorAll('h2, [data-testid="item-menu"]')).map((el) =>
+    el.tagName === 'H2' ? `# ${el.textContent}` : (el.querySelector('span + span')?.textContent ?? ''),
   );
 const member = new UserApp('u1', 'Mira', 'mira@example.org', undefined, 10);
 const censor = new UserApp('u5', 'Cedric', 'cedric@example.org', undefined, 5);

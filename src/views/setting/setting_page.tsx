@@ -36,7 +36,7 @@ export const SettingPage = observer(function SettingPage() {
           />
         )}
         <TitleApp title={tr('setting')} />
-        <ItemMenu icon={<DarkModeIcon />} title={tr('dark_theme')} trailing={<SwitchThemeApp />} onTap={() => {}} />
+        <ItemMenu icon={<DarkModeIcon />} title={tr('dark_theme')} trailing={<SwitchThemeApp />} />
         <ItemMenu
           icon={<LanguageIcon />}
           title={tr('change_language')}

@@ -10,13 +10,17 @@ export interface AppBarCenterProps {
   actions?: readonly ReactNode[];
 }
 
-/** A full-width card 55 high with the bold title at the left and the actions at the right. */
+/**
+ * A full-width card 55 high (at the default text size; it grows with the reader's text) with the
+ * bold title at the left and the actions at the right. It never gives up height to the list below.
+ */
 export const AppBarCenter = observer(function AppBarCenter({ title, actions }: AppBarCenterProps) {
   return (
     <header
       data-testid="app-bar-center"
       style={{
-        height: 55,
+        minHeight: '3.4375rem',
+        flex: 'none',
         width: '100%',
         boxSizing: 'border-box',
         display: 'flex',

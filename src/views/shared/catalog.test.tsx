@@ -37,7 +37,7 @@ describe('CatalogTile', () => {
     expect(parseFloat(tile.style.height)).toBeCloseTo(121.5 - 4);
     expect(tile.querySelector('img')!.getAttribute('src')).toMatch(/bg5s\.png$/);
     expect(screen.getByTestId('tile-caption').textContent).toBe('Yorra');
-    expect(screen.getByTestId('tile-caption').style.fontSize).toBe('16px');
+    expect(screen.getByTestId('tile-caption').style.fontSize).toBe('1rem');
     expect(screen.getByTestId('badge')).toBeTruthy();
     expect(screen.getByTestId('image-missing')).toBeTruthy();
     fireEvent.click(tile);
@@ -51,9 +51,57 @@ describe('CatalogTile', () => {
     render(<CatalogTile name="M" rarity="4" image="" size={70} variant="cost" caption="12" stars={stars} />);
     const strips = [...document.querySelectorAll('img')].filter((i) => /ic_\ds\.png$/.test(i.src));
     expect(strips).toHaveLength(count);
-    // The caption replaces the strip text, never the accessible name.
+    // The caption replaces the strip text; the accessible name is the name, then the caption.
     expect(screen.getByTestId('tile-caption').textContent).toBe('12');
-    expect(screen.getByRole('figure', { name: 'M' })).toBeTruthy();
+    expect(screen.getByRole('figure', { name: 'M, 12' })).toBeTruthy();
+  });
+
+  describe('the name of a tile that shows a count', () => {
+    afterEach(() => vi.useRealTimers());
+    const tile = (onPress: () => void) => {
+      vi.useFakeTimers();
+      render(<CatalogTile name="Glimmer Coin" image="" size={74} variant="cost" caption="20000" onPress={onPress} />);
+      return screen.getByRole('button', { name: 'Glimmer Coin, 20000' });
+    };
+    const tooltip = () => screen.getByTestId('tile-tooltip');
+
+    it('shows on a long press, and that press opens nothing', () => {
+      const onPress = vi.fn();
+      const button = tile(onPress);
+      fireEvent.pointerDown(button);
+      act(() => {
+        vi.advanceTimersByTime(499);
+      });
+      expect(tooltip().dataset.shown).toBe('false');
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(tooltip().textContent).toBe('Glimmer Coin');
+      expect(tooltip().dataset.shown).toBe('true');
+      fireEvent.pointerUp(button);
+      fireEvent.click(button);
+      expect(onPress).not.toHaveBeenCalled();
+      act(() => {
+        vi.advanceTimersByTime(1500);
+      });
+      expect(tooltip().dataset.shown).toBe('false');
+    });
+
+    it('stays hidden on a short tap, which opens the tile', () => {
+      const onPress = vi.fn();
+      const button = tile(onPress);
+      fireEvent.pointerDown(button);
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      fireEvent.pointerUp(button);
+      fireEvent.click(button);
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(tooltip().dataset.shown).toBe('false');
+    });
   });
 
   it('falls back to rarity 1 for an unknown rarity', () => {

@@ -1,7 +1,9 @@
 // The one catalogue tile: rarity background, picture, name strip, an optional badge and star strip.
 // Every `Item…` tile of the catalogue (characters, weapons, materials, artifacts, rewards, enemies,
 // cost rows) configures this component; its geometry scales with the tile's width.
+import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { remOf } from '../../resources/utils/theme.ts';
 import { Tools } from '../../resources/utils/tools.ts';
 import { AssetImage } from './asset_image.tsx';
 import { ImageApp } from './image_app.tsx';
@@ -95,7 +97,10 @@ export interface CatalogTileProps {
   height?: number;
   /** Drawn over the picture at the top left (element or weapon-type badge); the caller sizes it. */
   badge?: ReactNode;
-  /** Strip text instead of the name (e.g. a count); the accessible name stays `name`. */
+  /**
+   * Strip text instead of the name (e.g. a count). The accessible name is then the name and the
+   * caption ("Glimmer Coin, 20000"), and the name shows as a tooltip on focus and on a long press.
+   */
   caption?: string;
   /** Rarity whose star strip (`Tools.getRarityStar`) sits at the bottom centre; absent: no stars. */
   stars?: string | null;
@@ -131,9 +136,61 @@ export function ImageMissing({ size = 16, color = 'rgba(0,0,0,0.54)' }: { size?:
   );
 }
 
-/** The catalogue tile; a button named by `name` when it has `onPress`. */
+// How long a press lasts before it shows the tooltip instead of opening the tile, and how long the
+// tooltip stays after the finger lifts.
+const LONG_PRESS_MS = 500;
+const TOOLTIP_LINGER_MS = 1500;
+
+/**
+ * The long-press tooltip of a tile: shown while the press lasts past `LONG_PRESS_MS` and a moment
+ * after; the click that ends such a press is swallowed, so reading the name opens nothing.
+ */
+function useLongPressTooltip(enabled: boolean) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  if (!enabled) return { shown: false, handlers: {} };
+  const later = (ms: number, run: () => void): void => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(run, ms);
+  };
+  const release = (): void => {
+    if (longPressed.current) later(TOOLTIP_LINGER_MS, () => setShown(false));
+    else clearTimeout(timer.current);
+  };
+  return {
+    shown,
+    handlers: {
+      onPointerDown: () => {
+        longPressed.current = false;
+        later(LONG_PRESS_MS, () => {
+          longPressed.current = true;
+          setShown(true);
+        });
+      },
+      onPointerUp: release,
+      onPointerCancel: release,
+      onPointerLeave: release,
+      // The long press belongs to the tooltip; the phone's own menu would cover it.
+      onContextMenu: (e: { preventDefault(): void }) => {
+        if (longPressed.current) e.preventDefault();
+      },
+      onClickCapture: (e: { preventDefault(): void; stopPropagation(): void }) => {
+        if (!longPressed.current) return;
+        longPressed.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      },
+    },
+  };
+}
+
+/** The catalogue tile; a button named by `name` (and its caption) when it has `onPress`. */
 export function CatalogTile(props: CatalogTileProps) {
   const { name, rarity, background, image, size, badge, caption, stars, onPress, children, testId } = props;
+  const label = caption === undefined ? name : `${name}, ${caption}`;
+  const tooltip = useLongPressTooltip(caption !== undefined);
   const variant = props.variant ?? 'grid';
   const height = props.height ?? (variant === 'cost' ? (size - 4) * 1.215 + 4 : size * 1.215);
   const m = { ...catalogTileMetrics(variant, size, height), ...props.metrics };
@@ -172,7 +229,7 @@ export function CatalogTile(props: CatalogTileProps) {
         />
         <span
           className="lw-tile-strip"
-          style={{ height: m.stripHeight, fontSize: m.fontSize, fontWeight: m.fontWeight }}
+          style={{ minHeight: m.stripHeight, fontSize: remOf(m.fontSize), fontWeight: m.fontWeight }}
           data-testid="tile-caption"
         >
           <span className="lw-tile-name">{caption ?? name}</span>
@@ -195,6 +252,11 @@ export function CatalogTile(props: CatalogTileProps) {
       )}
       {badge !== undefined && badge !== null && <span className="lw-tile-badge">{badge}</span>}
       {children}
+      {caption !== undefined && (
+        <span className="lw-tile-tooltip" aria-hidden="true" data-shown={tooltip.shown} data-testid="tile-tooltip">
+          {name}
+        </span>
+      )}
     </>
   );
 
@@ -206,7 +268,7 @@ export function CatalogTile(props: CatalogTileProps) {
   };
   if (onPress === undefined) {
     return (
-      <figure className="lw-tile" style={box} aria-label={name} data-testid={testId}>
+      <figure className="lw-tile" style={box} aria-label={label} data-testid={testId} {...tooltip.handlers}>
         {body}
       </figure>
     );
@@ -216,9 +278,10 @@ export function CatalogTile(props: CatalogTileProps) {
       type="button"
       className="lw-tile lw-tile-button"
       style={box}
-      aria-label={name}
+      aria-label={label}
       onClick={onPress}
       data-testid={testId}
+      {...tooltip.handlers}
     >
       {body}
     </button>

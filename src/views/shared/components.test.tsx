@@ -110,7 +110,7 @@ describe('small components', () => {
     const bar = screen.getByTestId('app-bar-center');
     expect(bar.textContent).toBe('Weapon');
     expect(bar.children).toHaveLength(1);
-    expect(bar.style.height).toBe('55px');
+    expect(bar.style.minHeight).toBe('3.4375rem');
   });
 
   it('IconApp shows the notice dot only with its flag and runs its action', () => {

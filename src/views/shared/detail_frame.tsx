@@ -14,6 +14,7 @@ import { ImageApp } from './image_app.tsx';
 import { PageEmpty } from './placeholders.tsx';
 import { bodyCss, sheetColor, textColor } from './theme_css.ts';
 import './catalog.css';
+import { useScrollRegion } from './scroll_region.ts';
 
 /** The accent of the stats tables and of picture download bars. */
 export const DETAIL_ACCENT = '#00a173';
@@ -181,6 +182,7 @@ export const DetailFrame = observer(function DetailFrame(props: DetailFrameProps
   const nav = useNavigator();
   const route = useRoute();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const region = useScrollRegion(title);
 
   useEffect(() => {
     const el = scrollRef.current;
@@ -223,7 +225,14 @@ export const DetailFrame = observer(function DetailFrame(props: DetailFrameProps
         ) : (
           <>
             {background !== undefined && <Backdrop key={background} url={background} />}
-            <div ref={scrollRef} className="lw-detail-scroll" data-testid="detail-scroll">
+            <div
+              ref={(el) => {
+                scrollRef.current = el;
+                return region(el);
+              }}
+              className="lw-detail-scroll"
+              data-testid="detail-scroll"
+            >
               {children}
             </div>
           </>

@@ -34,7 +34,7 @@ export const SheetPanel = observer(function SheetPanel({ children, testId }: { c
 // Observers of their own: their colours come from the theme.
 const SheetTitle = observer(function SheetTitle({ title }: { title: string }) {
   return (
-    <div style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), textAlign: 'left', marginBottom: 10 }}>{title}</div>
+    <h2 style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), textAlign: 'left', margin: '0 0 10px' }}>{title}</h2>
   );
 });
 
@@ -55,7 +55,7 @@ interface ConfirmSheetProps {
 
 const ConfirmSheet = observer(function ConfirmSheet({ title, content, onCancel, onOk }: ConfirmSheetProps) {
   const [running, setRunning] = useState(false);
-  const button = { ...bodyCss({ fontWeight: 700 }), flex: 1, height: 40 };
+  const button = { ...bodyCss({ fontWeight: 700 }), flex: 1, minHeight: '2.5rem' };
   return (
     <SheetPanel testId="dialog-confirm">
       <SheetTitle title={title} />
@@ -143,7 +143,7 @@ export async function dialogInfo(nav: AppNavigator, content: string): Promise<vo
           type="button"
           className="lw-text-button"
           data-testid="dialog-info-ok"
-          style={{ ...bodyCss({ fontWeight: 700 }), width: '100%', height: 40 }}
+          style={{ ...bodyCss({ fontWeight: 700 }), width: '100%', minHeight: '2.5rem' }}
           onClick={() => handle.close()}
         >
           OK
@@ -167,8 +167,8 @@ const ProgressPanel = observer(function ProgressPanel({ title }: { title: string
         padding: '20px 20px 24px',
       }}
     >
-      <div style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), marginBottom: 16 }}>{title}</div>
-      <LinearProgress />
+      <h2 style={{ ...bodyCss({ fontSize: 18, fontWeight: 700 }), margin: '0 0 16px' }}>{title}</h2>
+      <LinearProgress label={title} />
     </div>
   );
 });

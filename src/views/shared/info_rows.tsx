@@ -27,7 +27,8 @@ const InfoRow = observer(function InfoRow({ label, alignTop = false, children }:
     >
       <div
         data-testid="info-label"
-        style={{ ...bodyCss(), color: labelColor(), flex: '2 1 0', minWidth: 0, overflowWrap: 'break-word' }}
+        // Never narrower than its longest word: at a large text size the value gives way instead.
+        style={{ ...bodyCss(), color: labelColor(), flex: '2 1 0', minWidth: 'min-content' }}
       >
         {`${tr(label)}: `}
       </div>

@@ -12,7 +12,8 @@ export interface ItemMenuProps {
   trailing?: ReactNode;
   subtitle?: string;
   notice?: boolean;
-  onTap: () => void;
+  /** Absent for a row whose trailing control does the work: the row itself is then no button. */
+  onTap?: () => void;
 }
 
 export const ItemMenu = observer(function ItemMenu({
@@ -24,18 +25,17 @@ export const ItemMenu = observer(function ItemMenu({
   onTap,
 }: ItemMenuProps) {
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
+    if (onTap !== undefined && (e.key === 'Enter' || e.key === ' ')) {
       e.preventDefault();
       onTap();
     }
   };
+  // A button may not hold another control (a screen reader could not reach the inner one).
+  const pressable = onTap === undefined ? {} : { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: onKey };
   return (
     <div
-      role="button"
-      tabIndex={0}
-      className="lw-pressable"
-      onClick={onTap}
-      onKeyDown={onKey}
+      {...pressable}
+      className={onTap === undefined ? undefined : 'lw-pressable'}
       data-testid="item-menu"
       style={{
         background: cardColor(),
@@ -46,7 +46,7 @@ export const ItemMenu = observer(function ItemMenu({
         boxShadow: '0 1px 2px rgba(0,0,0,0.18)',
       }}
     >
-      <div style={{ height: 45, display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ minHeight: '2.8125rem', display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ display: 'flex', alignItems: 'center', width: 24, justifyContent: 'center' }}>{icon}</span>
         <span
           style={{

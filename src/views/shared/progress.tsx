@@ -1,5 +1,6 @@
 // Progress indicators: an indeterminate ring and an indeterminate linear bar.
 import { observer } from '../../kit/react/index.ts';
+import { tr } from '../../resources/utils/localization.ts';
 import { primaryColor } from './theme_css.ts';
 import './shared.css';
 
@@ -8,10 +9,12 @@ export interface ProgressRingProps {
   stroke?: number;
   /** CSS colour; the theme's primary colour when absent. */
   color?: string;
+  /** The accessible name; default the translated "wait_a_minute". */
+  label?: string;
 }
 
 /** A spinning arc, `size` across with a `stroke`-wide line. */
-export const ProgressRing = observer(function ProgressRing({ size = 30, stroke = 2, color }: ProgressRingProps) {
+export const ProgressRing = observer(function ProgressRing({ size = 30, stroke = 2, color, label }: ProgressRingProps) {
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
@@ -22,6 +25,7 @@ export const ProgressRing = observer(function ProgressRing({ size = 30, stroke =
       className="lw-ring"
       role="progressbar"
       aria-busy="true"
+      aria-label={label ?? tr('wait_a_minute')}
     >
       <circle
         cx={size / 2}
@@ -38,10 +42,16 @@ export const ProgressRing = observer(function ProgressRing({ size = 30, stroke =
 });
 
 /** An indeterminate bar across its container in the theme's primary colour. */
-export const LinearProgress = observer(function LinearProgress({ color }: { color?: string }) {
+export const LinearProgress = observer(function LinearProgress({ color, label }: { color?: string; label?: string }) {
   const c = color ?? primaryColor();
   return (
-    <div className="lw-linear" role="progressbar" aria-busy="true" style={{ background: `${c}40` }}>
+    <div
+      className="lw-linear"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={label ?? tr('wait_a_minute')}
+      style={{ background: `${c}40` }}
+    >
       <span style={{ background: c }} />
     </div>
   );

@@ -61,7 +61,7 @@ describe('TextCSS', () => {
       <TextCSS text="x" textAlign="center" style={ThemeApp.textStyle(false, { fontSize: 20 })} />,
     ).getByTestId('text-css');
     expect(root.style.textAlign).toBe('center');
-    expect(root.style.fontSize).toBe('20px');
+    expect(root.style.fontSize).toBe('1.25rem');
   });
 
   it('follows a change of language at the next draw', async () => {

@@ -17,5 +17,6 @@ export const TitleOfContent = observer(function TitleOfContent({ title }: { titl
 
 /** A small indented heading. */
 export const TitleApp = observer(function TitleApp({ title }: { title: string }) {
-  return <h3 style={{ ...bodyCss({ fontSize: 14 }), margin: 0, padding: '12px 16px 6px' }}>{title}</h3>;
+  // The screens that use it have their title as h1, so these come next in the outline.
+  return <h2 style={{ ...bodyCss({ fontSize: 14 }), margin: 0, padding: '12px 16px 6px' }}>{title}</h2>;
 });

@@ -39,7 +39,7 @@ const ToastView = observer(function ToastView() {
         borderRadius: 20,
         background: 'rgba(48, 48, 52, 0.94)',
         color: '#ffffff',
-        fontSize: 14,
+        fontSize: '0.875rem',
         lineHeight: 1.35,
         textAlign: 'center',
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',

@@ -63,7 +63,8 @@ describe('the weapon detail', () => {
     expect(shown).toEqual(expected);
     if (expected.length === 6) {
       expect(within(screen.getByTestId('phase-6')).queryAllByRole('button')).toHaveLength(0);
-      expect(within(screen.getByTestId('phase-5')).getByRole('button', { name: 'Ore' }).textContent).toBe('1');
+      const tile = within(screen.getByTestId('phase-5')).getByRole('button', { name: 'Ore, 1' });
+      expect(within(tile).getByTestId('tile-caption').textContent).toBe('1');
     }
   });
 
@@ -149,7 +150,7 @@ describe('the weapon detail', () => {
 
   it('opens an ascension material in its own page', () => {
     const f = open(weapon({ name: 'W', costs: weaponCosts([['Ore']]) }));
-    fireEvent.click(screen.getByRole('button', { name: 'Ore' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Ore, / }));
     expect(f.resources.resource).toBe(ore);
     expect(f.stack()).toEqual(['/home', '/resource_info']);
   });

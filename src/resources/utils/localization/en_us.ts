@@ -303,6 +303,8 @@ export const enUS = {
   plan_imported: 'The file was merged into your plan.',
   plan_too_large: 'The plan is too large to be saved to your account. Remove some entries.',
   plan_sign_in_to_sync: 'Sign in from the settings to keep your plan on every device.',
+  new_version_ready: 'A new version is ready',
+  reload: 'Reload',
 };
 
 export type TranslationKey = keyof typeof enUS;

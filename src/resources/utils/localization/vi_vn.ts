@@ -307,4 +307,6 @@ export const viVN: TranslationTable = {
   plan_imported: 'Tệp đã được gộp vào kế hoạch của bạn.',
   plan_too_large: 'Kế hoạch quá lớn để lưu vào tài khoản của bạn. Hãy xóa bớt vài mục.',
   plan_sign_in_to_sync: 'Đăng nhập trong phần cài đặt để giữ kế hoạch trên mọi thiết bị.',
+  new_version_ready: 'Đã có phiên bản mới',
+  reload: 'Tải lại',
 };

@@ -128,4 +128,6 @@ export const zhCN: TranslationTable = {
   plan_imported: '文件已合并到你的计划中。',
   plan_too_large: '计划太大，无法保存到你的账号。请移除一些条目。',
   plan_sign_in_to_sync: '在设置中登录，即可在所有设备上保留你的计划。',
+  new_version_ready: '新版本已就绪',
+  reload: '重新加载',
 };

@@ -128,4 +128,6 @@ export const zhTW: TranslationTable = {
   plan_imported: '檔案已合併到你的計畫中。',
   plan_too_large: '計畫太大，無法儲存到你的帳號。請移除一些項目。',
   plan_sign_in_to_sync: '在設定中登入，即可在所有裝置上保留你的計畫。',
+  new_version_ready: '新版本已就緒',
+  reload: '重新載入',
 };

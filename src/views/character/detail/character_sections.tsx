@@ -21,7 +21,11 @@ export const CharacterInformation = observer(function CharacterInformation({ cha
   return (
     <section aria-label={tr('character_information')} data-testid="character-information">
       <PortraitCircle rarity={c.rarity} url={c.images?.icon ?? ''} />
-      <h2 className="lw-detail-name" style={bodyCss({ fontSize: 32, fontWeight: 700 })}>
+      <h2
+        className="lw-detail-name"
+        // The reader's size, but never so large that one word of the name is wider than the screen.
+        style={{ ...bodyCss({ fontSize: 32, fontWeight: 700 }), fontSize: 'min(2rem, 10vw)' }}
+      >
         {c.fullname}
       </h2>
       {c.title !== '' && <div className="lw-detail-subtitle" style={bodyCss({ fontSize: 14 })}>{`(${c.title})`}</div>}

@@ -8,6 +8,7 @@ import { tr } from '../../../resources/utils/localization.ts';
 import { ImageApp, ImageMissing, ProgressRing, bodyCss, isDarkNow, lineColor } from '../../shared/index.ts';
 import { linearGradientCss } from '../../shared/gradient_css.ts';
 import '../character.css';
+import { useScrollRegion } from '../../shared/scroll_region.ts';
 
 /** The 150 circle of the information section: the rarity gradient behind the picture. */
 export const PortraitCircle = observer(function PortraitCircle({ rarity, url }: { rarity: string; url: string }) {
@@ -103,8 +104,9 @@ export const StatsTable = observer(function StatsTable({
   const line = lineColor();
   const shade = isDarkNow() ? 'rgba(30,30,30,0.5)' : 'rgba(225,225,225,0.5)';
   const cell = { ...bodyCss({ fontSize: 14 }), borderColor: line };
+  const region = useScrollRegion(tr('stats'));
   return (
-    <div className="lw-stats-wrap">
+    <div className="lw-stats-wrap" ref={region}>
       <table className="lw-stats" style={{ borderColor: line }} data-testid="stats-table">
         <thead>
           <tr style={{ background: 'rgba(0,161,115,0.3)' }}>

@@ -7,6 +7,7 @@ import type { Combat } from '../../../objects/index.ts';
 import { tr } from '../../../resources/utils/localization.ts';
 import { bodyCss, lineColor, sheetColor } from '../../shared/index.ts';
 import '../character.css';
+import { useScrollRegion } from '../../shared/scroll_region.ts';
 
 const LEVELS = Array.from({ length: 15 }, (_, i) => i + 1);
 
@@ -23,6 +24,7 @@ export const TalentStats = observer(function TalentStats({ combat, onClose }: Ta
   const sheet = sheetColor();
   const cell = { ...bodyCss({ fontSize: 14 }), borderColor: line };
   const fixed = { ...cell, background: sheet };
+  const region = useScrollRegion(tr('talent_stats'));
 
   // The sheet layer is the dialog; it takes its name from this title.
   useEffect(() => {
@@ -37,7 +39,7 @@ export const TalentStats = observer(function TalentStats({ combat, onClose }: Ta
       <h2 id={titleId} style={bodyCss({ fontSize: 20, fontWeight: 700 })}>
         {tr('talent_stats')}
       </h2>
-      <div className="lw-talent-table-wrap slide-pans-x">
+      <div className="lw-talent-table-wrap slide-pans-x" ref={region}>
         <table className="lw-talent-table" aria-labelledby={titleId}>
           <thead>
             <tr>

@@ -16,6 +16,7 @@ import { DomainEmblem } from '../domain_emblem.tsx';
 import { ItemReward } from '../item/item_reward.tsx';
 import { resolveReward, rewardsShown } from '../reward.ts';
 import '../domain.css';
+import { useScrollRegion } from '../../shared/scroll_region.ts';
 
 const Label = observer(function Label({ keyText }: { keyText: KeyText }) {
   return <span style={{ color: labelColor() }}>{`${tr(keyText)}: `}</span>;
@@ -32,12 +33,13 @@ const NumberRow = observer(function NumberRow({ keyText, value }: { keyText: Key
 
 /** A label on its own line and a strip under it that scrolls sideways. */
 function Strip({ keyText, testId, children }: { keyText: KeyText; testId: string; children: ReactNode }) {
+  const region = useScrollRegion(tr(keyText));
   return (
     <div data-testid={testId}>
       <div style={bodyCss()}>
         <Label keyText={keyText} />
       </div>
-      <div className="domain-strip slide-pans-x" role="list">
+      <div className="domain-strip slide-pans-x" role="list" ref={region}>
         {children}
       </div>
     </div>

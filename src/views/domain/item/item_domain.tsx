@@ -3,7 +3,7 @@
 import { observer } from '../../../kit/react/index.ts';
 import type { Domain } from '../../../objects/index.ts';
 import { Config } from '../../../resources/utils/config.ts';
-import { cssColor, palette } from '../../../resources/utils/theme.ts';
+import { cssColor, palette, remOf } from '../../../resources/utils/theme.ts';
 import { Tools } from '../../../resources/utils/tools.ts';
 import { assetUrl } from '../../shared/asset.ts';
 import { ERROR_IMAGE, ImageApp } from '../../shared/image_app.tsx';
@@ -11,6 +11,8 @@ import { ProgressRing } from '../../shared/progress.tsx';
 import { DomainEmblem } from '../domain_emblem.tsx';
 import { resolveReward, rewardsShown } from '../reward.ts';
 import type { Rewardpreview } from '../../../objects/index.ts';
+import { tr } from '../../../resources/utils/localization.ts';
+import { useScrollRegion } from '../../shared/scroll_region.ts';
 import '../domain.css';
 
 export interface ItemDomainProps {
@@ -55,25 +57,42 @@ export const ItemDomain = observer(function ItemDomain({ domain, onPress, width,
   // The name's size follows the tile, so three lines, the emblem and the icons fit its height.
   const fontSize = Math.max(11, Math.min(15, s * 0.095));
   return (
-    <button
-      type="button"
-      className="domain-tile"
-      aria-label={domain.name}
-      data-testid="item-domain"
-      onClick={onPress}
-      style={{ width: s - 4, height: h - 4, color: cssColor(palette.light.text) }}
-    >
-      <DomainEmblem size={s * 0.5} color="#1e1e1e" />
-      <span className="domain-tile-name" style={{ fontSize, lineHeight: 1.2 }}>
-        {domain.name}
-      </span>
-      {last !== undefined && (
-        <span className="domain-tile-rewards slide-pans-x">
-          {rewardsShown(last).map((reward, i) => (
-            <RewardIcon key={i} reward={reward} />
-          ))}
+    // The rewards scroll sideways, so they lie beside the tile's button, not in it: a control
+    // inside a button could not be reached.
+    <div className="domain-tile" style={{ width: s - 4, height: h - 4, color: cssColor(palette.light.text) }}>
+      <button
+        type="button"
+        className="domain-tile-open"
+        aria-label={domain.name}
+        data-testid="item-domain"
+        onClick={onPress}
+      >
+        <DomainEmblem size={s * 0.5} color="#1e1e1e" shrink />
+        <span className="domain-tile-name" style={{ fontSize: remOf(fontSize), lineHeight: 1.2 }}>
+          {domain.name}
         </span>
-      )}
-    </button>
+      </button>
+      {last !== undefined && <TileRewards rewards={rewardsShown(last)} name={domain.name} onPress={onPress} />}
+    </div>
   );
 });
+
+/** The tile's reward strip; a tap on it opens the domain as the rest of the tile does. */
+function TileRewards({
+  rewards,
+  name,
+  onPress,
+}: {
+  rewards: readonly Rewardpreview[];
+  name: string;
+  onPress: () => void;
+}) {
+  const region = useScrollRegion(`${tr('reward')}: ${name}`);
+  return (
+    <span className="domain-tile-rewards slide-pans-x" ref={region} onClick={onPress}>
+      {rewards.map((reward, i) => (
+        <RewardIcon key={i} reward={reward} />
+      ))}
+    </span>
+  );
+}

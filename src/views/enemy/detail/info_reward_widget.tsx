@@ -9,6 +9,7 @@ import { Tools } from '../../../resources/utils/tools.ts';
 import { CatalogTile } from '../../shared/catalog_tile.tsx';
 import { bodyCss, labelColor } from '../../shared/theme_css.ts';
 import '../enemy.css';
+import { useScrollRegion } from '../../shared/scroll_region.ts';
 
 const HEIGHT = 70;
 const WIDTH = HEIGHT / 1.215;
@@ -33,10 +34,11 @@ const metrics = {
 export const InfoRewardWidget = observer(function InfoRewardWidget({ rewards }: { rewards: readonly Rewardpreview[] }) {
   const nav = useNavigator();
   const controller = useFind(ResourceController);
+  const region = useScrollRegion(tr('reward'));
   return (
     <div data-testid="info-reward" style={{ padding: '5px 0' }}>
       <div style={{ ...bodyCss(), color: labelColor() }}>{`${tr('reward')}: `}</div>
-      <div className="enemy-reward-strip slide-pans-x" role="list">
+      <div className="enemy-reward-strip slide-pans-x" role="list" ref={region}>
         {rewards.map((reward, i) => {
           const resource = Tools.getResourceFromName(reward.name);
           if (resource === undefined) return null;

@@ -26,7 +26,7 @@ export const TrafficApplication = observer(function TrafficApplication({ home, c
       aria-label={tr('access_throughput')}
       style={{ background: cardColor(), color: textColor(), padding: '0 12px 10px' }}
     >
-      <div style={{ height: 45, display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ minHeight: '2.8125rem', display: 'flex', alignItems: 'center', gap: 12 }}>
         <AnalyticsIcon />
         <span style={{ ...bodyCss(), flex: 1 }}>{tr('access_throughput')}</span>
         <IconApp icon={<RefreshIcon />} label={tr('refresh')} onPress={() => void controller.refreshTraffic()} />

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { observer, useBackHandler } from '../../../kit/react/index.ts';
+import { focusQuietly, focusWhenDrawn, isFocusableNow, visibleHeading } from '../../../kit/react/focus_follow.ts';
 import type { ScreenPosition } from '../../../resources/utils/enum.ts';
 import { tr } from '../../../resources/utils/localization.ts';
 import { IconApp } from '../icon_app.tsx';
@@ -48,6 +49,8 @@ export interface SlideLayoutProps {
   /** The selected item; when it changes the layout selects it (the rail selects by itself too). */
   readonly selectedIndex?: number;
   readonly onSelect?: (index: number) => void;
+  /** Told the key of the item whose main panel is in front whenever that changes; null for none. */
+  readonly onMainInFront?: (itemKey: string | null) => void;
   readonly positions?: PositionChannel;
   readonly railExtras?: readonly RailExtra[];
   /** Read once, when the layout is built. */
@@ -75,6 +78,7 @@ export function SlideLayout({
   items,
   selectedIndex,
   onSelect,
+  onMainInFront,
   positions,
   railExtras = [],
   restWidth = REST_WIDTH,
@@ -154,6 +158,36 @@ export function SlideLayout({
     return attachDrag(root, state);
   }, [state]);
 
+  // Focus follows the panel in front: the detail's heading when it slides in, and the control that
+  // opened it (a tile) when the list comes back.
+  const listFocus = useRef<HTMLElement | null>(null);
+  const shownPanel = useRef(snapshot.panelState);
+  useEffect(() => {
+    const before = shownPanel.current;
+    shownPanel.current = snapshot.panelState;
+    const main = mainRef.current;
+    if (before === snapshot.panelState || main === null) return;
+    if (snapshot.panelState === PanelState.mainOpen) {
+      return focusWhenDrawn(main, () => visibleHeading(main, 'h1'));
+    }
+    // A focused control that turned inert has already lost focus to the body.
+    const active = document.activeElement;
+    if (before === PanelState.mainOpen && (active === null || active === document.body || main.contains(active))) {
+      const back = listFocus.current;
+      if (back !== null && isFocusableNow(back)) focusQuietly(back);
+    }
+  }, [snapshot.panelState]);
+
+  const inFrontKey =
+    snapshot.panelState === PanelState.mainOpen && items[snapshot.selectedIndex]?.main !== undefined
+      ? (items[snapshot.selectedIndex]?.key ?? null)
+      : null;
+  const reportInFront = useRef(onMainInFront);
+  useEffect(() => {
+    reportInFront.current = onMainInFront;
+  });
+  useEffect(() => reportInFront.current?.(inFrontKey), [inFrontKey]);
+
   const select = (index: number): void => {
     state._onTap(index);
     onSelect?.(index);
@@ -170,6 +204,9 @@ export function SlideLayout({
         className="slide-list-side"
         style={{ width: state._calcWidthLeft() }}
         inert={mainInFront && hasMain}
+        onFocus={(e) => {
+          if (e.target instanceof HTMLElement) listFocus.current = e.target;
+        }}
       >
         <div className="slide-list-inner">
           <Rail

@@ -29,7 +29,11 @@ export const WeaponInformation = observer(function WeaponInformation({ weapon: w
   return (
     <section aria-label={tr('weapon_information')} data-testid="weapon-information">
       <PortraitCircle rarity={w.rarity} url={weaponPicture(w)} />
-      <h2 className="lw-detail-name" style={bodyCss({ fontSize: 32, fontWeight: 700 })}>
+      <h2
+        className="lw-detail-name"
+        // The reader's size, but never so large that one word of the name is wider than the screen.
+        style={{ ...bodyCss({ fontSize: 32, fontWeight: 700 }), fontSize: 'min(2rem, 10vw)' }}
+      >
         {w.name}
       </h2>
       <InfoTextWidget keyText="attack" text={Math.round(w.baseatk).toFixed(0)} />
