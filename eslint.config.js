@@ -47,15 +47,6 @@ const seams = {
   allowTypeImports: true,
   message: 'Resources may name the platform and online interfaces as types only.',
 };
-// The game-data lookups and the today queries are defined to find their controllers by type in the
-// registry; these files are the only ones below the views that may do so.
-const registryLookups = ['src/resources/utils/tools.ts', 'src/services/today.ts'];
-const registryFind = {
-  group: ['**/kit/index.ts', '**/kit/registry.ts'],
-  importNames: ['find', 'tryFind'],
-  message: 'Get controllers through the constructor; only the registry lookups find them by type.',
-};
-
 const browserGlobals = [
   'window',
   'document',
@@ -86,28 +77,19 @@ const restrict = (...patterns) => ({
   'no-restricted-globals': ['error', ...browserGlobals],
 });
 
-// Each lookup file finds controllers of the layers above by type, so it may import their classes.
-const lookupsIn = (folder) => registryLookups.filter((f) => f.startsWith(folder));
-
 const layerRules = [
   { files: ['src/objects/**'], ignores: tests, rules: restrict(appLayers, nodeModules, root) },
   {
     files: ['src/resources/**'],
-    ignores: [...tests, ...registryLookups],
-    rules: restrict(seams, services, controllers, views, root, nodeModules, registryFind),
+    ignores: tests,
+    rules: restrict(seams, services, controllers, views, root, nodeModules),
   },
-  { files: lookupsIn('src/resources/'), rules: restrict(seams, services, views, root, nodeModules) },
   {
     files: ['src/services/**'],
-    ignores: [...tests, ...registryLookups],
-    rules: restrict(implementations, controllers, views, root, nodeModules, registryFind),
-  },
-  { files: lookupsIn('src/services/'), rules: restrict(implementations, views, root, nodeModules) },
-  {
-    files: ['src/controllers/**'],
     ignores: tests,
-    rules: restrict(implementations, views, root, nodeModules, registryFind),
+    rules: restrict(implementations, controllers, views, root, nodeModules),
   },
+  { files: ['src/controllers/**'], ignores: tests, rules: restrict(implementations, views, root, nodeModules) },
   {
     files: ['src/kit/**'],
     ignores: [...tests, 'src/kit/react/**'],

@@ -9,12 +9,15 @@ import { CharacterController } from '../../controllers/character_controller.ts';
 import { HomeController } from '../../controllers/home_controller.ts';
 import { ResourceController } from '../../controllers/resource_controller.ts';
 import { WeaponController } from '../../controllers/weapon_controller.ts';
-import { ControllerRegistry, Navigator, installRegistry } from '../../kit/index.ts';
+import type { AppRoot } from '../../app_root.ts';
+import { ControllerRegistry, Navigator } from '../../kit/index.ts';
 import { NavigatorView } from '../../kit/react/index.ts';
 import type { Character, Resource, Weapon } from '../../objects/index.ts';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { Localization } from '../../resources/utils/localization.ts';
+import { catalogLookups } from '../../resources/utils/lookups.ts';
 import { ThemeApp } from '../../resources/utils/theme.ts';
+import { RootContext } from '../root_context.ts';
 
 /** English texts and the light or dark look; pictures never arrive, so none touches the network. */
 export async function initTexts(): Promise<MemorySettings> {
@@ -44,7 +47,6 @@ export interface FixtureData {
 /** Mounts `screen` as the "/home" page over the given catalogs. */
 export function mountScreen(settings: MemorySettings, screen: () => ReactNode, data: FixtureData = {}): Fixture {
   const registry = new ControllerRegistry();
-  installRegistry(registry);
   const catalogs = {
     characters: data.characters ?? [],
     weapons: data.weapons ?? [],
@@ -71,7 +73,11 @@ export function mountScreen(settings: MemorySettings, screen: () => ReactNode, d
     { initialRoute: '/home', registry },
   );
   nav.start();
-  render(<NavigatorView navigator={nav} historyWindow={null} />);
+  render(
+    <RootContext.Provider value={{ registry, navigator: nav, lookups: catalogLookups(catalogs) } as AppRoot}>
+      <NavigatorView navigator={nav} historyWindow={null} />
+    </RootContext.Provider>,
+  );
   return { nav, characters, weapons, resources, pageCenter, stack: () => nav.stack.map((e) => e.name) };
 }
 

@@ -13,13 +13,16 @@ import { EnemyController } from '../../controllers/enemy_controller.ts';
 import { HomeController } from '../../controllers/home_controller.ts';
 import { ResourceController } from '../../controllers/resource_controller.ts';
 import { WeaponController } from '../../controllers/weapon_controller.ts';
-import { ControllerRegistry, Navigator, installRegistry } from '../../kit/index.ts';
+import type { AppRoot } from '../../app_root.ts';
+import { ControllerRegistry, Navigator } from '../../kit/index.ts';
 import { NavigatorView } from '../../kit/react/index.ts';
 import type { Artifact, Character, Domain, Enemy, Resource, Weapon } from '../../objects/index.ts';
 import { MemoryLog } from '../../platform/logger.ts';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { Localization, tr } from '../../resources/utils/localization.ts';
+import { catalogLookups } from '../../resources/utils/lookups.ts';
 import { ThemeApp } from '../../resources/utils/theme.ts';
+import { RootContext } from '../root_context.ts';
 
 export interface Catalogs {
   characters: Character[];
@@ -86,8 +89,7 @@ export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, o
   };
   const settings = new MemorySettings();
   const registry = new ControllerRegistry();
-  installRegistry(registry);
-  // The screens and the lookups read nothing of the application controller but its catalogs.
+  // The screens read nothing of the application controller but its catalogs.
   registry.register(AppController, all as unknown as AppController);
   const resource = new ResourceController({ app: all, settings });
   const artifact = new ArtifactController({ app: all });
@@ -137,7 +139,11 @@ export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, o
   );
   nav.start();
   act(() => {
-    render(<NavigatorView navigator={nav} historyWindow={null} />);
+    render(
+      <RootContext.Provider value={{ registry, navigator: nav, lookups: catalogLookups(all) } as AppRoot}>
+        <NavigatorView navigator={nav} historyWindow={null} />
+      </RootContext.Provider>,
+    );
   });
   return {
     nav,
