@@ -9,6 +9,7 @@ import { errorText, type DebugLog } from '../platform/logger.ts';
 import type { PackageInfo } from '../platform/package_info.ts';
 import type { SettingsStore } from '../platform/settings.ts';
 import { DataAppStatus } from '../resources/utils/enum.ts';
+import { packageFileName } from '../resources/utils/endpoints.ts';
 import { isString } from '../resources/utils/settings_values.ts';
 import { catalogFileList, catalogPath } from './catalog.ts';
 import { readMark, removeLeftovers } from './catalog_set.ts';
@@ -18,7 +19,6 @@ import {
   isHttpProtocolFailure,
   keyContentSha512,
   keyDataContentLength,
-  packageFileName,
 } from './download.ts';
 import type { ProgressSink } from './extraction.ts';
 

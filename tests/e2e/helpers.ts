@@ -3,6 +3,7 @@
 // "dialog"), data-top (the top-most route) and data-top-page (the top-most page).
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { dataFolderName } from '../../src/resources/utils/endpoints.ts';
 
 /** The layer of a route on the stack (a page, or an overlay by its name). */
 export function routeLayer(page: Page, name: string): Locator {
@@ -134,19 +135,25 @@ export async function waitForServiceWorker(page: Page, timeout = 30_000): Promis
 
 /** The SHA-512 (lower-case hex) and length of a file in the app's data folder of the origin-private file system, or null. */
 export async function opfsFileDigest(page: Page, path: string): Promise<{ sha512: string; length: number } | null> {
-  return page.evaluate(async (p) => {
-    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('lorewell');
-    const parts = p.split('/');
-    const name = parts.pop() ?? '';
-    try {
-      for (const part of parts) dir = await dir.getDirectoryHandle(part);
-      const bytes = await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-512', bytes));
-      return { sha512: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''), length: bytes.byteLength };
-    } catch {
-      return null;
-    }
-  }, path);
+  return page.evaluate(
+    async ({ p, folder }) => {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+      const parts = p.split('/');
+      const name = parts.pop() ?? '';
+      try {
+        for (const part of parts) dir = await dir.getDirectoryHandle(part);
+        const bytes = await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer();
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-512', bytes));
+        return {
+          sha512: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+          length: bytes.byteLength,
+        };
+      } catch {
+        return null;
+      }
+    },
+    { p: path, folder: dataFolderName },
+  );
 }
 
 /** When the router last arrived at `path` (a reload keeps the old address until the app replaces it). */

@@ -18,6 +18,9 @@ export const catalogFileNames = [
   'enemies.json',
 ] as const;
 
+/** The four languages' folders of the data directory, which are also their members in the package. */
+export const languageFolders = ['English', 'Vietnamese', 'ChineseSimplified', 'ChineseTraditional'] as const;
+
 /** The browser's data directory: this folder of the origin-private file system. */
 export const dataFolderName = 'lorewell';
 

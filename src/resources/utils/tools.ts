@@ -2,6 +2,7 @@
 // pictures, colours and English names of elements, weapon types and rarities, and the list scans
 // the catalog lookups (lookups.ts) are made of. All are pure functions of their arguments and of
 // the current interface language.
+import { managesUsers, reviewsBuilds } from '../../objects/app/user.ts';
 import { tr } from './localization.ts';
 import type { Argb } from './theme.ts';
 
@@ -154,14 +155,14 @@ export class Tools {
   static readonly colorCryo: Argb = 0xffa0d7e4;
   static readonly colorNone: Argb = COLOR_NONE;
 
-  /** Whether a role reviews contributed builds and sees the administration entry: 1 to 5. */
+  /** Whether a role reviews contributed builds and sees the administration entry (`reviewsBuilds`). */
   static getRoleMenuAdmin(role: number): boolean {
-    return Number.isInteger(role) && role >= 1 && role <= 5;
+    return reviewsBuilds(role);
   }
 
-  /** Whether a role manages users and changes their roles: 1 and 2. */
+  /** Whether a role manages users and changes their roles (`managesUsers`). */
   static getRoleManageUser(role: number): boolean {
-    return role === 1 || role === 2;
+    return managesUsers(role);
   }
 
   /** The name sort key: precomposed Vietnamese letters folded to ASCII; all else unchanged. */
