@@ -181,9 +181,11 @@ describe('connections', () => {
 
   it('closes connections beyond the limit at once', async () => {
     const port = await listening({ maxConnections: 2 });
+    // The server has counted both once it has handed both to its connection listeners.
+    let accepted = 0;
+    const bothAccepted = new Promise<void>((r) => server!.app.server.on('connection', () => ++accepted === 2 && r()));
     const open = [connect(port, '127.0.0.1'), connect(port, '127.0.0.1')];
-    await Promise.all(open.map((s) => new Promise((r) => s.on('connect', r))));
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.all([bothAccepted, ...open.map((s) => new Promise((r) => s.on('connect', r)))]);
     // Closed unanswered, not answered and then kept alive.
     const { reply, ms } = await exchange(port, 'GET /config HTTP/1.1\r\nHost: x\r\n\r\n');
     expect(reply).toBe('');

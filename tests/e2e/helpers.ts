@@ -1,6 +1,8 @@
 // What browser tests share: opening the app and finding routes by name. Route layers carry
 // data-route (the route's name, "sheet" or "dialog" for overlays), data-kind ("page", "sheet",
 // "dialog"), data-top (the top-most route) and data-top-page (the top-most page).
+import { existsSync, mkdirSync, rmSync, statSync, watch } from 'node:fs';
+import { dirname } from 'node:path';
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { dataFolderName } from '../../src/resources/utils/endpoints.ts';
@@ -206,6 +208,24 @@ export async function openRailItem(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('listOpen');
 }
 
+/** The name of the first character of the character grid. */
+export async function firstCharacterName(page: Page): Promise<string> {
+  await openRailItem(page, 'Character');
+  const tile = page.getByTestId('character-grid').getByTestId('item-character').first();
+  const name = await tile.getAttribute('aria-label');
+  expect(name).toBeTruthy();
+  return name!;
+}
+
+/** Opens the search from the home page; resolves with its route layer once the field has focus. */
+export async function openSearch(page: Page): Promise<Locator> {
+  await openRailItem(page, 'Home');
+  await page.getByTestId('home-page').getByRole('button', { name: 'Search', exact: true }).tap();
+  const layer = await waitForRoute(page, '/search');
+  await expect(layer.getByRole('searchbox', { name: 'Search' })).toBeFocused();
+  return layer;
+}
+
 /** Waits until the slide layout's main panel (the detail) is in front. */
 export async function waitForMainPanel(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('mainOpen');
@@ -220,15 +240,26 @@ export async function withServedPackageSwap<T>(body: () => Promise<T>): Promise<
   const file = process.env.E2E_PACKAGE;
   if (!file) throw new Error('E2E_PACKAGE is not set (playwright.config.ts sets it)');
   const lock = `${file}.swap-lock`;
-  const { mkdirSync, rmSync, statSync } = await import('node:fs');
+  const staleMillis = 120_000;
   for (;;) {
     try {
       mkdirSync(lock);
       break;
     } catch {
       const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
-      if (age > 120_000) rmSync(lock, { recursive: true, force: true });
-      else await new Promise((r) => setTimeout(r, 200));
+      if (age > staleMillis) rmSync(lock, { recursive: true, force: true });
+      // Woken when the holder removes the lock, or when it has grown stale.
+      else
+        await new Promise<void>((resolve) => {
+          const done = (): void => {
+            watcher.close();
+            clearTimeout(stale);
+            resolve();
+          };
+          const watcher = watch(dirname(lock), () => !existsSync(lock) && done());
+          const stale = setTimeout(done, staleMillis - age + 1);
+          if (!existsSync(lock)) done();
+        });
     }
   }
   try {
