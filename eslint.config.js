@@ -47,15 +47,6 @@ const seams = {
   allowTypeImports: true,
   message: 'Resources may name the platform and online interfaces as types only.',
 };
-// The game-data lookups and the today queries are defined to find their controllers by type in the
-// registry; these files are the only ones below the views that may do so.
-const registryLookups = ['src/resources/utils/tools.ts', 'src/services/today.ts'];
-const registryFind = {
-  group: ['**/kit/index.ts', '**/kit/registry.ts'],
-  importNames: ['find', 'tryFind'],
-  message: 'Get controllers through the constructor; only the registry lookups find them by type.',
-};
-
 const browserGlobals = [
   'window',
   'document',
@@ -85,35 +76,92 @@ const restrict = (...patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { paths: react, patterns }],
   'no-restricted-globals': ['error', ...browserGlobals],
 });
+// For code that runs in the browser by design, or drives one (the benchmarks' page scripts).
+const refuse = (...patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { paths: react, patterns }],
+});
 
-// Each lookup file finds controllers of the layers above by type, so it may import their classes.
-const lookupsIn = (folder) => registryLookups.filter((f) => f.startsWith(folder));
+// The platform's implementations: the browser's and Node's never meet, and every side stays below
+// the kit and the controllers. The worker entries run the app's own extraction, so they may reach
+// the services, as an entry does.
+const workerEntries = [
+  'src/platform/browser/extract/extract_worker.ts',
+  'src/platform/browser/extract/inflate_worker.ts',
+];
+const kit = { group: ['**/kit/**'], message: 'The platform and the server are below the kit and the controllers.' };
+const onlineTypes = {
+  group: ['**/online/**'],
+  allowTypeImports: true,
+  message: 'The platform may name the online interfaces as types only.',
+};
+// Spelt from inside the platform folder too ("./browser/...", "../node/...").
+const browserSide = {
+  group: ['**/platform/browser/**', './browser/**', '../browser/**'],
+  message: 'Only the browser loads the browser implementation.',
+};
+const nodeSide = {
+  group: ['**/platform/node/**', './node/**', '../node/**', '../../node/**'],
+  message: 'Only Node loads the Node implementation.',
+};
+const memorySide = {
+  group: ['**/platform/memory/**'],
+  message: 'The memory implementation is for tests and the tools, not the server.',
+};
+
+// The server: records, resources, services, the Node side of the platform and the sample package.
+const online = {
+  group: ['**/online/**'],
+  message: 'The server is the online back end; it does not use the app’s clients.',
+};
+const toolsButSample = {
+  regex: '(^|/)tools/(?!sample/)',
+  message: 'The server uses the tools’ sample package only; the command line uses the server, not the other way.',
+};
+const devHooks = { group: ['**/dev_hooks.ts'], message: 'The development hooks belong to the app’s test build.' };
+// The root and the entry build screens, so they count as drawing code for the tools.
+const drawing = { ...root, message: 'The tools run the pipeline without drawing: no root, entry or route table.' };
 
 const layerRules = [
   { files: ['src/objects/**'], ignores: tests, rules: restrict(appLayers, nodeModules, root) },
   {
     files: ['src/resources/**'],
-    ignores: [...tests, ...registryLookups],
-    rules: restrict(seams, services, controllers, views, root, nodeModules, registryFind),
+    ignores: tests,
+    rules: restrict(seams, services, controllers, views, root, nodeModules),
   },
-  { files: lookupsIn('src/resources/'), rules: restrict(seams, services, views, root, nodeModules) },
   {
     files: ['src/services/**'],
-    ignores: [...tests, ...registryLookups],
-    rules: restrict(implementations, controllers, views, root, nodeModules, registryFind),
-  },
-  { files: lookupsIn('src/services/'), rules: restrict(implementations, views, root, nodeModules) },
-  {
-    files: ['src/controllers/**'],
     ignores: tests,
-    rules: restrict(implementations, views, root, nodeModules, registryFind),
+    rules: restrict(implementations, controllers, views, root, nodeModules),
   },
+  { files: ['src/controllers/**'], ignores: tests, rules: restrict(implementations, views, root, nodeModules) },
   {
     files: ['src/kit/**'],
     ignores: [...tests, 'src/kit/react/**'],
     rules: restrict(implementations, views, root, nodeModules, controllers, services),
   },
   { files: ['src/online/**'], ignores: tests, rules: restrict(views, root, controllers, services, nodeModules) },
+  {
+    files: ['src/platform/**'],
+    ignores: [...tests, 'src/platform/browser/**', 'src/platform/node/**'],
+    rules: restrict(views, root, controllers, services, kit, onlineTypes, nodeModules, browserSide, nodeSide),
+  },
+  {
+    files: ['src/platform/browser/**'],
+    ignores: [...tests, ...workerEntries],
+    rules: refuse(views, root, controllers, services, kit, onlineTypes, nodeModules, nodeSide),
+  },
+  { files: workerEntries, rules: refuse(views, root, controllers, kit, onlineTypes, nodeModules, nodeSide) },
+  {
+    files: ['src/platform/node/**'],
+    ignores: tests,
+    rules: restrict(views, root, controllers, services, kit, onlineTypes, browserSide),
+  },
+  {
+    files: ['server/**'],
+    ignores: tests,
+    rules: restrict(views, root, devHooks, controllers, kit, online, browserSide, memorySide, toolsButSample),
+  },
+  { files: ['tools/**'], ignores: tests, rules: refuse(views, drawing, devHooks, browserSide) },
 ];
 
 export default tseslint.config(

@@ -120,8 +120,6 @@ export class ConfigError extends Error {
   }
 }
 
-export const defaultPackageFile = join(repoRoot, '.data/sample/data.gzip');
-export const defaultSpritesDir = join(repoRoot, '.data/sample/sprites');
 /** The sample generator's own default: a small package that starts in a moment. */
 const defaultSampleScale = 0.05;
 

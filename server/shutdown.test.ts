@@ -46,8 +46,18 @@ function readAll(res: IncomingMessage): Promise<number> {
 
 it('lets a download in progress finish, then closes without waiting for the idle connection', async () => {
   const download = await startDownload();
+  // Read only once the server has stopped accepting: the close is then waiting for this download.
+  const stopped = new Promise<void>((resolve) => {
+    const close = app.server.close.bind(app.server);
+    app.server.close = (callback) => {
+      const result = close(callback);
+      resolve();
+      return result;
+    };
+  });
   const closing = closeGracefully(app, 3_000);
-  await new Promise((r) => setTimeout(r, 100));
+  await stopped;
+  expect(app.server.listening).toBe(false);
   expect(await readAll(download)).toBe(packageSize);
   expect(await closing).toBe(true);
 });

@@ -22,12 +22,13 @@ import { PlanController } from './controllers/plan_controller.ts';
 import type { CatalogCategory, RecordTarget } from './services/record_target.ts';
 import { openQuery, parseOpenRequest, resolveShareTarget, type OpenRequest } from './services/share_service.ts';
 import type { CategoryControllers } from './controllers/app_binding.ts';
-import { ControllerRegistry, Navigator, installRegistry } from './kit/index.ts';
+import { ControllerRegistry, Navigator } from './kit/index.ts';
 import type { OnlineServices } from './online/services.ts';
 import type { Platform } from './platform/platform.ts';
 import { Config } from './resources/utils/config.ts';
 import { init } from './resources/utils/init.ts';
 import { Localization, tr } from './resources/utils/localization.ts';
+import { catalogLookups, type CatalogLookups } from './resources/utils/lookups.ts';
 import { ThemeApp } from './resources/utils/theme.ts';
 import { AppService } from './services/app_service.ts';
 import { ContributeCharacterService } from './services/contribute_service.ts';
@@ -74,6 +75,8 @@ export interface AppRoot {
   readonly navigator: Navigator<ReactNode>;
   readonly appController: AppController;
   readonly appService: AppService;
+  /** Records by name or key, in the application controller's catalogs as they are at each call. */
+  readonly lookups: CatalogLookups;
   readonly createStartController: () => StartController;
   readonly createHomeController: () => HomeController;
   readonly createSettingController: () => SettingController;
@@ -145,9 +148,8 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
   const manageService = new ManageService({ database: online.database, log: platform.log });
   const catalogs: CatalogReaders = catalogReaders({ dataDirectory: () => platform.dataDirectory() });
 
-  // 4. The registry every binding and screen registers in; `find` by type reads it.
+  // 4. The registry every binding and screen registers in.
   const registry = new ControllerRegistry();
-  installRegistry(registry);
 
   // 5. The application controller lives for the run and owns the look in use and the account.
   const navigation = {
@@ -182,6 +184,7 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
   );
   ThemeApp.init(platform.settings, appController);
   Localization.initLocale();
+  const lookups = catalogLookups(appController);
   const catalogIndexes = registry.register(
     CatalogIndexController,
     new CatalogIndexController({
@@ -370,6 +373,7 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     navigator,
     appController,
     appService,
+    lookups,
     createStartController,
     createHomeController,
     createSearchController,

@@ -1,12 +1,11 @@
 // The app's named routes, in one table: name, screen, binding and transition. The initial route
-// is "/". Screens still to be built show a placeholder page with the route's name.
+// is "/". Every route has its screen: the table of screens is checked for that by the type check.
 // Every screen but the start page is loaded on first use: the start screen's first paint waits for
 // its own code only; home's arrives during the start sequence, each other screen's when first opened.
 import { Suspense, createElement, lazy } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { appBinding, type CategoryControllers } from './controllers/app_binding.ts';
 import type { ControllerRegistry, RouteDefinition, Transition } from './kit/index.ts';
-import { PlaceholderPage } from './views/placeholder_page.tsx';
 import { StartPage } from './views/start_page.tsx';
 import { devRoutes } from './views/dev/gallery_route.ts';
 
@@ -33,10 +32,6 @@ export const Routes = {
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 export const INITIAL_ROUTE: RouteName = Routes.start;
-
-function placeholder(name: RouteName): () => ReactNode {
-  return () => createElement(PlaceholderPage, { name });
-}
 
 /** A load started once, whoever asks first; its value stays at hand once it has come. */
 interface Loader<T> {
@@ -72,8 +67,8 @@ function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
 
 const loadHome = once(() => import('./views/home/home.tsx').then((m) => m.Home));
 
-// Screens built so far; every other route shows its placeholder until its screen exists.
-const screens: Partial<Record<RouteName, () => ReactNode>> = {
+// One screen per route: a route added without its screen fails the type check here.
+const screens: Record<RouteName, () => ReactNode> = {
   // Home's code is fetched while the start sequence runs, so home draws at once when it comes.
   [Routes.start]: () => {
     loadHome().catch(() => undefined);
@@ -112,7 +107,7 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
 type Binding = (registry: ControllerRegistry) => void;
 
 function route(name: RouteName, transition: Transition, binding?: Binding): RouteDefinition<ReactNode> {
-  const page = screens[name] ?? placeholder(name);
+  const page = screens[name];
   return binding === undefined ? { name, page, transition } : { name, page, binding, transition };
 }
 

@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
+import { catalogFileNames, packageFileName } from '../src/resources/utils/endpoints.ts';
 import { entrySections } from '../src/services/package/game_package.ts';
 import { parseOptions } from './args.ts';
 
@@ -30,14 +31,7 @@ function sectionPaths(language: string): string[][] {
   return [...data, ...image, ...stats, ...curve];
 }
 
-const outputFiles = [
-  'characters.json',
-  'materials.json',
-  'weapons.json',
-  'artifacts.json',
-  'domains.json',
-  'enemies.json',
-];
+const outputFiles = catalogFileNames;
 
 interface Measure {
   readonly ms: number;
@@ -48,12 +42,14 @@ interface Measure {
 
 async function child(mode: string, pkg: string, language: string): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), `lorewell-bench-${mode}-`));
-  await copyFile(pkg, join(dir, 'data.gzip'));
+  await copyFile(pkg, join(dir, packageFileName));
   let ms = 0;
   if (mode === 'floor') {
     const start = performance.now();
     const { readFile } = await import('node:fs/promises');
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(await readFile(join(dir, 'data.gzip'))));
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(
+      gunzipSync(await readFile(join(dir, packageFileName))),
+    );
     const doc = JSON.parse(text) as Record<string, Record<string, unknown>>;
     const paths = sectionPaths(language);
     const per = Math.ceil(paths.length / outputFiles.length);
@@ -165,7 +161,7 @@ async function browserBench(
       };
     }) {
       s.middlewares.use((req, res, next) => {
-        if (req.url === '/__bench/data.gzip') {
+        if (req.url === `/__bench/${packageFileName}`) {
           res.setHeader('content-type', 'application/octet-stream');
           res.end(Buffer.from(pkgBytes));
         } else next();
@@ -197,14 +193,14 @@ async function browserBench(
       await page.goto(`${base}/`);
       await page.waitForFunction(() => (window as unknown as { __benchReady?: boolean }).__benchReady === true);
       // Put the package in place outside the timed part, as the download would have.
-      await page.evaluate(async () => {
-        const bytes = new Uint8Array(await (await fetch('/__bench/data.gzip')).arrayBuffer());
+      await page.evaluate(async (name) => {
+        const bytes = new Uint8Array(await (await fetch(`/__bench/${name}`)).arrayBuffer());
         const root = await navigator.storage.getDirectory();
         const dir = await root.getDirectoryHandle('bench', { create: true });
-        const w = await (await dir.getFileHandle('data.gzip', { create: true })).createWritable();
+        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
         await w.write(bytes);
         await w.close();
-      });
+      }, packageFileName);
       let ms = 0;
       if (mode === 'real') {
         const outcome = await page.evaluate((lang) => window.__lorewell!.extract(lang, 'bench'), language);
@@ -212,11 +208,11 @@ async function browserBench(
         ms = outcome.millis;
       } else if (mode === 'floor') {
         ms = await page.evaluate(
-          async ({ paths, files, lang }) => {
+          async ({ paths, files, lang, name }) => {
             const start = performance.now();
             const root = await navigator.storage.getDirectory();
             const dir = await root.getDirectoryHandle('bench', { create: true });
-            const file = await (await dir.getFileHandle('data.gzip')).getFile();
+            const file = await (await dir.getFileHandle(name)).getFile();
             const text = await new Response(file.stream().pipeThrough(new DecompressionStream('gzip'))).text();
             const doc = JSON.parse(text) as Record<string, unknown>;
             const out = await dir.getDirectoryHandle(lang, { create: true });
@@ -231,7 +227,7 @@ async function browserBench(
             }
             return performance.now() - start;
           },
-          { paths: sectionPaths(language), files: outputFiles, lang: language },
+          { paths: sectionPaths(language), files: outputFiles, lang: language, name: packageFileName },
         );
       }
       const pid = server.process().pid;
@@ -313,7 +309,7 @@ async function main(argv: string[]): Promise<void> {
     name = `sample package: scale ${scale}`;
   }
   const work = mkdtempSync(join(tmpdir(), 'lorewell-bench-'));
-  const pkg = join(work, 'data.gzip');
+  const pkg = join(work, packageFileName);
   writeFileSync(pkg, gzip);
   process.stdout.write(
     `${name}, ${(gzip.length / 1e6).toFixed(1)} MB gzip, ${(gunzipSync(gzip).length / 1e6).toFixed(1)} MB JSON; language ${language}; ${runs} runs each\n`,

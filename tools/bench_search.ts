@@ -14,7 +14,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseOptions } from './args.ts';
-import { languageFolders } from './verbs/language_option.ts';
+import { languageFolders } from '../src/resources/utils/endpoints.ts';
 import { loadCatalogs } from './verbs/load.ts';
 import { AppController } from '../src/controllers/app_controller.ts';
 import { MemoryLog } from '../src/platform/logger.ts';

@@ -18,7 +18,8 @@
 // Anything else, the root included, is refused.
 import { pathText, type JsonValue, type Path, type Write } from './paths.ts';
 import { applyWrite, isObject, objectOf, sameJson, UnjudgeableWrite, writeOf, type JsonObject } from './records.ts';
-import { assignableRoles, isBuild, isUserRecord, managesUsers, reviewsBuilds, roleOf, roles } from './shapes.ts';
+import { assignableRoles, managesUsers, reviewsBuilds, roleMember } from '../../src/objects/app/user.ts';
+import { isBuild, isUserRecord, roleOf } from './shapes.ts';
 
 /** Who sent the request. Requests without a verified sign-in come from `anonymous`. */
 export interface Requester {
@@ -167,7 +168,7 @@ function userChange({ path, before, after }: Change, ctx: RuleContext): boolean 
   const caller = ctx.requester.uid;
   if (caller === null || after === null) return false;
   // Created once by its owner, as a member.
-  if (before === null) return uid === caller && isUserRecord(after) && after.uid === uid && after.role === roles.member;
+  if (before === null) return uid === caller && isUserRecord(after) && after.uid === uid && after.role === roleMember;
   // A role given by an administrator to someone else who does not manage users; nothing else changes.
   if (uid === caller || !managesUsers(roleOfCaller(ctx)) || managesUsers(roleOf(before))) return false;
   if (!isUserRecord(after) || !assignableRoles.has(after.role)) return false;

@@ -1,17 +1,9 @@
 // The shapes of the records the server stores for the app: a user record and a character build.
 // Values are checked as they will be stored; the database keeps no nulls, so a member sent as null
 // is simply absent here.
+import { roleMember } from '../../src/objects/app/user.ts';
 import type { JsonValue } from './paths.ts';
 import { isObject, type JsonObject } from './records.ts';
-
-export const roles = { admin: 1, censor: 5, member: 10 } as const;
-/** The roles an administrator may give. */
-export const assignableRoles: ReadonlySet<number> = new Set([roles.admin, roles.censor, roles.member]);
-
-/** Roles that manage users. */
-export const managesUsers = (role: number | null): boolean => role === 1 || role === 2;
-/** Roles that review contributed builds. */
-export const reviewsBuilds = (role: number | null): boolean => role !== null && role >= 1 && role <= 5;
 
 const has = (o: JsonObject, key: string): boolean => Object.hasOwn(o, key);
 const onlyKeys = (o: JsonObject, allowed: ReadonlySet<string>): boolean => Object.keys(o).every((k) => allowed.has(k));
@@ -35,7 +27,7 @@ export function isUserRecord(value: JsonValue | null): value is JsonObject & { u
 
 /** A record's role; a record without a readable one counts as a member, as the app counts it. */
 export function roleOf(record: JsonValue | null): number {
-  return isObject(record) && Number.isInteger(record.role) ? (record.role as number) : roles.member;
+  return isObject(record) && Number.isInteger(record.role) ? (record.role as number) : roleMember;
 }
 
 // Identifiers of catalog entries become database keys ("contributions/<name>"), so never a path.

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { catalogFileList } from '../../src/services/catalog.ts';
 import { makeSamplePackage } from '../../tools/sample/index.ts';
 import { run as extract } from '../../tools/verbs/extract.ts';
-import { languageFolders } from '../../tools/verbs/language_option.ts';
+import { languageFolders } from '../../src/resources/utils/endpoints.ts';
 import { deriveJson, derivePackage } from './derive.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'lorewell-derive-test-'));

@@ -12,7 +12,7 @@ import {
   PackageLimitError,
   PackageSectionError,
 } from '../../src/services/package/game_package.ts';
-import { languageFolders } from '../../tools/verbs/language_option.ts';
+import { languageFolders } from '../../src/resources/utils/endpoints.ts';
 
 function mergePlans(a: IndexPlan, b: IndexPlan): IndexPlan {
   const out: Record<string, IndexPlan> = { ...a };

@@ -97,6 +97,107 @@ describe('stored choices', () => {
   });
 });
 
+describe('what each choice stores', () => {
+  // Catalogs with two secondary stats and two material types, so the substat lists have boxes.
+  const app = {
+    characters: [],
+    weapons: [weapon({ name: 'A', substat: 'ATK' }), weapon({ name: 'B', substat: 'HP' })],
+    resources: [resource({ name: 'C', materialtype: 'Ore' }), resource({ name: 'D', materialtype: 'Gem' })],
+  };
+  function started(kind: 'character' | 'weapon' | 'resource', stored: Record<string, unknown> = {}) {
+    const settings = new MemorySettings();
+    for (const [k, v] of Object.entries(stored)) settings.set(k, v);
+    const c =
+      kind === 'character'
+        ? new CharacterController({ app, settings })
+        : kind === 'weapon'
+          ? new WeaponController({ app, settings })
+          : new ResourceController({ app, settings });
+    c.onInit();
+    return { c, settings };
+  }
+  const storedIn = (settings: MemorySettings) =>
+    Object.fromEntries([...settings.values.keys()].map((k) => [k, settings.get(k)]));
+  type Act = (c: Filterable) => void;
+  const asCharacter =
+    (act: (c: CharacterController) => void): Act =>
+    (c) =>
+      act(c as CharacterController);
+  const asWeapon =
+    (act: (c: WeaponController) => void): Act =>
+    (c) =>
+      act(c as WeaponController);
+  const asResource =
+    (act: (c: ResourceController) => void): Act =>
+    (c) =>
+      act(c as ResourceController);
+
+  it.each([
+    // kind, what is done, the action, everything stored afterwards
+    [
+      'character',
+      'an element box',
+      asCharacter((c) => c.checkElementFilter(2)),
+      { listElementCharacterFilter: [T, T, F, T, T, T, T] },
+    ],
+    [
+      'character',
+      'a weapon box, twice, then another',
+      asCharacter((c) => [4, 4, 0].forEach((i) => c.checkWeaponFilter(i))),
+      { listWeaponCharacterFilter: [F, T, T, T, T] },
+    ],
+    ['character', 'the sort', asCharacter((c) => c.checkSortFilter(1)), { sortCharacterFilter: 1 }],
+    ['character', 'single-rarity mode', asCharacter((c) => c.checkOneRarity()), {}],
+    ['weapon', 'a weapon box', asWeapon((c) => c.checkWeaponFilter(4)), { listWeaponWeaponFilter: [T, T, T, T, F] }],
+    ['weapon', 'a substat box', asWeapon((c) => c.checkSubstatFilter(1)), { listSubstatWeaponFilter: [T, F] }],
+    ['weapon', 'the "all" box', asWeapon((c) => c.checkAllSubstat()), {}],
+    ['weapon', 'the sort', asWeapon((c) => c.checkSortFilter(1)), { sortWeaponFilter: 1 }],
+    ['resource', 'a type box', asResource((c) => c.checkSubstatFilter(0)), { listSubstatResourceFilter: [F, T] }],
+    ['resource', 'the "all" box', asResource((c) => c.checkAllSubstat()), {}],
+    ['resource', 'the sort', asResource((c) => c.checkSortFilter(1)), { sortResourceFilter: 1 }],
+  ] as const)('%s: %s stores %j', (kind, _what, act, expected) => {
+    const { c, settings } = started(kind);
+    act(c);
+    expect(storedIn(settings)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'character',
+      {
+        listElementCharacterFilter: [F, F, F, F, T, F, F],
+        listWeaponCharacterFilter: [F, T, T, T, T],
+        listRarityCharacterFilter: [T, T, T, T, F],
+        sortCharacterFilter: 1,
+      },
+    ],
+    [
+      'weapon',
+      {
+        listWeaponWeaponFilter: [T, F, F, F, F],
+        listSubstatWeaponFilter: [F, T],
+        listRarityWeaponFilter: [T, F, F, F, F],
+        sortWeaponFilter: 1,
+      },
+    ],
+    [
+      'resource',
+      { listSubstatResourceFilter: [F, T], listRarityResourceFilter: [F, F, F, F, F], sortResourceFilter: 1 },
+    ],
+  ] as const)('%s: reset stores every default', (kind, stored) => {
+    const { c, settings } = started(kind, stored);
+    c.reset();
+    const defaults = Object.fromEntries(
+      Object.entries(stored as Record<string, number | readonly boolean[]>).map(([k, v]) => [
+        k,
+        typeof v === 'number' ? 0 : v.map(() => T),
+      ]),
+    );
+    expect(storedIn(settings)).toEqual(defaults);
+    expect(c.sortFilter).toBe(0);
+  });
+});
+
 describe('the name sort', () => {
   const list = ['apple', 'Zeta', 'Đào', 'Dam', 'Anh', 'Ánh', 'Ea', 'Ab'];
 

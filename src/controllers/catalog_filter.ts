@@ -1,5 +1,7 @@
 // The filter and sort rules the three filterable category controllers share: reading the stored
-// choices, the star toggles, the rarity, substat and name steps. Pure functions of their arguments.
+// choices, the star toggles, the rarity, substat and name steps (pure functions of their
+// arguments), and the stored flag lists and sort choice that keep the sheet's choices.
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import type { SettingsStore } from '../platform/settings.ts';
 import { readSetting } from '../resources/utils/settings_values.ts';
 import { Tools } from '../resources/utils/tools.ts';
@@ -98,4 +100,82 @@ export function sortByName<T extends { readonly name: string }>(records: readonl
   const sign = sortFilter === 0 ? 1 : -1;
   keyed.sort((a, b) => sign * (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   return keyed.map((k) => k.record);
+}
+
+/**
+ * One list of the sheet's boxes, kept in the settings store under its key: every change through
+ * it stores the whole list, so the sheet shows it again after a restart.
+ */
+export class StoredFlags {
+  readonly list: IObservableArray<boolean>;
+
+  /** `length` is asked afresh each time: a substat list follows the catalog. */
+  constructor(
+    private readonly store: SettingsStore,
+    readonly key: string,
+    private readonly length: () => number,
+  ) {
+    this.list = observable.array(allSet(length()));
+    makeObservable(this, { fill: action, load: action, toggle: action, replace: action, reset: action });
+  }
+
+  /** Every flag set, nothing stored: the default of a list whose length has just been learnt. */
+  fill(): void {
+    this.list.replace(allSet(this.length()));
+  }
+
+  /** Takes the stored list (as `readFlags` fits it) and gives it; undefined leaves the list alone. */
+  load(): boolean[] | undefined {
+    const stored = readFlags(this.store, this.key, this.length());
+    if (stored) this.list.replace(stored);
+    return stored;
+  }
+
+  /** Flips one flag (see `flip`) and stores the list. */
+  toggle(index: number): void {
+    flip(this.list, index);
+    this.save();
+  }
+
+  replace(flags: readonly boolean[]): void {
+    this.list.replace([...flags]);
+    this.save();
+  }
+
+  /** Every flag set, and stored. */
+  reset(): void {
+    this.fill();
+    this.save();
+  }
+
+  private save(): void {
+    this.store.set(this.key, [...this.list]);
+  }
+}
+
+/** The sheet's sort choice, kept in the settings store under its key; 0 by default. */
+export class StoredSort {
+  value = 0;
+
+  constructor(
+    private readonly store: SettingsStore,
+    readonly key: string,
+  ) {
+    makeObservable(this, { value: observable, load: action, set: action, reset: action });
+  }
+
+  /** Takes the stored choice when it is an integer. */
+  load(): void {
+    const stored = readSort(this.store, this.key);
+    if (stored !== undefined) this.value = stored;
+  }
+
+  set(value: number): void {
+    this.value = value;
+    this.store.set(this.key, value);
+  }
+
+  reset(): void {
+    this.set(0);
+  }
 }

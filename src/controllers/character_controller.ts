@@ -1,14 +1,14 @@
 // The character list page's state: its own copy of the catalog, the filter and sort choices (kept in
 // the settings store so the filter sheet shows them after a restart) and the record on show in the
 // detail screens.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import type { Character } from '../objects/index.ts';
 import type { Controller } from '../kit/index.ts';
 import type { SettingsStore } from '../platform/settings.ts';
 import { Config } from '../resources/utils/config.ts';
 import { tr } from '../resources/utils/localization.ts';
 import { Tools } from '../resources/utils/tools.ts';
-import { allSet, chosen, flip, keepRarity, readFlags, readSort, sortByName, toggleRarity } from './catalog_filter.ts';
+import { StoredFlags, StoredSort, chosen, keepRarity, sortByName, toggleRarity } from './catalog_filter.ts';
 import type { CatalogSource } from './catalog_source.ts';
 import { DetailScroll, type DetailScrollPort } from './detail_scroll.ts';
 
@@ -38,26 +38,35 @@ export class CharacterController implements Controller {
   gachaSplash = '';
   /** The detail screens' scroll position, attached by the views that show it. */
   readonly scrollController = new DetailScroll();
-  readonly listElementFilter = observable.array<boolean>(allSet(Config.elements.length));
-  readonly listWeaponFilter = observable.array<boolean>(allSet(Config.weapons.length));
+  readonly listElementFilter: IObservableArray<boolean>;
+  readonly listWeaponFilter: IObservableArray<boolean>;
   oneRarity = false;
-  readonly listRarityFilter = observable.array<boolean>(allSet(5));
-  sortFilter = 0;
+  readonly listRarityFilter: IObservableArray<boolean>;
   /** Counts the notifications of `update()`: views that read it redraw after the scroll. */
   revision = 0;
 
   private readonly app: Pick<CatalogSource, 'characters'>;
+  private readonly elementFlags: StoredFlags;
+  private readonly weaponFlags: StoredFlags;
+  private readonly rarityFlags: StoredFlags;
+  private readonly sort: StoredSort;
 
   constructor(deps: CharacterControllerDeps) {
     this.app = deps.app;
     this.storage = deps.settings;
+    this.elementFlags = new StoredFlags(deps.settings, characterFilterKeys.element, () => Config.elements.length);
+    this.weaponFlags = new StoredFlags(deps.settings, characterFilterKeys.weapon, () => Config.weapons.length);
+    this.rarityFlags = new StoredFlags(deps.settings, characterFilterKeys.rarity, () => 5);
+    this.sort = new StoredSort(deps.settings, characterFilterKeys.sort);
+    this.listElementFilter = this.elementFlags.list;
+    this.listWeaponFilter = this.weaponFlags.list;
+    this.listRarityFilter = this.rarityFlags.list;
     makeObservable(this, {
       character: observableRef,
       element: observable,
       portrait: observable,
       gachaSplash: observable,
       oneRarity: observable,
-      sortFilter: observable,
       revision: observable,
       onInit: action,
       filter: action,
@@ -75,15 +84,14 @@ export class CharacterController implements Controller {
   /** Shows the whole catalog in load order; the stored choices fill the sheet but are not applied. */
   onInit(): void {
     this.listCharacter.replace([...this.app.characters]);
-    const s = this.storage;
-    const element = readFlags(s, characterFilterKeys.element, Config.elements.length);
-    if (element) this.listElementFilter.replace(element);
-    const weapon = readFlags(s, characterFilterKeys.weapon, Config.weapons.length);
-    if (weapon) this.listWeaponFilter.replace(weapon);
-    const rarity = readFlags(s, characterFilterKeys.rarity, 5);
-    if (rarity) this.listRarityFilter.replace(rarity);
-    const sort = readSort(s, characterFilterKeys.sort);
-    if (sort !== undefined) this.sortFilter = sort;
+    this.elementFlags.load();
+    this.weaponFlags.load();
+    this.rarityFlags.load();
+    this.sort.load();
+  }
+
+  get sortFilter(): number {
+    return this.sort.value;
   }
 
   attachDetailScroll(port: DetailScrollPort): () => void {
@@ -107,19 +115,14 @@ export class CharacterController implements Controller {
 
   reset(): void {
     this.listCharacter.replace([...this.app.characters]);
-    this.listElementFilter.replace(allSet(Config.elements.length));
-    this.listWeaponFilter.replace(allSet(Config.weapons.length));
-    this.listRarityFilter.replace(allSet(5));
-    this.sortFilter = 0;
-    this.storage.set(characterFilterKeys.element, [...this.listElementFilter]);
-    this.storage.set(characterFilterKeys.weapon, [...this.listWeaponFilter]);
-    this.storage.set(characterFilterKeys.rarity, [...this.listRarityFilter]);
-    this.storage.set(characterFilterKeys.sort, 0);
+    this.elementFlags.reset();
+    this.weaponFlags.reset();
+    this.rarityFlags.reset();
+    this.sort.reset();
   }
 
   checkRarityFilter(index: number): void {
-    this.listRarityFilter.replace(toggleRarity(this.listRarityFilter, index, rarityFloor));
-    this.storage.set(characterFilterKeys.rarity, [...this.listRarityFilter]);
+    this.rarityFlags.replace(toggleRarity(this.listRarityFilter, index, rarityFloor));
   }
 
   checkOneRarity(): void {
@@ -127,18 +130,15 @@ export class CharacterController implements Controller {
   }
 
   checkSortFilter(value: number): void {
-    this.sortFilter = value;
-    this.storage.set(characterFilterKeys.sort, value);
+    this.sort.set(value);
   }
 
   checkElementFilter(index: number): void {
-    flip(this.listElementFilter, index);
-    this.storage.set(characterFilterKeys.element, [...this.listElementFilter]);
+    this.elementFlags.toggle(index);
   }
 
   checkWeaponFilter(index: number): void {
-    flip(this.listWeaponFilter, index);
-    this.storage.set(characterFilterKeys.weapon, [...this.listWeaponFilter]);
+    this.weaponFlags.toggle(index);
   }
 
   /**

@@ -9,7 +9,7 @@ import { errorText, type DebugLog } from '../platform/logger.ts';
 import type { UrlOpener } from '../platform/opener.ts';
 import { ScreenPosition } from '../resources/utils/enum.ts';
 import type { CatalogCategory } from '../services/record_target.ts';
-import { domainsOpenOn } from '../services/today.ts';
+import { getDomainToday } from '../services/today.ts';
 
 /**
  * Requests to the slide layout to move its main panel. The layout subscribes while it is shown and
@@ -101,7 +101,7 @@ export class HomeController implements Controller {
     // weapon lists never depend on which part of the home screen is drawn first.
     this.stops.push(
       reaction(
-        () => domainsOpenOn(this.deps.app.domains, this.deps.dayName(this.weekday)),
+        () => getDomainToday(this.deps.app.domains, this.deps.dayName(this.weekday)),
         (list) => this.setDomainsToday(list),
         { fireImmediately: true },
       ),

@@ -1,17 +1,15 @@
 // The material list page's state: its own copy of the catalog, the filter and sort choices (kept in
 // the settings store so the filter sheet shows them after a restart) and the record on show in the
 // detail screens. Cross-references resolve against the catalog as loaded, never against this list.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import type { Resource } from '../objects/index.ts';
 import type { Controller } from '../kit/index.ts';
 import type { SettingsStore } from '../platform/settings.ts';
 import {
-  allSet,
+  StoredFlags,
+  StoredSort,
   distinctTexts,
-  flip,
   keepRarity,
-  readFlags,
-  readSort,
   sortByName,
   substatKeeper,
   toggleRarity,
@@ -38,22 +36,28 @@ export class ResourceController implements Controller {
   resource: Resource | undefined = undefined;
   /** The distinct material types of the catalog, in order of first appearance. */
   readonly listSubstat = observable.array<string>([]);
-  readonly listSubstatFilter = observable.array<boolean>([]);
+  readonly listSubstatFilter: IObservableArray<boolean>;
   allSubstat = true;
   oneRarity = false;
-  readonly listRarityFilter = observable.array<boolean>(allSet(5));
-  sortFilter = 0;
+  readonly listRarityFilter: IObservableArray<boolean>;
 
   private readonly app: Pick<CatalogSource, 'resources'>;
+  private readonly substatFlags: StoredFlags;
+  private readonly rarityFlags: StoredFlags;
+  private readonly sort: StoredSort;
 
   constructor(deps: ResourceControllerDeps) {
     this.app = deps.app;
     this.storage = deps.settings;
+    this.substatFlags = new StoredFlags(deps.settings, resourceFilterKeys.substat, () => this.listSubstat.length);
+    this.rarityFlags = new StoredFlags(deps.settings, resourceFilterKeys.rarity, () => 5);
+    this.sort = new StoredSort(deps.settings, resourceFilterKeys.sort);
+    this.listSubstatFilter = this.substatFlags.list;
+    this.listRarityFilter = this.rarityFlags.list;
     makeObservable(this, {
       resource: observableRef,
       allSubstat: observable,
       oneRarity: observable,
-      sortFilter: observable,
       onInit: action,
       filter: action,
       reset: action,
@@ -70,17 +74,15 @@ export class ResourceController implements Controller {
   onInit(): void {
     this.listResource.replace([...this.app.resources]);
     this.listSubstat.replace(distinctTexts(this.listResource, (r) => r.materialtype));
-    this.listSubstatFilter.replace(allSet(this.listSubstat.length));
-    const s = this.storage;
-    const substat = readFlags(s, resourceFilterKeys.substat, this.listSubstat.length);
-    if (substat) {
-      this.listSubstatFilter.replace(substat);
-      this.allSubstat = substat.every(Boolean);
-    }
-    const rarity = readFlags(s, resourceFilterKeys.rarity, 5);
-    if (rarity) this.listRarityFilter.replace(rarity);
-    const sort = readSort(s, resourceFilterKeys.sort);
-    if (sort !== undefined) this.sortFilter = sort;
+    this.substatFlags.fill();
+    const substat = this.substatFlags.load();
+    if (substat) this.allSubstat = substat.every(Boolean);
+    this.rarityFlags.load();
+    this.sort.load();
+  }
+
+  get sortFilter(): number {
+    return this.sort.value;
   }
 
   filter(): void {
@@ -93,18 +95,14 @@ export class ResourceController implements Controller {
 
   reset(): void {
     this.listResource.replace([...this.app.resources]);
-    this.listSubstatFilter.replace(allSet(this.listSubstat.length));
+    this.substatFlags.reset();
     this.allSubstat = true;
-    this.listRarityFilter.replace(allSet(5));
-    this.sortFilter = 0;
-    this.storage.set(resourceFilterKeys.substat, [...this.listSubstatFilter]);
-    this.storage.set(resourceFilterKeys.rarity, [...this.listRarityFilter]);
-    this.storage.set(resourceFilterKeys.sort, 0);
+    this.rarityFlags.reset();
+    this.sort.reset();
   }
 
   checkRarityFilter(index: number): void {
-    this.listRarityFilter.replace(toggleRarity(this.listRarityFilter, index, rarityFloor));
-    this.storage.set(resourceFilterKeys.rarity, [...this.listRarityFilter]);
+    this.rarityFlags.replace(toggleRarity(this.listRarityFilter, index, rarityFloor));
   }
 
   checkOneRarity(): void {
@@ -112,14 +110,12 @@ export class ResourceController implements Controller {
   }
 
   checkSortFilter(value: number): void {
-    this.sortFilter = value;
-    this.storage.set(resourceFilterKeys.sort, value);
+    this.sort.set(value);
   }
 
   checkSubstatFilter(index: number): void {
-    flip(this.listSubstatFilter, index);
+    this.substatFlags.toggle(index);
     this.allSubstat = this.listSubstatFilter.every(Boolean);
-    this.storage.set(resourceFilterKeys.substat, [...this.listSubstatFilter]);
   }
 
   /** The "all" box. It stores nothing: a restart brings back the flags last stored. */

@@ -1,20 +1,18 @@
 // The weapon list page's state: its own copy of the catalog, the filter and sort choices (kept in the
 // settings store so the filter sheet shows them after a restart) and the record on show in the
 // detail screens.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import type { Weapon } from '../objects/index.ts';
 import type { Controller } from '../kit/index.ts';
 import type { SettingsStore } from '../platform/settings.ts';
 import { Config } from '../resources/utils/config.ts';
 import { Tools } from '../resources/utils/tools.ts';
 import {
-  allSet,
+  StoredFlags,
+  StoredSort,
   chosen,
   distinctTexts,
-  flip,
   keepRarity,
-  readFlags,
-  readSort,
   sortByName,
   substatKeeper,
   toggleRarity,
@@ -43,24 +41,33 @@ export class WeaponController implements Controller {
   gachaImage = '';
   /** The distinct secondary stats of the catalog, in order of first appearance. */
   readonly listSubstat = observable.array<string>([]);
-  readonly listSubstatFilter = observable.array<boolean>([]);
+  readonly listSubstatFilter: IObservableArray<boolean>;
   allSubstat = true;
-  readonly listWeaponFilter = observable.array<boolean>(allSet(Config.weapons.length));
+  readonly listWeaponFilter: IObservableArray<boolean>;
   oneRarity = false;
-  readonly listRarityFilter = observable.array<boolean>(allSet(5));
-  sortFilter = 0;
+  readonly listRarityFilter: IObservableArray<boolean>;
 
   private readonly app: Pick<CatalogSource, 'weapons'>;
+  private readonly weaponFlags: StoredFlags;
+  private readonly substatFlags: StoredFlags;
+  private readonly rarityFlags: StoredFlags;
+  private readonly sort: StoredSort;
 
   constructor(deps: WeaponControllerDeps) {
     this.app = deps.app;
     this.storage = deps.settings;
+    this.weaponFlags = new StoredFlags(deps.settings, weaponFilterKeys.weapon, () => Config.weapons.length);
+    this.substatFlags = new StoredFlags(deps.settings, weaponFilterKeys.substat, () => this.listSubstat.length);
+    this.rarityFlags = new StoredFlags(deps.settings, weaponFilterKeys.rarity, () => 5);
+    this.sort = new StoredSort(deps.settings, weaponFilterKeys.sort);
+    this.listWeaponFilter = this.weaponFlags.list;
+    this.listSubstatFilter = this.substatFlags.list;
+    this.listRarityFilter = this.rarityFlags.list;
     makeObservable(this, {
       weapon: observableRef,
       gachaImage: observable,
       allSubstat: observable,
       oneRarity: observable,
-      sortFilter: observable,
       onInit: action,
       filter: action,
       reset: action,
@@ -78,19 +85,16 @@ export class WeaponController implements Controller {
   onInit(): void {
     this.listWeapon.replace([...this.app.weapons]);
     this.listSubstat.replace(distinctTexts(this.listWeapon, (w) => w.substat));
-    this.listSubstatFilter.replace(allSet(this.listSubstat.length));
-    const s = this.storage;
-    const weapon = readFlags(s, weaponFilterKeys.weapon, Config.weapons.length);
-    if (weapon) this.listWeaponFilter.replace(weapon);
-    const substat = readFlags(s, weaponFilterKeys.substat, this.listSubstat.length);
-    if (substat) {
-      this.listSubstatFilter.replace(substat);
-      this.allSubstat = substat.every(Boolean);
-    }
-    const rarity = readFlags(s, weaponFilterKeys.rarity, 5);
-    if (rarity) this.listRarityFilter.replace(rarity);
-    const sort = readSort(s, weaponFilterKeys.sort);
-    if (sort !== undefined) this.sortFilter = sort;
+    this.substatFlags.fill();
+    this.weaponFlags.load();
+    const substat = this.substatFlags.load();
+    if (substat) this.allSubstat = substat.every(Boolean);
+    this.rarityFlags.load();
+    this.sort.load();
+  }
+
+  get sortFilter(): number {
+    return this.sort.value;
   }
 
   filter(): void {
@@ -107,20 +111,15 @@ export class WeaponController implements Controller {
 
   reset(): void {
     this.listWeapon.replace([...this.app.weapons]);
-    this.listWeaponFilter.replace(allSet(Config.weapons.length));
-    this.listSubstatFilter.replace(allSet(this.listSubstat.length));
+    this.weaponFlags.reset();
+    this.substatFlags.reset();
     this.allSubstat = true;
-    this.listRarityFilter.replace(allSet(5));
-    this.sortFilter = 0;
-    this.storage.set(weaponFilterKeys.weapon, [...this.listWeaponFilter]);
-    this.storage.set(weaponFilterKeys.substat, [...this.listSubstatFilter]);
-    this.storage.set(weaponFilterKeys.rarity, [...this.listRarityFilter]);
-    this.storage.set(weaponFilterKeys.sort, 0);
+    this.rarityFlags.reset();
+    this.sort.reset();
   }
 
   checkRarityFilter(index: number): void {
-    this.listRarityFilter.replace(toggleRarity(this.listRarityFilter, index, rarityFloor));
-    this.storage.set(weaponFilterKeys.rarity, [...this.listRarityFilter]);
+    this.rarityFlags.replace(toggleRarity(this.listRarityFilter, index, rarityFloor));
   }
 
   checkOneRarity(): void {
@@ -128,19 +127,16 @@ export class WeaponController implements Controller {
   }
 
   checkSortFilter(value: number): void {
-    this.sortFilter = value;
-    this.storage.set(weaponFilterKeys.sort, value);
+    this.sort.set(value);
   }
 
   checkWeaponFilter(index: number): void {
-    flip(this.listWeaponFilter, index);
-    this.storage.set(weaponFilterKeys.weapon, [...this.listWeaponFilter]);
+    this.weaponFlags.toggle(index);
   }
 
   checkSubstatFilter(index: number): void {
-    flip(this.listSubstatFilter, index);
+    this.substatFlags.toggle(index);
     this.allSubstat = this.listSubstatFilter.every(Boolean);
-    this.storage.set(weaponFilterKeys.substat, [...this.listSubstatFilter]);
   }
 
   /** The "all" box. It stores nothing: a restart brings back the flags last stored. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator.ts';
 import type { RouteDefinition } from './navigator.ts';
-import { ControllerKey, ControllerRegistry, installRegistry, tryFind } from './registry.ts';
+import { ControllerKey, ControllerRegistry } from './registry.ts';
 import type { Controller } from './registry.ts';
 
 let created = 0;
@@ -69,13 +69,10 @@ describe('Navigator', () => {
   });
 
   it('hands bindings its own registry, so a route-owned controller closes with its route there', () => {
-    const installed = new ControllerRegistry();
-    installRegistry(installed);
     const { nav, registry } = setup();
     void nav.push('/home');
     const controller = registry.find(CategoryController);
     expect(registry.ownerOf(CategoryController)).toBe(nav.top);
-    expect(tryFind(CategoryController)).toBeUndefined();
     nav.pop();
     expect(controller.closed).toBe(true);
     expect(registry.isRegistered(CategoryController)).toBe(false);

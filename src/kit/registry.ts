@@ -203,27 +203,3 @@ export class ControllerRegistry {
 function defaultOnError(hook: string, error: unknown): void {
   console.error(`[${hook}]`, error);
 }
-
-// The registry the composition root installed. `find` by type stays reachable from anywhere because
-// the game-data lookups and the today queries are defined to find their controllers that way.
-let installed: ControllerRegistry | undefined;
-
-/** Makes `registry` the one `find` and `tryFind` read; only the composition root calls this. */
-export function installRegistry(registry: ControllerRegistry): void {
-  installed = registry;
-}
-
-function current(): ControllerRegistry {
-  if (installed === undefined) throw new Error('No controller registry installed: the composition root installs it');
-  return installed;
-}
-
-/** The registered controller of `type`; throws a `ControllerNotFoundError` when there is none. */
-export function find<T>(type: ControllerType<T>): T {
-  return current().find(type);
-}
-
-/** The registered controller of `type`, or undefined. */
-export function tryFind<T>(type: ControllerType<T>): T | undefined {
-  return installed?.tryFind(type);
-}

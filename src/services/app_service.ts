@@ -12,7 +12,8 @@ import type { DataDirectory } from '../platform/files.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
 import type { SettingsStore } from '../platform/settings.ts';
 import { isInteger, isString, readSetting } from '../resources/utils/settings_values.ts';
-import { keyContentSha512, keyDataContentLength, packageFileName } from './download.ts';
+import { packageFileName } from '../resources/utils/endpoints.ts';
+import { keyContentSha512, keyDataContentLength } from './download.ts';
 
 export interface AppServiceDeps {
   readonly settings: SettingsStore;

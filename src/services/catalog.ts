@@ -13,6 +13,7 @@ import {
 } from '../objects/fields.ts';
 import { decodeUtf8, isJsonObject, membersMayHoldFloat, parseJsonBytes, stringifyJson } from '../objects/json.ts';
 import type { DataDirectory } from '../platform/files.ts';
+import { catalogFileNames } from '../resources/utils/endpoints.ts';
 
 /** What a category service needs to read its catalog. */
 export interface CatalogServiceDeps {
@@ -20,19 +21,13 @@ export interface CatalogServiceDeps {
   readonly dataDirectory: () => Promise<DataDirectory | undefined>;
 }
 
-export const catalogFiles = {
-  characters: 'characters.json',
-  materials: 'materials.json',
-  weapons: 'weapons.json',
-  artifacts: 'artifacts.json',
-  domains: 'domains.json',
-  enemies: 'enemies.json',
-} as const;
+const [characters, materials, weapons, artifacts, domains, enemies] = catalogFileNames;
+export const catalogFiles = { characters, materials, weapons, artifacts, domains, enemies } as const;
 
-export type CatalogFile = (typeof catalogFiles)[keyof typeof catalogFiles];
+export type CatalogFile = (typeof catalogFileNames)[number];
 
 /** The six files in the order the builds write them. */
-export const catalogFileList: readonly CatalogFile[] = Object.values(catalogFiles);
+export const catalogFileList: readonly CatalogFile[] = catalogFileNames;
 
 /** A file's path in the language folder of the data directory; the language must be one folder name. */
 export function languagePath(language: string, name: string): string {

@@ -17,10 +17,10 @@
 import type { FileDigest } from '../platform/file_digest.ts';
 import { GuardedWrites, StorageWriteError, type DataDirectory } from '../platform/files.ts';
 import type { SettingsStore } from '../platform/settings.ts';
+import { packageFileName } from '../resources/utils/endpoints.ts';
 import { isString } from '../resources/utils/settings_values.ts';
 import { sha512Hex } from './digest.ts';
 
-export const packageFileName = 'data.gzip';
 export const keyContentSha512 = 'contentSHA512';
 export const keyDataContentLength = 'dataContentLength';
 /** The address and strong ETag of the transfer whose first bytes are in the partial file. */

@@ -11,7 +11,7 @@ import { StagedCatalogs } from './catalog_set.ts';
 import { CharacterService } from './character_service.ts';
 import { sha512Hex } from './digest.ts';
 import { DomainService } from './domain_service.ts';
-import { packageFileName } from './download.ts';
+import { packageFileName } from '../resources/utils/endpoints.ts';
 import { EnemyService } from './enemy_service.ts';
 import { languagePlan, openPackage, type GamePackage } from './package/game_package.ts';
 import { nextTask, WriteBehindDirectory } from './package/write_behind.ts';

@@ -10,6 +10,7 @@ import type { PackageInfo } from '../platform/package_info.ts';
 import type { StorageEstimate } from '../platform/platform.ts';
 import type { SettingsStore } from '../platform/settings.ts';
 import { DataAppStatus } from '../resources/utils/enum.ts';
+import { packageFileName } from '../resources/utils/endpoints.ts';
 import { isString } from '../resources/utils/settings_values.ts';
 import { catalogFileList, catalogPath } from './catalog.ts';
 import { readMark, removeLeftovers } from './catalog_set.ts';
@@ -19,7 +20,6 @@ import {
   isHttpProtocolFailure,
   keyContentSha512,
   keyDataContentLength,
-  packageFileName,
 } from './download.ts';
 import type { ProgressSink } from './extraction.ts';
 

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppController } from '../controllers/app_controller.ts';
 import { HomeController } from '../controllers/home_controller.ts';
 import { ResourceController } from '../controllers/resource_controller.ts';
 import {
@@ -13,7 +12,6 @@ import {
   weapon,
   weaponCosts,
 } from '../controllers/testing/records.ts';
-import { ControllerRegistry, installRegistry } from '../kit/index.ts';
 import { Traffic } from '../objects/app/traffic.ts';
 import type { Artifact, Character, Domain, Resource, Weapon } from '../objects/index.ts';
 import { MemoryLog } from '../platform/logger.ts';
@@ -37,15 +35,12 @@ interface Catalogs {
   enemies: never[];
 }
 
-let registry: ControllerRegistry;
 let app: Catalogs;
 let home: HomeController;
 
-/** Registers the catalogs and a home controller started on `now`. */
+/** The catalogs and a home controller started on `now`. */
 function start(catalogs: Partial<Catalogs>, now = new Date(2026, 11, 21, 9, 0)): void {
   app = { characters: [], weapons: [], resources: [], artifacts: [], domains: [], enemies: [], ...catalogs };
-  // The queries read nothing of the application controller but its catalogs.
-  registry.register(AppController, app as unknown as AppController);
   home = new HomeController({
     app,
     checkUpdateData: () => Promise.resolve([false] as const),
@@ -57,8 +52,14 @@ function start(catalogs: Partial<Catalogs>, now = new Date(2026, 11, 21, 9, 0)):
     mapUrl: '',
     dayName: (weekday) => tr(`day${weekday}`),
   });
-  registry.register(HomeController, home);
+  home.onInit();
 }
+
+// The home screen's calls: the catalogs and the home controller's date and domains.
+const upToday = (): Character[] => getCharacterUpToday(app.characters, home.domainsToday, app.resources);
+const weaponsToday = (): Weapon[] => getWeaponUpToday(app.weapons, home.domainsToday, app.resources);
+const bornToday = (): Character[] => getCharacterBirthdayToday(app.characters, home.month, home.day);
+const bornThisMonth = (): Character[] => getCharacterBirthdayInMonth(app.characters, home.month);
 
 const todayName = (): string => tr(`day${home.weekday}`);
 
@@ -83,8 +84,6 @@ const week = (monday: string, tuesday: string): Domain[] => [
 ];
 
 beforeEach(async () => {
-  registry = new ControllerRegistry();
-  installRegistry(registry);
   await useLanguage('en');
 });
 
@@ -97,14 +96,14 @@ describe('getDomainToday', () => {
   ] as const)('on a Monday in %s with days named %s', async (lang, monday, tuesday, expected) => {
     await useLanguage(lang);
     start({ domains: week(monday, tuesday), resources: materials() });
-    const found = getDomainToday(todayName());
+    const found = getDomainToday(app.domains, todayName());
     expect(names(found)).toEqual(expected);
     expect(names(home.domainsToday)).toEqual(expected);
   });
 
   it('compares day names exactly', () => {
     start({ domains: [domain({ name: 'A', daysofweek: ['monday', 'Monday '] })] });
-    expect(getDomainToday('Monday')).toEqual([]);
+    expect(getDomainToday(app.domains, 'Monday')).toEqual([]);
   });
 });
 
@@ -125,7 +124,7 @@ describe("today's characters and weapons", () => {
     domains.push(domain({ name: 'Dew', daysofweek: ['Monday'], domainLvs: [domainLevel(['Crown of Dew'])] }));
     start({ characters: characters(), domains, resources: materials(), artifacts: [artifact({ name: 'Wisp Set' })] });
     // Started on a Monday: the home controller has computed today's domains itself.
-    expect(names(getCharacterUpToday())).toEqual(['Five', 'Four', 'AlsoFour']);
+    expect(names(upToday())).toEqual(['Five', 'Four', 'AlsoFour']);
   });
 
   it('adds nothing for an artifact reward or a material of another category', () => {
@@ -135,23 +134,23 @@ describe("today's characters and weapons", () => {
       resources: materials(),
       artifacts: [artifact({ name: 'Wisp Set' })],
     });
-    expect(getCharacterUpToday()).toEqual([]);
+    expect(upToday()).toEqual([]);
   });
 
   it('reads the domains last made today, not the date', () => {
     start({ characters: characters(), domains: week('Monday', 'Tuesday'), resources: materials() });
-    getDomainToday('Sunday');
-    expect(getCharacterUpToday()).toEqual([]);
+    home.setDomainsToday(getDomainToday(app.domains, 'Sunday'));
+    expect(upToday()).toEqual([]);
   });
 
   it('ignores a filter on the material page', () => {
     start({ characters: characters(), domains: week('Monday', 'Tuesday'), resources: materials() });
     const page = new ResourceController({ app, settings: new MemorySettings() });
-    registry.register(ResourceController, page);
+    page.onInit();
     page.checkSubstatFilter(0);
     page.filter();
     expect(names(page.listResource)).toEqual(['Fish', 'Relic of Rain']);
-    expect(names(getCharacterUpToday())).toEqual(['Four', 'AlsoFour']);
+    expect(names(upToday())).toEqual(['Four', 'AlsoFour']);
   });
 
   it.each([
@@ -162,7 +161,7 @@ describe("today's characters and weapons", () => {
   ] as const)('on a Tuesday, %s', (_name, phases, listed) => {
     const w = weapon({ name: 'W', costs: phases === undefined ? undefined : weaponCosts(phases) });
     start({ weapons: [w], domains: week('Monday', 'Tuesday'), resources: materials() }, new Date(2026, 11, 22));
-    expect(getWeaponUpToday()).toEqual(listed ? [w] : []);
+    expect(weaponsToday()).toEqual(listed ? [w] : []);
   });
 
   it('orders weapons by rarity as text, highest first, equal ones in catalog order', () => {
@@ -172,7 +171,7 @@ describe("today's characters and weapons", () => {
       return weapon({ name, rarity, costs });
     });
     start({ weapons, domains: week('Monday', 'Tuesday'), resources: materials() }, new Date(2026, 11, 22));
-    expect(names(getWeaponUpToday())).toEqual(['b', 'd', 'c', 'a', 'e']);
+    expect(names(weaponsToday())).toEqual(['b', 'd', 'c', 'a', 'e']);
   });
 });
 
@@ -195,13 +194,13 @@ describe('birthdays', () => {
 
   it('on 9 October lists those born that day, travelers too', () => {
     start({ characters: catalog() }, new Date(2026, 9, 9, 12, 0));
-    expect(names(getCharacterBirthdayToday())).toEqual(['Padded', 'Nine', 'Traveler']);
+    expect(names(bornToday())).toEqual(['Padded', 'Nine', 'Traveler']);
   });
 
   it("lists the month's birthdays by the day's text: 10/10 before 10/9", () => {
     start({ characters: catalog() }, new Date(2026, 9, 9, 12, 0));
     // "/09" < "/1" < "/10" < "/9"; the two born on "10/9" keep catalog order.
-    expect(names(getCharacterBirthdayInMonth())).toEqual(['Padded', 'First', 'Ten', 'Nine', 'Traveler']);
+    expect(names(bornThisMonth())).toEqual(['Padded', 'First', 'Ten', 'Nine', 'Traveler']);
   });
 
   it.each([

@@ -1,12 +1,8 @@
 // What can be farmed today and whose birthday it is: queries over the in-memory catalogs and the date
 // parts the home controller captured. Nothing is stored and nothing is fetched.
 //
-// The queries come in two forms: pure functions of their inputs (the home controller and the tests
-// use these), and the named operations the home screen calls, which find the application and home
-// controllers in the controller registry.
-import { AppController } from '../controllers/app_controller.ts';
-import { HomeController } from '../controllers/home_controller.ts';
-import { find } from '../kit/index.ts';
+// Each is a pure function of its inputs: the home controller keeps `domainsToday` with
+// `getDomainToday`, and the home screen passes the catalogs and that list to the others.
 import type { Character, Domain, Resource, Weapon } from '../objects/index.ts';
 import { firstByName } from '../resources/utils/tools.ts';
 
@@ -19,7 +15,7 @@ const travelerAssociation = 'MAINACTOR';
  * The domains, in catalog order, open on the day of that name: their "daysofweek" holds it exactly.
  * The names are the data package's own, so the app's translation of the weekday must match them.
  */
-export function domainsOpenOn(domains: readonly Domain[], dayName: string): Domain[] {
+export function getDomainToday(domains: readonly Domain[], dayName: string): Domain[] {
   return domains.filter((d) => d.daysofweek?.includes(dayName) ?? false);
 }
 
@@ -43,7 +39,7 @@ function byRarityText<T extends { readonly rarity: string }>(list: T[]): T[] {
 }
 
 /** Characters, travelers aside, whose talent costs name one of today's materials. */
-export function charactersUpToday(
+export function getCharacterUpToday(
   characters: readonly Character[],
   domainsToday: readonly Domain[],
   resources: readonly Resource[],
@@ -58,7 +54,7 @@ export function charactersUpToday(
 }
 
 /** Weapons whose ascension costs name one of today's materials. */
-export function weaponsUpToday(
+export function getWeaponUpToday(
   weapons: readonly Weapon[],
   domainsToday: readonly Domain[],
   resources: readonly Resource[],
@@ -106,42 +102,11 @@ function birthdays(characters: readonly Character[], keep: (b: Birthday) => bool
 }
 
 /** Characters, travelers included, born on that day of that month. */
-export function birthdaysOn(characters: readonly Character[], month: number, day: number): Character[] {
+export function getCharacterBirthdayToday(characters: readonly Character[], month: number, day: number): Character[] {
   return birthdays(characters, (b) => b.month === month && b.day === day);
 }
 
 /** Characters, travelers included, born in that month. */
-export function birthdaysIn(characters: readonly Character[], month: number): Character[] {
+export function getCharacterBirthdayInMonth(characters: readonly Character[], month: number): Character[] {
   return birthdays(characters, (b) => b.month === month);
-}
-
-// ---------------------------------------------------------------------------------------------
-// The named operations. The application and home controllers must be registered.
-
-/** Today's domains for that day name; also made the home controller's `domainsToday`. */
-export function getDomainToday(dayName: string): Domain[] {
-  const list = domainsOpenOn(find(AppController).domains, dayName);
-  find(HomeController).setDomainsToday(list);
-  return list;
-}
-
-/** Characters that can level a talent with what today's domains drop (reads `domainsToday`). */
-export function getCharacterUpToday(): Character[] {
-  const app = find(AppController);
-  return charactersUpToday(app.characters, find(HomeController).domainsToday, app.resources);
-}
-
-/** Weapons that can ascend with what today's domains drop (reads `domainsToday`). */
-export function getWeaponUpToday(): Weapon[] {
-  const app = find(AppController);
-  return weaponsUpToday(app.weapons, find(HomeController).domainsToday, app.resources);
-}
-
-export function getCharacterBirthdayToday(): Character[] {
-  const home = find(HomeController);
-  return birthdaysOn(find(AppController).characters, home.month, home.day);
-}
-
-export function getCharacterBirthdayInMonth(): Character[] {
-  return birthdaysIn(find(AppController).characters, find(HomeController).month);
 }

@@ -3,7 +3,8 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { zhCN } from '../../src/resources/utils/localization/zh_cn.ts';
-import { openHome, routeLayer, topOverlay, waitForRoute } from './helpers.ts';
+import { firstCharacterName, openSearch, openHome, routeLayer, topOverlay, waitForRoute } from './helpers.ts';
+import { clearField, keystrokes, recordKeystrokes, typeAlone, withCpuSlowdown } from './keystrokes.ts';
 
 // The clipboard path of the share action: headless Chromium on Linux has no share sheet, and a
 // browser that has one would open it instead.
@@ -14,31 +15,8 @@ test.beforeEach(async ({ context, page }) => {
   });
 });
 
-/** Taps the rail item named `name` and waits until its list is in front. */
-async function openRailItem(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).first().tap();
-  await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('listOpen');
-}
-
-/** The name of the first character of the character grid. */
-async function firstCharacterName(page: Page, railName = 'Character'): Promise<string> {
-  await openRailItem(page, railName);
-  const tile = page.getByTestId('character-grid').getByTestId('item-character').first();
-  const name = await tile.getAttribute('aria-label');
-  expect(name).toBeTruthy();
-  return name!;
-}
-
 /** The rail's and the search page's names in the page's language (English unless told). */
 const english = { home: 'Home', search: 'Search' };
-
-async function openSearch(page: Page, names = english): Promise<Locator> {
-  await openRailItem(page, names.home);
-  await page.getByTestId('home-page').getByRole('button', { name: names.search, exact: true }).tap();
-  const layer = await waitForRoute(page, '/search');
-  await expect(layer.getByRole('searchbox', { name: names.search })).toBeFocused();
-  return layer;
-}
 
 /** Types `text` into the search field and waits for the results of what was typed. */
 async function search(layer: Locator, text: string, names = english): Promise<void> {
@@ -236,90 +214,25 @@ test('a shared address opens the record after the start; an unknown one says so'
   await other.close();
 });
 
-// Not a pass/fail speed check: prints the figures of the search at 4× CPU slowdown. Each key is
-// typed alone, 800 ms after the last, with nothing else running in the page; a query that finds
-// nothing gives the floor of a keystroke (the field itself redrawn) in the same run. "First" is
-// the frame that shows the keystroke's first results; "complete" the one after the deferred draw
-// of every group's first lines and their pictures.
-test('keystroke to results drawn at 4× CPU slowdown, and the index build time', async ({ page }) => {
-  test.setTimeout(120_000);
+// The figures of these keystrokes are printed by `npm run bench:keys`; here each key, typed alone
+// at 4× CPU slowdown, must draw the results of its own query.
+test('each keystroke at 4× CPU slowdown draws the results of what was typed', async ({ page }) => {
   await openHome(page);
   const name = await firstCharacterName(page);
   await expect.poll(() => page.evaluate(() => window.__lorewell?.searchIndex().built)).toBe(true);
-  const index = await page.evaluate(() => window.__lorewell!.searchIndex());
   const layer = await openSearch(page);
   const field = layer.getByRole('searchbox', { name: 'Search' });
-
-  type Key = { query: string; first: number; complete: number; drawn: string };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => {
-    const w = window as unknown as { __keys: Key[] };
-    w.__keys = [];
-    document.addEventListener(
-      'input',
-      (event) => {
-        const query = (event.target as HTMLInputElement).value;
-        const results = document.querySelector('[data-testid="search-results"]');
-        // A message posted from an animation frame arrives once that frame is drawn.
-        const afterFrame = (then: () => void): void => {
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = then;
-            channel.port2.postMessage(null);
-          });
-        };
-        const key = { query, first: 0, complete: 0, drawn: '' };
-        afterFrame(() => {
-          key.first = performance.now() - event.timeStamp;
-          key.drawn = results?.getAttribute('data-query') ?? '';
-        });
-        const settled = (): void => {
-          if (results?.querySelector('.search-groups[data-complete="false"]')) requestAnimationFrame(settled);
-          else
-            afterFrame(() => {
-              key.complete = performance.now() - event.timeStamp;
-              w.__keys.push(key);
-            });
-        };
-        requestAnimationFrame(settled);
-      },
-      { capture: true },
-    );
-  });
-  const typeAlone = async (text: string): Promise<void> => {
-    for (const key of text) {
-      await page.keyboard.type(key);
-      await page.waitForTimeout(800);
-    }
-  };
-  const rounds = 5;
+  await recordKeystrokes(page);
   const letters = name.slice(0, 3).toLowerCase();
-  for (let r = 0; r < rounds; r++) {
-    await typeAlone(letters);
-    await field.fill('');
-    await typeAlone('qzx');
-    await field.fill('');
+  await withCpuSlowdown(page, 4, async () => {
+    await typeAlone(page, letters);
+    await clearField(page, field);
+    await typeAlone(page, 'qzx');
+  });
+  const typed = (await keystrokes(page)).filter((k) => k.query !== '');
+  expect(typed.map((k) => k.query)).toEqual([1, 2, 3].map((n) => letters.slice(0, n)).concat(['q', 'qz', 'qzx']));
+  for (const k of typed) {
+    expect(k.drawn).toBe(k.query);
+    expect(k.complete).toBeGreaterThanOrEqual(k.first);
   }
-  const keys = await page.evaluate(() => (window as unknown as { __keys: Key[] }).__keys);
-  const rebuild = await page.evaluate(() => window.__lorewell!.rebuildSearchIndex());
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-  const typed = keys.filter((k) => k.query !== '');
-  for (const k of typed) expect(k.drawn).toBe(k.query);
-  const median = (values: number[]): number => values.sort((a, b) => a - b)[values.length >> 1]!;
-  const byQuery = new Map<string, Key[]>();
-  for (const k of typed) byQuery.set(k.query, [...(byQuery.get(k.query) ?? []), k]);
-  const figures = [...byQuery]
-    .map(([q, ks]) => {
-      const first = median(ks.map((k) => k.first));
-      const complete = median(ks.map((k) => k.complete));
-      return `“${q}” ${first.toFixed(0)} ms (complete ${complete.toFixed(0)} ms)`;
-    })
-    .join(', ');
-  const line =
-    `search at 4× CPU, ${index.size} records: keystroke → first results drawn (median of ${rounds}): ${figures}; ` +
-    `index build ${index.buildMillis?.toFixed(1)} ms in idle time after the start (no slowdown), ${rebuild.toFixed(1)} ms at 4×`;
-  test.info().annotations.push({ type: 'figures', description: line });
-  console.log(line);
 });

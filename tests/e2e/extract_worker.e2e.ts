@@ -1,31 +1,27 @@
 // The extraction worker in the browser: a package placed in the origin-private file system is
 // extracted off the page's thread into the six catalog files, while the page keeps answering.
 import { expect, test } from '@playwright/test';
+import { catalogFileNames as catalogFiles, packageFileName, serverPaths } from '../../src/resources/utils/endpoints.ts';
 
 const folder = 'e2e-extract-worker';
-const catalogFiles = [
-  'characters.json',
-  'materials.json',
-  'weapons.json',
-  'artifacts.json',
-  'domains.json',
-  'enemies.json',
-];
 
 test('the worker writes the six catalogs while a page timer keeps firing', async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => window.__lorewell !== undefined, undefined, { timeout: 15_000 });
 
   // A folder of its own, so the app's own start sequence on this page cannot touch it.
-  await page.evaluate(async (name) => {
-    const bytes = new Uint8Array(await (await fetch('/data/data.gzip')).arrayBuffer());
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry(name, { recursive: true }).catch(() => undefined);
-    const dir = await root.getDirectoryHandle(name, { create: true });
-    const w = await (await dir.getFileHandle('data.gzip', { create: true })).createWritable();
-    await w.write(bytes);
-    await w.close();
-  }, folder);
+  await page.evaluate(
+    async ({ name, url, file }) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+      const dir = await root.getDirectoryHandle(name, { create: true });
+      const w = await (await dir.getFileHandle(file, { create: true })).createWritable();
+      await w.write(bytes);
+      await w.close();
+    },
+    { name: folder, url: serverPaths.package, file: packageFileName },
+  );
 
   const result = await page.evaluate(async (name) => {
     // Tasks queued one after another on the page's thread: with the extraction in a worker they all

@@ -1,10 +1,13 @@
 // What browser tests share: opening the app and finding routes by name. Route layers carry
 // data-route (the route's name, "sheet" or "dialog" for overlays), data-kind ("page", "sheet",
 // "dialog"), data-top (the top-most route) and data-top-page (the top-most page).
+import { existsSync, mkdirSync, rmSync, statSync, watch } from 'node:fs';
+import { dirname } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { derivePackage } from '../../server/package/derive.ts';
+import { dataFolderName } from '../../src/resources/utils/endpoints.ts';
 
 /** The layer of a route on the stack (a page, or an overlay by its name). */
 export function routeLayer(page: Page, name: string): Locator {
@@ -136,19 +139,25 @@ export async function waitForServiceWorker(page: Page, timeout = 30_000): Promis
 
 /** The SHA-512 (lower-case hex) and length of a file in the app's data folder of the origin-private file system, or null. */
 export async function opfsFileDigest(page: Page, path: string): Promise<{ sha512: string; length: number } | null> {
-  return page.evaluate(async (p) => {
-    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('lorewell');
-    const parts = p.split('/');
-    const name = parts.pop() ?? '';
-    try {
-      for (const part of parts) dir = await dir.getDirectoryHandle(part);
-      const bytes = await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-512', bytes));
-      return { sha512: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''), length: bytes.byteLength };
-    } catch {
-      return null;
-    }
-  }, path);
+  return page.evaluate(
+    async ({ p, folder }) => {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+      const parts = p.split('/');
+      const name = parts.pop() ?? '';
+      try {
+        for (const part of parts) dir = await dir.getDirectoryHandle(part);
+        const bytes = await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer();
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-512', bytes));
+        return {
+          sha512: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+          length: bytes.byteLength,
+        };
+      } catch {
+        return null;
+      }
+    },
+    { p: path, folder: dataFolderName },
+  );
 }
 
 /** When the router last arrived at `path` (a reload keeps the old address until the app replaces it). */
@@ -201,6 +210,27 @@ export async function openRailItem(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('listOpen');
 }
 
+/** The name of the first character of the character grid (the rail item named as given). */
+export async function firstCharacterName(page: Page, railName = 'Character'): Promise<string> {
+  await openRailItem(page, railName);
+  const tile = page.getByTestId('character-grid').getByTestId('item-character').first();
+  const name = await tile.getAttribute('aria-label');
+  expect(name).toBeTruthy();
+  return name!;
+}
+
+/**
+ * Opens the search from the home page; resolves with its route layer once the field has focus. The
+ * rail's and the search's names are given in the page's language (English unless told).
+ */
+export async function openSearch(page: Page, names = { home: 'Home', search: 'Search' }): Promise<Locator> {
+  await openRailItem(page, names.home);
+  await page.getByTestId('home-page').getByRole('button', { name: names.search, exact: true }).tap();
+  const layer = await waitForRoute(page, '/search');
+  await expect(layer.getByRole('searchbox', { name: names.search })).toBeFocused();
+  return layer;
+}
+
 /** Waits until the slide layout's main panel (the detail) is in front. */
 export async function waitForMainPanel(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.slide-layout').getAttribute('data-panel-state')).toBe('mainOpen');
@@ -236,15 +266,26 @@ export async function withServedPackageSwap<T>(body: () => Promise<T>): Promise<
   const file = process.env.E2E_PACKAGE;
   if (!file) throw new Error('E2E_PACKAGE is not set (playwright.config.ts sets it)');
   const lock = `${file}.swap-lock`;
-  const { mkdirSync, rmSync, statSync } = await import('node:fs');
+  const staleMillis = 120_000;
   for (;;) {
     try {
       mkdirSync(lock);
       break;
     } catch {
       const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
-      if (age > 120_000) rmSync(lock, { recursive: true, force: true });
-      else await new Promise((r) => setTimeout(r, 200));
+      if (age > staleMillis) rmSync(lock, { recursive: true, force: true });
+      // Woken when the holder removes the lock, or when it has grown stale.
+      else
+        await new Promise<void>((resolve) => {
+          const done = (): void => {
+            watcher.close();
+            clearTimeout(stale);
+            resolve();
+          };
+          const watcher = watch(dirname(lock), () => !existsSync(lock) && done());
+          const stale = setTimeout(done, staleMillis - age + 1);
+          if (!existsSync(lock)) done();
+        });
     }
   }
   try {

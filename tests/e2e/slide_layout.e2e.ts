@@ -53,12 +53,15 @@ test('a tap on the strip brings the detail in, and back from the detail opens th
 
 test('back on the list asks for a second press within two seconds, then leaves the app', async ({ page }) => {
   await openCharacters(page);
+  // The page's clock runs on, but the test moves it past the window instead of waiting it out.
+  await page.clock.install();
   const toast = page.getByTestId('toast');
   await pressBack(page);
   await expect(toast).toHaveText('Press again to exit');
   await expect(page).toHaveURL(/\/home$/);
   // Past the two-second window the next press only warns again.
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(2100);
+  await expect(toast).toBeHidden();
   await pressBack(page);
   await expect(toast).toHaveText('Press again to exit');
   await expect(page).toHaveURL(/\/home$/);

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { MemoryLog } from '../../src/platform/logger.ts';
 import { NodeDirectory } from '../../src/platform/node/node_directory.ts';
 import { nodeGunzip } from '../../src/platform/node/gunzip_node.ts';
-import { packageFileName } from '../../src/services/download.ts';
+import { packageFileName } from '../../src/resources/utils/endpoints.ts';
 import { extractCatalogs } from '../../src/services/extraction.ts';
 import { parseOptions, required, UsageError } from '../args.ts';
 import { languageFolder } from './language_option.ts';

@@ -1,8 +1,7 @@
 // The --language option of the data verbs: one of the four language folder names, nothing else,
 // since it becomes a folder of the data directory.
+import { languageFolders } from '../../src/resources/utils/endpoints.ts';
 import { UsageError } from '../args.ts';
-
-export const languageFolders = ['English', 'Vietnamese', 'ChineseSimplified', 'ChineseTraditional'] as const;
 
 export function languageFolder(value: string): string {
   if (!(languageFolders as readonly string[]).includes(value)) {

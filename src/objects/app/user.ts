@@ -4,6 +4,21 @@ import { asObject, opt, req, type JsonInput } from '../fields.ts';
 export const roleAdmin = 1;
 export const roleCensor = 5;
 export const roleMember = 10;
+/** The roles an administrator may give. */
+export const assignableRoles: ReadonlySet<number> = new Set([roleAdmin, roleCensor, roleMember]);
+
+// The role rules the app shows and the server enforces (the hosted rules file is checked against
+// them). A role of null or undefined is nobody signed in.
+
+/** Roles that review contributed builds and see the administration entry: 1 to 5. */
+export function reviewsBuilds(role: number | null | undefined): boolean {
+  return role != null && Number.isInteger(role) && role >= roleAdmin && role <= roleCensor;
+}
+
+/** Roles that manage users and change their roles: 1 and 2. */
+export function managesUsers(role: number | null | undefined): boolean {
+  return role === roleAdmin || role === 2;
+}
 
 export class UserApp {
   constructor(

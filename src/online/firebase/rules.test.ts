@@ -1,5 +1,5 @@
 // The hosted database's rules file (database.rules.json): no emulator runs here, so these checks
-// keep it in step with the app instead — the paths it guards, the main-stat choices the form
+// keep it in step with the app instead — the paths it guards, the role rules, the main-stat choices the form
 // offers, the author's limits, and expressions that at least parse as balanced text.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -11,6 +11,7 @@ import {
   sandsChoices,
 } from '../../objects/app/character_building.ts';
 import { PLAN_MAX_COUNT, PLAN_MAX_TALENT, PLAN_STAMP_TOLERANCE } from '../../objects/app/plan.ts';
+import { assignableRoles, managesUsers, reviewsBuilds, roleMember } from '../../objects/app/user.ts';
 
 type Node = { [key: string]: Node | string | boolean };
 const rules = (
@@ -77,6 +78,58 @@ describe('the hosted database rules', () => {
     expect((at('plans', '$uid', 'have', '$id').count as Node)['.validate']).toContain(
       `newData.val() <= ${PLAN_MAX_COUNT}`,
     );
+  });
+
+  describe('ask for roles as the app and the server do', () => {
+    // Every bracketed test of one role value, with that value read as R and run over these roles
+    // (whole numbers: a user record holds no other).
+    const roleValues = [null, 0, 1, 2, 3, 5, 6, 10];
+    const tests = (read: string): string[] => {
+      const one = `${read.replace(/[.()[\]]/g, '\\$&')} [<>=!]+ \\d+`;
+      const all = expressions(rules).map(([, text]) => text);
+      return all.flatMap((text) => text.match(new RegExp(`\\(${one}(?: (?:&&|\\|\\|) ${one})*\\)`, 'g')) ?? []);
+    };
+    // The tests are comparisons of R with whole numbers joined by "&&" and "||", so a small
+    // reader runs them: "||" of "&&" groups, as the rules language binds them.
+    const compare: Record<string, (a: number | null, b: number) => boolean> = {
+      '===': (a, b) => a === b,
+      '!==': (a, b) => a !== b,
+      '>=': (a, b) => a !== null && a >= b,
+      '<=': (a, b) => a !== null && a <= b,
+    };
+    const run = (test: string, read: string) => (role: number | null) =>
+      test
+        .replaceAll(read, 'R')
+        .replace(/^\((.*)\)$/, '$1')
+        .split(' || ')
+        .some((group) =>
+          group.split(' && ').every((atom) => {
+            const [, op, n] = /^R (\S+) (\d+)$/.exec(atom) ?? [];
+            if (op === undefined || compare[op] === undefined) throw new Error(`not a role test: ${atom}`);
+            return compare[op](role, Number(n));
+          }),
+        );
+    const caller = "root.child('users').child(auth.uid).child('role').val()";
+
+    it("gives the caller's role the review and user-management rules, and nothing else", () => {
+      const found = tests(caller);
+      const asked = found.map((t) => roleValues.map(run(t, caller)));
+      const rule = (p: (r: number | null) => boolean) => roleValues.map((r) => p(r));
+      expect(asked.filter((a) => JSON.stringify(a) === JSON.stringify(rule(reviewsBuilds)))).toHaveLength(3);
+      expect(asked.filter((a) => JSON.stringify(a) === JSON.stringify(rule(managesUsers)))).toHaveLength(3);
+      expect(found).toHaveLength(6);
+    });
+
+    it('changes only the role of someone who does not manage users, to a role that may be given', () => {
+      const role = at('users', '$uid', 'role');
+      const guard = /data\.val\(\) !== \d+(?: && data\.val\(\) !== \d+)*/.exec(role['.write'] as string)![0];
+      expect(roleValues.map(run(guard, 'data.val()'))).toEqual(roleValues.map((r) => !managesUsers(r)));
+      const given = /\(newData\.val\(\) === .*\)$/.exec(role['.validate'] as string)![0];
+      expect(roleValues.map(run(given, 'newData.val()'))).toEqual(
+        roleValues.map((r) => r !== null && assignableRoles.has(r)),
+      );
+      expect(at('users', '$uid')['.write']).toContain(`newData.child('role').val() === ${roleMember}`);
+    });
   });
 
   it('have balanced brackets and quotes in every expression', () => {

@@ -1,5 +1,6 @@
 // The data directory in the browser: a folder of the origin-private file system. Works on the main
 // thread and in workers (createWritable exists in both).
+import { dataFolderName } from '../../resources/utils/endpoints.ts';
 import { FileNotFoundError, splitPath, type DataDirectory, type FileWriter, type WriterOptions } from '../files.ts';
 
 type MovableHandle = FileSystemFileHandle & {
@@ -16,7 +17,7 @@ export class OpfsDirectory implements DataDirectory {
     readonly path = 'opfs:/',
   ) {}
 
-  static async open(folder = 'lorewell'): Promise<OpfsDirectory | undefined> {
+  static async open(folder = dataFolderName): Promise<OpfsDirectory | undefined> {
     if (
       typeof navigator === 'undefined' ||
       !('storage' in navigator) ||

@@ -1,6 +1,7 @@
 // Fixed lists of game terms, the image server's address and the kit's shared colours.
 // Colours are ARGB numbers (0xAARRGGBB), like the theme's.
 import { observable, runInAction } from 'mobx';
+import { roleAdmin, roleCensor, roleMember } from '../../objects/app/user.ts';
 import { serverPaths } from './endpoints.ts';
 import type { Argb } from './theme.ts';
 
@@ -25,9 +26,9 @@ export class Config {
 
   /** The roles an administrator can give, in the order of the drop-down, with their translation keys. */
   static readonly menuRole: readonly { readonly role: number; readonly key: string }[] = [
-    { role: 1, key: 'admin' },
-    { role: 5, key: 'censor' },
-    { role: 10, key: 'member' },
+    { role: roleAdmin, key: 'admin' },
+    { role: roleCensor, key: 'censor' },
+    { role: roleMember, key: 'member' },
   ];
 
   /** Muted colour of the labels of info rows. */

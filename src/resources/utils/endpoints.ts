@@ -1,6 +1,7 @@
-// Names and addresses that the app, the server, the service worker and the tools must agree on,
-// defined once: a file name cannot drift apart between writer and reader, and a route the server
-// adds is known to the service worker, which never answers it with the app's page.
+// Names and addresses the app, its worker, the server, the service worker, the tools and the browser
+// tests share: the package's and the catalogs' file names, the folders of the data directory, the
+// server's routes. Defined once, so a file name cannot drift apart between writer and reader, and a
+// route the server adds is known to the service worker, which never answers it with the app's page.
 
 /** The data package's file name: in the data directory and at the end of its address. */
 export const packageFileName = 'data.gzip';
@@ -17,6 +18,9 @@ export const catalogFileNames = [
   'domains.json',
   'enemies.json',
 ] as const;
+
+/** The four languages' folders of the data directory, which are also their members in the package. */
+export const languageFolders = ['English', 'Vietnamese', 'ChineseSimplified', 'ChineseTraditional'] as const;
 
 /** The browser's data directory: this folder of the origin-private file system. */
 export const dataFolderName = 'lorewell';

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppController } from '../../controllers/app_controller.ts';
 import { ResourceController } from '../../controllers/resource_controller.ts';
 import { artifact, character, enemy, resource, weapon } from '../../controllers/testing/records.ts';
-import { ControllerRegistry, installRegistry } from '../../kit/index.ts';
 import type { Artifact, Character, Enemy, Resource, Weapon } from '../../objects/index.ts';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
-import { Tools } from './tools.ts';
+import { catalogLookups, type CatalogLookups } from './lookups.ts';
 
 interface Catalogs {
   characters: Character[];
@@ -16,25 +14,21 @@ interface Catalogs {
   enemies: Enemy[];
 }
 
-let registry: ControllerRegistry;
 let app: Catalogs;
+let catalog: CatalogLookups;
 
 function install(catalogs: Partial<Catalogs>): void {
   app = { characters: [], weapons: [], resources: [], artifacts: [], domains: [], enemies: [], ...catalogs };
-  // The lookups read nothing of the application controller but its catalogs.
-  registry.register(AppController, app as unknown as AppController);
+  catalog = catalogLookups(app);
 }
 
-beforeEach(() => {
-  registry = new ControllerRegistry();
-  installRegistry(registry);
-});
+beforeEach(() => install({}));
 
 describe('lookups by name', () => {
   const lookups = [
-    ['getResourceFromName', 'resources', (n: string | undefined) => Tools.getResourceFromName(n)],
-    ['getArtifactFromName', 'artifacts', (n: string | undefined) => Tools.getArtifactFromName(n)],
-    ['getEnemyFromName', 'enemies', (n: string | undefined) => Tools.getEnemyFromName(n)],
+    ['getResourceFromName', 'resources', (n: string | undefined) => catalog.getResourceFromName(n)],
+    ['getArtifactFromName', 'artifacts', (n: string | undefined) => catalog.getArtifactFromName(n)],
+    ['getEnemyFromName', 'enemies', (n: string | undefined) => catalog.getEnemyFromName(n)],
   ] as const;
   const make = { resources: resource, artifacts: artifact, enemies: enemy } as const;
 
@@ -61,15 +55,15 @@ describe('lookups by name', () => {
     expect(page.listResource.map((r) => r.rarity)).toEqual(['5', '5']);
 
     // A character's costs stay whole, and a duplicate name still finds the first in load order.
-    expect(['Gem', 'Ore'].map((n) => Tools.getResourceFromName(n))).toEqual([gem, ore]);
+    expect(['Gem', 'Ore'].map((n) => catalog.getResourceFromName(n))).toEqual([gem, ore]);
   });
 
   it('follows a reloaded catalog', () => {
     install({ artifacts: [artifact({ name: 'Old' })] });
     const fresh = artifact({ name: 'New' });
     app.artifacts.splice(0, 1, fresh);
-    expect(Tools.getArtifactFromName('Old')).toBeUndefined();
-    expect(Tools.getArtifactFromName('New')).toBe(fresh);
+    expect(catalog.getArtifactFromName('Old')).toBeUndefined();
+    expect(catalog.getArtifactFromName('New')).toBe(fresh);
   });
 });
 
@@ -93,10 +87,10 @@ describe('lookups by key', () => {
     install({ characters, weapons, artifacts });
     const found =
       lookup === 'getCharacterFromId'
-        ? Tools.getCharacterFromId(key)
+        ? catalog.getCharacterFromId(key)
         : lookup === 'getWeaponFromId'
-          ? Tools.getWeaponFromId(key)
-          : Tools.getArtifactFromId(key);
+          ? catalog.getWeaponFromId(key)
+          : catalog.getArtifactFromId(key);
     const list = lookup === 'getCharacterFromId' ? characters : lookup === 'getWeaponFromId' ? weapons : artifacts;
     expect(found).toBe(index < 0 ? undefined : list[index]);
   });

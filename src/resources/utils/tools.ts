@@ -1,11 +1,8 @@
 // Static helpers shared by the screens: the name sort key, the markup of game texts, the
-// pictures, colours and English names of elements, weapon types and rarities, and the lookups that
-// turn a reference by name or key into the record in memory. All but the lookups are pure
-// functions of their arguments and of the current interface language; the lookups read the
-// application controller's catalogs, found in the controller registry.
-import { AppController } from '../../controllers/app_controller.ts';
-import { find } from '../../kit/index.ts';
-import type { Artifact, Character, Enemy, Resource, Weapon } from '../../objects/index.ts';
+// pictures, colours and English names of elements, weapon types and rarities, and the list scans
+// the catalog lookups (lookups.ts) are made of. All are pure functions of their arguments and of
+// the current interface language.
+import { managesUsers, reviewsBuilds } from '../../objects/app/user.ts';
 import { tr } from './localization.ts';
 import type { Argb } from './theme.ts';
 
@@ -158,14 +155,14 @@ export class Tools {
   static readonly colorCryo: Argb = 0xffa0d7e4;
   static readonly colorNone: Argb = COLOR_NONE;
 
-  /** Whether a role reviews contributed builds and sees the administration entry: 1 to 5. */
+  /** Whether a role reviews contributed builds and sees the administration entry (`reviewsBuilds`). */
   static getRoleMenuAdmin(role: number): boolean {
-    return Number.isInteger(role) && role >= 1 && role <= 5;
+    return reviewsBuilds(role);
   }
 
-  /** Whether a role manages users and changes their roles: 1 and 2. */
+  /** Whether a role manages users and changes their roles (`managesUsers`). */
   static getRoleManageUser(role: number): boolean {
-    return role === 1 || role === 2;
+    return managesUsers(role);
   }
 
   /** The name sort key: precomposed Vietnamese letters folded to ASCII; all else unchanged. */
@@ -263,41 +260,5 @@ export class Tools {
   static handlerSpecializedStat(stat: string, value: number): string {
     if (stat === 'FIGHT_PROP_ELEMENT_MASTERY') return value.toFixed(1);
     return `${(value * 100).toFixed(1)}%`;
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Lookups. Each is a linear scan of a catalog of a few hundred records, run per tile drawn.
-
-  /**
-   * The material of that name, searched in the material catalog as loaded (the load order): a
-   * filter on the material page narrows what that page shows, never what costs, rewards and
-   * today's lists resolve.
-   */
-  static getResourceFromName(name: string | null | undefined): Resource | undefined {
-    return firstByName(find(AppController).resources, name);
-  }
-
-  static getArtifactFromName(name: string | null | undefined): Artifact | undefined {
-    return firstByName(find(AppController).artifacts, name);
-  }
-
-  static getEnemyFromName(name: string | null | undefined): Enemy | undefined {
-    return firstByName(find(AppController).enemies, name);
-  }
-
-  /** The character of that key; an absent key finds only a character without one. */
-  static getCharacterFromId(id: string | null | undefined): Character | undefined {
-    return firstById(find(AppController).characters, id);
-  }
-
-  /** The weapon of that key; an absent key finds only a weapon without one. */
-  static getWeaponFromId(id: string | null | undefined): Weapon | undefined {
-    return firstById(find(AppController).weapons, id);
-  }
-
-  /** The artifact set of that key; an absent key finds nothing. */
-  static getArtifactFromId(id: string | null | undefined): Artifact | undefined {
-    if (id == null) return undefined;
-    return firstById(find(AppController).artifacts, id);
   }
 }

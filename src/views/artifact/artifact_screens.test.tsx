@@ -86,10 +86,16 @@ describe('the artifact detail', () => {
     act(() => s.artifact.selectArtifact(fullSet));
     const column = screen.getByTestId('detail-scroll');
     column.scrollTop = 400;
-    await act(async () => {
-      s.artifact.selectArtifact(circletOnly);
-      await new Promise((r) => setTimeout(r, 700));
-    });
+    // The frames of the 500 ms scroll come from a controlled clock.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      act(() => s.artifact.selectArtifact(circletOnly));
+      await act(() => vi.advanceTimersByTimeAsync(250));
+      expect(column.scrollTop).toBeGreaterThan(0);
+      await act(() => vi.advanceTimersByTimeAsync(300));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(column.scrollTop).toBe(0);
     expect(s.artifact.revision).toBeGreaterThan(0);
   });

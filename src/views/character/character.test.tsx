@@ -15,16 +15,14 @@ import {
   type Character,
   type Talent,
 } from '../../objects/index.ts';
-import type { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { Config } from '../../resources/utils/config.ts';
 import { currentToast, hideToast } from '../shared/index.ts';
 import { CharacterPage } from './character_page.tsx';
 import { CharacterScreen } from './character_screen.tsx';
-import { flush, initTexts, mountScreen } from './test_fixture.tsx';
+import { flush, resetLook, stage } from '../testing/catalog_screens.tsx';
 
-let settings: MemorySettings;
 beforeEach(async () => {
-  settings = await initTexts();
+  await resetLook();
 });
 afterEach(() => {
   cleanup();
@@ -63,8 +61,8 @@ function traveler(over: Partial<Character> = {}): Character {
 }
 
 function open(c: Character, data = { resources: [ore, gem] }) {
-  const f = mountScreen(settings, () => <CharacterScreen />, { characters: [c], ...data });
-  act(() => f.characters.selectCharacter(c));
+  const f = stage(() => <CharacterScreen />, { characters: [c], ...data });
+  act(() => f.character.selectCharacter(c));
   return f;
 }
 
@@ -73,7 +71,7 @@ const titles = (testId: string) =>
 
 describe('the character detail', () => {
   it('asks for a character while none is selected, also from its build button', () => {
-    const f = mountScreen(settings, () => <CharacterScreen />);
+    const f = stage(() => <CharacterScreen />);
     expect(screen.getByTestId('page-empty').textContent).toBe('Please choose character');
     fireEvent.click(screen.getByRole('button', { name: 'Character building' }));
     expect(currentToast()).toBe('Please choose character');
@@ -207,7 +205,7 @@ describe('the character detail', () => {
   it('opens a material in its own page', () => {
     const f = open(character({ name: 'Aldo', talent: talent({ lvl4: ['Gem'] }) }));
     fireEvent.click(within(screen.getByTestId('skill-level-4')).getByRole('button', { name: /^Gem, / }));
-    expect(f.resources.resource).toBe(gem);
+    expect(f.resource.resource).toBe(gem);
     expect(f.stack()).toEqual(['/home', '/resource_info']);
   });
 
@@ -244,7 +242,7 @@ describe('the traveler view', () => {
     fireEvent.click(selectors[2]!);
     expect(titles('skill-card')[0]).toBe('Spark');
     expect(titles('constellation-card')[0]).toBe('Bolt c1');
-    expect(f.characters.element).toBe('Electro');
+    expect(f.character.element).toBe('Electro');
   });
 
   it('starts at the first element again for every newly selected character', () => {
@@ -253,7 +251,7 @@ describe('the traveler view', () => {
     const f = open(first);
     fireEvent.click(screen.getAllByTestId('element-selector')[1]!);
     expect(titles('skill-card')[0]).toBe('Stone');
-    act(() => f.characters.selectCharacter(second));
+    act(() => f.character.selectCharacter(second));
     expect(screen.getAllByTestId('element-selector')[0]!.getAttribute('aria-pressed')).toBe('true');
     expect(titles('skill-card')[0]).toBe('Gust');
   });
@@ -310,26 +308,27 @@ describe('the skill stats sheet', () => {
 
 describe('the character list', () => {
   it('shows the empty notice without characters', () => {
-    mountScreen(settings, () => <CharacterPage />);
+    stage(() => <CharacterPage />);
     expect(screen.getByText('No characters')).toBeTruthy();
   });
 
   it('selects a tapped character and brings its detail in', () => {
     const aldo = character({ name: 'Aldo', element: 'Pyro' });
-    const f = mountScreen(settings, () => <CharacterPage />, {
+    const f = stage(() => <CharacterPage />, {
       characters: [aldo, character({ name: 'Bea', element: 'None' })],
     });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Character');
     const tiles = screen.getAllByTestId('item-character');
     // The element badge only where the element has a picture.
     expect(tiles.map((t) => t.querySelectorAll('img[src*="element_"]').length)).toEqual([1, 0]);
+    const pageCenter = vi.spyOn(f.home, 'pageCenter');
     fireEvent.click(screen.getByRole('button', { name: 'Aldo' }));
-    expect(f.characters.character).toBe(aldo);
-    expect(f.pageCenter).toHaveBeenCalledOnce();
+    expect(f.character.character).toBe(aldo);
+    expect(pageCenter).toHaveBeenCalledOnce();
   });
 
   it('opens the character filter sheet', async () => {
-    mountScreen(settings, () => <CharacterPage />, { characters: [character({ name: 'Aldo' })] });
+    stage(() => <CharacterPage />, { characters: [character({ name: 'Aldo' })] });
     fireEvent.click(screen.getByRole('button', { name: 'Filter Character' }));
     await flush();
     expect(screen.getByTestId('filter-sheet-character')).toBeTruthy();

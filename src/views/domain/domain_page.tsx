@@ -7,7 +7,7 @@ import { Config } from '../../resources/utils/config.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { CatalogGrid } from '../shared/catalog_grid.tsx';
 import { ListEmpty } from '../shared/placeholders.tsx';
-import { CatalogPage } from '../resource/catalog_parts.tsx';
+import { CatalogPage } from '../shared/catalog_parts.tsx';
 import { ItemDomain } from './item/item_domain.tsx';
 
 const keyOf = (d: Domain): string => d.name;

@@ -7,7 +7,7 @@ import { observer, useFind } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { DetailFrame } from '../shared/detail_frame.tsx';
 import { ShareButton } from '../share/share_button.tsx';
-import { DetailColumn, DetailName, InfoRoute } from '../resource/catalog_parts.tsx';
+import { DetailColumn, DetailName, InfoRoute } from '../shared/catalog_parts.tsx';
 import { DomainRows } from './detail/domain_detail.tsx';
 
 export const DomainScreen = observer(function DomainScreen() {

@@ -2,7 +2,7 @@
 // as the material), else an artifact set, else nothing the catalogs know.
 import type { Artifact, DomainLv, Resource, Rewardpreview } from '../../objects/index.ts';
 import { Config } from '../../resources/utils/config.ts';
-import { Tools } from '../../resources/utils/tools.ts';
+import type { CatalogLookups } from '../../resources/utils/lookups.ts';
 
 export interface ResolvedReward {
   readonly reward: Rewardpreview;
@@ -14,9 +14,12 @@ export interface ResolvedReward {
   readonly image: string;
 }
 
-export function resolveReward(reward: Rewardpreview): ResolvedReward {
-  const resource = Tools.getResourceFromName(reward.name);
-  const artifact = Tools.getArtifactFromName(reward.name);
+export function resolveReward(
+  reward: Rewardpreview,
+  lookups: Pick<CatalogLookups, 'getResourceFromName' | 'getArtifactFromName'>,
+): ResolvedReward {
+  const resource = lookups.getResourceFromName(reward.name);
+  const artifact = lookups.getArtifactFromName(reward.name);
   const nameicon = resource?.images?.nameicon;
   let image = '';
   if (resource !== undefined) image = nameicon === undefined ? '' : Config.urlImage(nameicon);

@@ -7,7 +7,7 @@ import { Config } from '../../resources/utils/config.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { CatalogGrid } from '../shared/catalog_grid.tsx';
 import { ListEmpty } from '../shared/placeholders.tsx';
-import { CatalogPage } from '../resource/catalog_parts.tsx';
+import { CatalogPage } from '../shared/catalog_parts.tsx';
 import { ItemEnemy } from './item/item_enemy.tsx';
 
 const keyOf = (e: Enemy): string => e.name;

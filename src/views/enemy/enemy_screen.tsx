@@ -8,7 +8,7 @@ import { Config } from '../../resources/utils/config.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { DetailFrame } from '../shared/detail_frame.tsx';
 import { ShareButton } from '../share/share_button.tsx';
-import { DetailColumn, DetailName, DetailPortrait, InfoRoute } from '../resource/catalog_parts.tsx';
+import { DetailColumn, DetailName, DetailPortrait, InfoRoute } from '../shared/catalog_parts.tsx';
 import { EnemyRows } from './detail/enemy_detail.tsx';
 
 export const EnemyScreen = observer(function EnemyScreen() {

@@ -169,7 +169,7 @@ describe('the plan row of the home page', () => {
     const row = screen.getByTestId('home-plan-today');
     expect(within(row).getByRole('heading').textContent).toBe('For your plan today');
     // Two levels need one book each; one is at hand.
-    expect(tileNames('home-plan-today')).toEqual(['Tide Halls', 'Book of Tides']);
+    expect(tileNames('home-plan-today')).toEqual(['Tide Halls', 'Book of Tides, 1']);
     expect(within(row).getByTestId('item-ascend').textContent).toContain('1');
     const sections = [...screen.getByTestId('home-today').querySelectorAll('section')];
     expect(sections.indexOf(row)).toBeLessThan(

@@ -14,7 +14,12 @@ import { Config } from '../../resources/utils/config.ts';
 import type { KeyText } from '../../resources/utils/localization.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { cssColor } from '../../resources/utils/theme.ts';
-import { birthdaysIn, birthdaysOn, charactersUpToday, weaponsUpToday } from '../../services/today.ts';
+import {
+  getCharacterBirthdayInMonth,
+  getCharacterBirthdayToday,
+  getCharacterUpToday,
+  getWeaponUpToday,
+} from '../../services/today.ts';
 import { ItemCharacter } from '../character/item/item_character.tsx';
 import { ItemDomain } from '../domain/item/item_domain.tsx';
 import { AssetImage } from '../shared/asset_image.tsx';
@@ -131,8 +136,8 @@ const CharacterTiles = observer(function CharacterTiles({ list }: { list: readon
 const ListCharacterBirthdayInMonth = observer(function ListCharacterBirthdayInMonth() {
   const app = useFind(AppController);
   const home = useFind(HomeController);
-  const today = birthdaysOn(app.characters, home.month, home.day);
-  const month = birthdaysIn(app.characters, home.month);
+  const today = getCharacterBirthdayToday(app.characters, home.month, home.day);
+  const month = getCharacterBirthdayInMonth(app.characters, home.month);
   const italic = bodyCss({ fontStyle: 'italic' });
   return (
     <section data-testid="home-birthdays">
@@ -205,7 +210,7 @@ const ListPlanToday = observer(function ListPlanToday() {
 const ListCharacterUpToday = observer(function ListCharacterUpToday() {
   const app = useFind(AppController);
   const home = useFind(HomeController);
-  const list = charactersUpToday(app.characters, home.domainsToday, app.resources);
+  const list = getCharacterUpToday(app.characters, home.domainsToday, app.resources);
   const open = useOpenCharacter();
   return (
     <section>
@@ -224,7 +229,7 @@ const ListWeaponUpToday = observer(function ListWeaponUpToday() {
   const app = useFind(AppController);
   const home = useFind(HomeController);
   const weapons = useFind(WeaponController);
-  const list = weaponsUpToday(app.weapons, home.domainsToday, app.resources);
+  const list = getWeaponUpToday(app.weapons, home.domainsToday, app.resources);
   return (
     <section>
       <Heading title={tr('weapon')} help="weapon_up_today" />

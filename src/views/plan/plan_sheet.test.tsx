@@ -3,14 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { character, resource, talent, weapon, weaponCosts } from '../../controllers/testing/records.ts';
 import { Combat, type Character, type Talent } from '../../objects/index.ts';
-import type { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { CharacterScreen } from '../character/character_screen.tsx';
-import { flush, initTexts, mountScreen } from '../character/test_fixture.tsx';
+import { flush, resetLook, stage } from '../testing/catalog_screens.tsx';
 import { WeaponScreen } from '../weapon/weapon_screen.tsx';
 
-let settings: MemorySettings;
 beforeEach(async () => {
-  settings = await initTexts();
+  await resetLook();
 });
 afterEach(() => {
   cleanup();
@@ -32,11 +30,11 @@ const wanderer = character({
 const blade = weapon({ id: 'blade', name: 'Blade', costs: weaponCosts([['Ore'], ['Ore'], ['Ore'], ['Ore']]) });
 
 function openCharacter(c: Character) {
-  const f = mountScreen(settings, () => <CharacterScreen />, {
+  const f = stage(() => <CharacterScreen />, {
     characters: [c],
     resources: [resource({ name: 'Ore' })],
   });
-  act(() => f.characters.selectCharacter(c));
+  act(() => f.character.selectCharacter(c));
   return f;
 }
 
@@ -94,11 +92,11 @@ describe('the plan sheet', () => {
   });
 
   it("offers a weapon's own rows, up to its cap", async () => {
-    const f = mountScreen(settings, () => <WeaponScreen />, {
+    const f = stage(() => <WeaponScreen />, {
       weapons: [blade],
       resources: [resource({ name: 'Ore' })],
     });
-    act(() => f.weapons.selectWeapon(blade));
+    act(() => f.weapon.selectWeapon(blade));
     fireEvent.click(screen.getByRole('button', { name: 'Add to plan' }));
     await flush();
     expect(selected('Level: Target')).toBe('70');

@@ -11,7 +11,7 @@ import { dialogFilterResource } from '../shared/filter_sheet/filter_sheet.tsx';
 import { IconApp } from '../shared/icon_app.tsx';
 import { FilterRounded } from '../shared/icons.tsx';
 import { ListEmpty } from '../shared/placeholders.tsx';
-import { CatalogPage } from './catalog_parts.tsx';
+import { CatalogPage } from '../shared/catalog_parts.tsx';
 import { ItemResource } from './item/item_resource.tsx';
 
 const keyOf = (r: Resource): string => r.id ?? r.name;

@@ -7,7 +7,7 @@ import { tr } from '../../resources/utils/localization.ts';
 import { DetailFrame } from '../shared/detail_frame.tsx';
 import { ShareButton } from '../share/share_button.tsx';
 import { UsedByButton } from '../used_by/used_by_button.tsx';
-import { DetailColumn, DetailName, DetailPortrait, InfoRoute } from './catalog_parts.tsx';
+import { DetailColumn, DetailName, DetailPortrait, InfoRoute } from '../shared/catalog_parts.tsx';
 import { ResourceRows } from './detail/resource_detail.tsx';
 
 export const ResourceScreen = observer(function ResourceScreen() {

@@ -14,7 +14,7 @@ import { HomeController } from '../../controllers/home_controller.ts';
 import { ManageUserController } from '../../controllers/manage_user_controller.ts';
 import { ManagementContributeCharacterController } from '../../controllers/management_contribute_character_controller.ts';
 import { SettingController } from '../../controllers/setting_controller.ts';
-import { ControllerRegistry, Navigator, installRegistry } from '../../kit/index.ts';
+import { ControllerRegistry, Navigator } from '../../kit/index.ts';
 import { NavigatorView } from '../../kit/react/index.ts';
 import type { Traffic } from '../../objects/app/traffic.ts';
 import type { UserApp } from '../../objects/app/user.ts';
@@ -25,6 +25,7 @@ import { ManualConnectivity } from '../../platform/connectivity.ts';
 import { MemoryLog } from '../../platform/logger.ts';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { Localization, tr } from '../../resources/utils/localization.ts';
+import { catalogLookups } from '../../resources/utils/lookups.ts';
 import { ThemeApp } from '../../resources/utils/theme.ts';
 import { ContributeCharacterService } from '../../services/contribute_service.ts';
 import { ManageService } from '../../services/manage_service.ts';
@@ -70,7 +71,6 @@ export async function resetAccountLook(): Promise<MemorySettings> {
 export function accountStage(options: AccountStageOptions): AccountStage {
   const settings = new MemorySettings();
   const registry = new ControllerRegistry();
-  installRegistry(registry);
   const toasts: string[] = [];
   const opened: string[] = [];
   const log = new MemoryLog();
@@ -136,6 +136,7 @@ export function accountStage(options: AccountStageOptions): AccountStage {
   const root = {
     registry,
     appController: app,
+    lookups: catalogLookups(app),
     createSettingController: () =>
       new SettingController({
         app,

@@ -1,9 +1,10 @@
-// A small stage for the component tests of the catalogue screens and the home page: catalogs held
-// by a stand-in application controller, the real category and home controllers over them, the
-// registry the lookups read, a navigator whose "_info" routes are marked pages, and pictures that
+// The stage of the component tests of the catalogue screens, their details and the home page: a
+// real application controller holding the given catalogs, the real category and home controllers
+// over it, the root's lookups, a navigator whose other routes are marked pages, and pictures that
 // never finish loading (an empty address still fails at once).
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { runInAction } from 'mobx';
 import { vi } from 'vitest';
 import { AppController } from '../../controllers/app_controller.ts';
 import { ArtifactController } from '../../controllers/artifact_controller.ts';
@@ -13,12 +14,14 @@ import { EnemyController } from '../../controllers/enemy_controller.ts';
 import { HomeController } from '../../controllers/home_controller.ts';
 import { ResourceController } from '../../controllers/resource_controller.ts';
 import { WeaponController } from '../../controllers/weapon_controller.ts';
-import { ControllerRegistry, Navigator, installRegistry } from '../../kit/index.ts';
+import { ControllerRegistry, Navigator } from '../../kit/index.ts';
 import { NavigatorView } from '../../kit/react/index.ts';
 import type { Artifact, Character, Domain, Enemy, Resource, Weapon } from '../../objects/index.ts';
+import { ManualConnectivity } from '../../platform/connectivity.ts';
 import { MemoryLog } from '../../platform/logger.ts';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { Localization, tr } from '../../resources/utils/localization.ts';
+import { catalogLookups } from '../../resources/utils/lookups.ts';
 import { ThemeApp } from '../../resources/utils/theme.ts';
 import type { PlanController } from '../../controllers/plan_controller.ts';
 import { devicePlan, withRoot } from './plan_root.tsx';
@@ -34,7 +37,7 @@ export interface Catalogs {
 
 export interface Stage {
   readonly nav: Navigator<ReactNode>;
-  readonly catalogs: Catalogs;
+  readonly app: AppController;
   readonly resource: ResourceController;
   readonly artifact: ArtifactController;
   readonly domain: DomainController;
@@ -58,6 +61,9 @@ export const INFO_ROUTES = [
   '/enemy_info',
 ] as const;
 
+/** Routes the screens open besides the details: marked pages unless `pages` draws them. */
+const OTHER_ROUTES = ['/character_building'] as const;
+
 export interface StageOptions {
   /** The device's clock for the home controller; default Monday 21 December 2026, 9:00. */
   now?: Date;
@@ -79,30 +85,38 @@ export async function resetLook(): Promise<MemorySettings> {
 
 /** Draws `page` as the "/home" route over the given catalogs. */
 export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, options: StageOptions = {}): Stage {
-  const all: Catalogs = {
-    characters: [],
-    weapons: [],
-    resources: [],
-    artifacts: [],
-    domains: [],
-    enemies: [],
-    ...catalogs,
-  };
   const settings = new MemorySettings();
   const registry = new ControllerRegistry();
-  installRegistry(registry);
-  // The screens and the lookups read nothing of the application controller but its catalogs.
-  registry.register(AppController, all as unknown as AppController);
-  const resource = new ResourceController({ app: all, settings });
-  const artifact = new ArtifactController({ app: all });
-  const domain = new DomainController({ app: all });
-  const enemy = new EnemyController({ app: all });
-  const character = new CharacterController({ app: all, settings });
-  const weapon = new WeaponController({ app: all, settings });
+  const log = new MemoryLog();
+  const app = registry.register(
+    AppController,
+    new AppController({
+      settings,
+      connectivity: new ManualConnectivity('wifi'),
+      log,
+      catalogs: {} as never,
+      navigation: { closeTop: () => void nav.pop(), restart: () => void nav.replaceAll('/home') },
+      language: () => 'English',
+    }),
+  );
+  runInAction(() => {
+    app.characters.replace(catalogs.characters ?? []);
+    app.weapons.replace(catalogs.weapons ?? []);
+    app.resources.replace(catalogs.resources ?? []);
+    app.artifacts.replace(catalogs.artifacts ?? []);
+    app.domains.replace(catalogs.domains ?? []);
+    app.enemies.replace(catalogs.enemies ?? []);
+  });
+  const resource = new ResourceController({ app, settings });
+  const artifact = new ArtifactController({ app });
+  const domain = new DomainController({ app });
+  const enemy = new EnemyController({ app });
+  const character = new CharacterController({ app, settings });
+  const weapon = new WeaponController({ app, settings });
   const opened: string[] = [];
   const now = options.now ?? new Date(2026, 11, 21, 9, 0);
   const home = new HomeController({
-    app: all,
+    app,
     checkUpdateData: () => Promise.resolve([false]),
     getTraffic: () => new Promise(() => {}),
     now: () => now,
@@ -113,7 +127,7 @@ export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, o
         return Promise.resolve(true);
       },
     },
-    log: new MemoryLog(),
+    log,
     mapUrl: 'https://map.example.org',
     dayName: (weekday) => tr(`day${weekday}`),
   });
@@ -128,12 +142,12 @@ export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, o
   ] as const) {
     registry.register(type as never, c);
   }
-  const plan = devicePlan(settings, all, () => now.getTime());
+  const plan = devicePlan(settings, app, () => now.getTime());
   const pages = options.pages ?? {};
   const nav = new Navigator<ReactNode>(
     [
       { name: '/home', page },
-      ...INFO_ROUTES.map((name) => ({
+      ...[...INFO_ROUTES, ...OTHER_ROUTES].map((name) => ({
         name,
         page: pages[name] ?? (() => <p data-testid="route-page">{name}</p>),
       })),
@@ -142,11 +156,17 @@ export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, o
   );
   nav.start();
   act(() => {
-    render(withRoot(registry, plan, <NavigatorView navigator={nav} historyWindow={null} />, all));
+    render(
+      withRoot(registry, plan, <NavigatorView navigator={nav} historyWindow={null} />, app, {
+        navigator: nav,
+        appController: app,
+        lookups: catalogLookups(app),
+      }),
+    );
   });
   return {
     nav,
-    catalogs: all,
+    app,
     resource,
     artifact,
     domain,
@@ -159,3 +179,6 @@ export function stage(page: () => ReactNode, catalogs: Partial<Catalogs> = {}, o
     stack: () => nav.stack.map((e) => e.name),
   };
 }
+
+/** Lets pending promises and timers of zero delay run. */
+export const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));

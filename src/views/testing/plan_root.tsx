@@ -33,8 +33,9 @@ export function withRoot(
   plan: PlanController,
   node: ReactNode,
   catalogs?: Pick<Catalogs, 'characters' | 'weapons' | 'domains' | 'enemies'>,
+  more: Partial<AppRoot> = {},
 ): ReactNode {
   const usage = catalogs === undefined ? undefined : UsageIndex.build(catalogs);
-  const root = { registry, plan, catalogIndexes: { usageIndex: () => usage } } as unknown as AppRoot;
+  const root = { registry, plan, catalogIndexes: { usageIndex: () => usage }, ...more } as unknown as AppRoot;
   return <RootContext.Provider value={root}>{node}</RootContext.Provider>;
 }

@@ -8,7 +8,7 @@ import { Config } from '../../resources/utils/config.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import type { RecordTarget } from '../../services/record_target.ts';
 import { isUnused } from '../../services/usage_service.ts';
-import { DetailColumn, DetailName, DetailPortrait, InfoRoute } from '../resource/catalog_parts.tsx';
+import { DetailColumn, DetailName, DetailPortrait, InfoRoute } from '../shared/catalog_parts.tsx';
 import { useRoot } from '../root_context.ts';
 import { RecordSection } from '../search/record_tile.tsx';
 import { DetailFrame } from '../shared/detail_frame.tsx';

@@ -3,16 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { resource, weapon, weaponCosts, weaponImages } from '../../controllers/testing/records.ts';
 import { ImageWeapon, WeaponStat, type Weapon } from '../../objects/index.ts';
-import type { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { Config } from '../../resources/utils/config.ts';
-import { flush, initTexts, mountScreen } from '../character/test_fixture.tsx';
+import { flush, resetLook, stage } from '../testing/catalog_screens.tsx';
 import { weaponPicture } from './item/item_weapon.tsx';
 import { WeaponPage } from './weapon_page.tsx';
 import { WeaponScreen } from './weapon_screen.tsx';
 
-let settings: MemorySettings;
 beforeEach(async () => {
-  settings = await initTexts();
+  await resetLook();
 });
 afterEach(() => {
   cleanup();
@@ -22,8 +20,8 @@ afterEach(() => {
 const ore = resource({ name: 'Ore', rarity: '3' });
 
 function open(w: Weapon) {
-  const f = mountScreen(settings, () => <WeaponScreen />, { weapons: [w], resources: [ore] });
-  act(() => f.weapons.selectWeapon(w));
+  const f = stage(() => <WeaponScreen />, { weapons: [w], resources: [ore] });
+  act(() => f.weapon.selectWeapon(w));
   return f;
 }
 
@@ -33,7 +31,7 @@ const tableRows = () =>
 
 describe('the weapon detail', () => {
   it('asks for a weapon while none is selected and has no action button', () => {
-    mountScreen(settings, () => <WeaponScreen />);
+    stage(() => <WeaponScreen />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Weapon Information');
     expect(screen.getByTestId('page-empty').textContent).toBe('Please choose Weapon');
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
@@ -142,7 +140,7 @@ describe('the weapon detail', () => {
     const f = open(a);
     const scroller = screen.getByTestId('detail-scroll');
     scroller.scrollTop = 300;
-    act(() => f.weapons.selectWeapon(b));
+    act(() => f.weapon.selectWeapon(b));
     expect(screen.getByTestId('detail-scroll')).toBe(scroller);
     expect(scroller.scrollTop).toBe(300);
     expect(headings()[0]).toBe('B');
@@ -151,34 +149,35 @@ describe('the weapon detail', () => {
   it('opens an ascension material in its own page', () => {
     const f = open(weapon({ name: 'W', costs: weaponCosts([['Ore']]) }));
     fireEvent.click(screen.getByRole('button', { name: /^Ore, / }));
-    expect(f.resources.resource).toBe(ore);
+    expect(f.resource.resource).toBe(ore);
     expect(f.stack()).toEqual(['/home', '/resource_info']);
   });
 });
 
 describe('the weapon list', () => {
   it('shows the empty notice without weapons', () => {
-    mountScreen(settings, () => <WeaponPage />);
+    stage(() => <WeaponPage />);
     expect(screen.getByText('No Weapon')).toBeTruthy();
   });
 
   it('draws the type badge and the stars, and brings the tapped weapon in', () => {
     const bow = weapon({ name: 'Bow One', weapontype: 'Bow', rarity: '4' });
     const odd = weapon({ name: 'Odd', weapontype: 'Whip', rarity: '3' });
-    const f = mountScreen(settings, () => <WeaponPage />, { weapons: [bow, odd] });
+    const f = stage(() => <WeaponPage />, { weapons: [bow, odd] });
     const tiles = screen.getAllByTestId('item-weapon');
     expect(tiles.map((t) => t.querySelectorAll('img[src*="weapon_"]').length)).toEqual([1, 0]);
     expect(tiles.map((t) => t.querySelector('img[src*="ic_"]')!.getAttribute('src'))).toEqual([
       expect.stringMatching(/ic_4s\.png$/),
       expect.stringMatching(/ic_3s\.png$/),
     ]);
+    const pageCenter = vi.spyOn(f.home, 'pageCenter');
     fireEvent.click(screen.getByRole('button', { name: 'Bow One' }));
-    expect(f.weapons.weapon).toBe(bow);
-    expect(f.pageCenter).toHaveBeenCalledOnce();
+    expect(f.weapon.weapon).toBe(bow);
+    expect(pageCenter).toHaveBeenCalledOnce();
   });
 
   it('opens the weapon filter sheet', async () => {
-    mountScreen(settings, () => <WeaponPage />, { weapons: [weapon({ name: 'W' })] });
+    stage(() => <WeaponPage />, { weapons: [weapon({ name: 'W' })] });
     fireEvent.click(screen.getByRole('button', { name: 'Filter Weapon' }));
     await flush();
     expect(screen.getByTestId('filter-sheet-weapon')).toBeTruthy();

@@ -2,13 +2,8 @@
 import type { DataAppStatus } from '../../../resources/utils/enum.ts';
 import { errorText, type DebugLog } from '../../logger.ts';
 import { FileNotFoundError } from '../../files.ts';
-import {
-  defaultDataFolder,
-  type DigestReply,
-  type DigestRequest,
-  type ExtractReply,
-  type ExtractRequest,
-} from './extract_protocol.ts';
+import { dataFolderName } from '../../../resources/utils/endpoints.ts';
+import { type DigestReply, type DigestRequest, type ExtractReply, type ExtractRequest } from './extract_protocol.ts';
 
 /** Where progress goes; the start controller on the page. */
 export interface ExtractProgress {
@@ -51,7 +46,7 @@ export function extractInWorker(
   progress: ExtractProgress,
   options: ExtractInWorkerOptions,
 ): Promise<boolean> {
-  const { log, folder = defaultDataFolder } = options;
+  const { log, folder = dataFolderName } = options;
   return new Promise<boolean>((resolve) => {
     let worker: Worker;
     try {
@@ -98,7 +93,7 @@ export function extractInWorker(
  * The SHA-512 of a file of the data directory, read and hashed in the extraction worker (one per
  * call, ended when it answers). A missing file fails with `FileNotFoundError`, as reading it would.
  */
-export function digestInWorker(name: string, folder: string = defaultDataFolder): Promise<string> {
+export function digestInWorker(name: string, folder: string = dataFolderName): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const worker = new Worker(new URL('./extract_worker.ts', import.meta.url), { type: 'module', name: 'digest' });
     worker.onmessage = (e: MessageEvent<DigestReply>) => {

@@ -29,5 +29,3 @@ export type ExtractReply =
 export type DigestReply =
   | { readonly type: 'digest'; readonly hex: string }
   | { readonly type: 'digestFailed'; readonly name: string; readonly message: string };
-
-export const defaultDataFolder = 'lorewell';

@@ -5,7 +5,7 @@
 // the page, which would otherwise read many megabytes and wait on the digest on its own thread.
 import { extractCatalogs } from '../../../services/extraction.ts';
 import { sha512Hex } from '../../../services/digest.ts';
-import { packageFileName } from '../../../services/download.ts';
+import { packageFileName } from '../../../resources/utils/endpoints.ts';
 import { FileNotFoundError } from '../../files.ts';
 import type { DebugLog } from '../../logger.ts';
 import { OpfsDirectory } from '../opfs_directory.ts';

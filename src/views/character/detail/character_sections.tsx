@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { observer } from '../../../kit/react/index.ts';
 import type { Character, Resource } from '../../../objects/index.ts';
 import { tr } from '../../../resources/utils/localization.ts';
+import type { CatalogLookups } from '../../../resources/utils/lookups.ts';
 import { Tools } from '../../../resources/utils/tools.ts';
+import { useRoot } from '../../root_context.ts';
 import {
   InfoElementWidget,
   InfoParagraphWidget,
@@ -49,20 +51,22 @@ export type CostTile = (props: { material: Resource; count: number }) => ReactNo
 export function costTiles(
   entries: readonly { name?: string | undefined; count?: number | undefined }[] | undefined,
   Tile: CostTile,
+  lookups: Pick<CatalogLookups, 'getResourceFromName'>,
 ): ReactNode[] {
   return (entries ?? []).flatMap((entry, i) => {
-    const material = Tools.getResourceFromName(entry.name);
+    const material = lookups.getResourceFromName(entry.name);
     return material === undefined ? [] : [<Tile key={i} material={material} count={entry.count ?? 0} />];
   });
 }
 
 export const CharacterAscension = observer(function CharacterAscension({ character }: { character: Character }) {
+  const { lookups } = useRoot();
   const costs = character.costs as Character['costs'] | undefined;
   const phases = ASCENSION_PHASES.map((p) => ({
     phase: p.phase,
     level: p.level,
     // A missing phase list draws an empty row.
-    tiles: costTiles(costs?.[p.key], ItemAscendCharacter),
+    tiles: costTiles(costs?.[p.key], ItemAscendCharacter, lookups),
   }));
   return (
     <section aria-label={tr('ascension')}>

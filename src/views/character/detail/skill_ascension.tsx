@@ -2,7 +2,7 @@
 import { observer } from '../../../kit/react/index.ts';
 import type { Cost } from '../../../objects/index.ts';
 import { tr } from '../../../resources/utils/localization.ts';
-import { Tools } from '../../../resources/utils/tools.ts';
+import { useRoot } from '../../root_context.ts';
 import { TitleOfContent, bodyCss, lineColor } from '../../shared/index.ts';
 import { ItemAscendCharacter } from '../item/item_ascend.tsx';
 import { FramedBox } from './detail_parts.tsx';
@@ -14,6 +14,7 @@ export const SkillAscension = observer(function SkillAscension({
 }: {
   costs: ReadonlyMap<string, readonly Cost[]> | undefined;
 }) {
+  const { lookups } = useRoot();
   const levelStyle = { ...bodyCss({ fontWeight: 700 }), color: lineColor() };
   return (
     <>
@@ -25,7 +26,7 @@ export const SkillAscension = observer(function SkillAscension({
             <div className="lw-tile-row slide-pans-x">
               {(costs?.get(`lvl${level}`) ?? []).map((cost, i) => {
                 // A name the material catalog does not know leaves no tile and no gap.
-                const material = Tools.getResourceFromName(cost.name);
+                const material = lookups.getResourceFromName(cost.name);
                 return material === undefined ? null : (
                   <ItemAscendCharacter key={i} material={material} count={cost.count} />
                 );

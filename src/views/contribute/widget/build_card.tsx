@@ -6,6 +6,7 @@ import { observer } from '../../../kit/react/index.ts';
 import { CharacterBuilding, typeSetFourPiece, typeSetTwoPiece } from '../../../objects/app/character_building.ts';
 import { tr } from '../../../resources/utils/localization.ts';
 import { Tools } from '../../../resources/utils/tools.ts';
+import { useRoot } from '../../root_context.ts';
 import { ItemArtifact } from '../../artifact/item/item_artifact.tsx';
 import { ItemCharacter } from '../../character/item/item_character.tsx';
 import { ItemWeapon } from '../../weapon/item/item_weapon.tsx';
@@ -38,10 +39,11 @@ export interface BuildCardProps {
 }
 
 export const BuildCard = observer(function BuildCard({ build, footer }: BuildCardProps) {
-  const character = Tools.getCharacterFromId(build.name);
-  const weapon = Tools.getWeaponFromId(build.weapon);
-  const a1 = Tools.getArtifactFromId(build.a1);
-  const a2 = build.a2 === undefined ? undefined : Tools.getArtifactFromId(build.a2);
+  const { lookups } = useRoot();
+  const character = lookups.getCharacterFromId(build.name);
+  const weapon = lookups.getWeaponFromId(build.weapon);
+  const a1 = lookups.getArtifactFromId(build.a1);
+  const a2 = build.a2 === undefined ? undefined : lookups.getArtifactFromId(build.a2);
   const known = build.type_set === typeSetTwoPiece || build.type_set === typeSetFourPiece;
   const elementIcon = build.element === '' ? '' : Tools.getAssetElementFromName(build.element);
   return (

@@ -11,7 +11,6 @@ import { ArrowDownIcon } from '../../setting/icons.tsx';
 import '../contribute.css';
 
 export const TILE_WIDTH = 94;
-export const TILE_HEIGHT = TILE_WIDTH * 1.215;
 
 interface PickerSheetProps {
   title: string;

@@ -6,7 +6,9 @@ import type { DomainLv, Enemy } from '../../../objects/index.ts';
 import type { KeyText } from '../../../resources/utils/localization.ts';
 import { tr } from '../../../resources/utils/localization.ts';
 import { Config } from '../../../resources/utils/config.ts';
+import type { CatalogLookups } from '../../../resources/utils/lookups.ts';
 import { Tools } from '../../../resources/utils/tools.ts';
+import { useRoot } from '../../root_context.ts';
 import { AssetImage } from '../../shared/asset_image.tsx';
 import { ImageMissing } from '../../shared/catalog_tile.tsx';
 import { ImageApp } from '../../shared/image_app.tsx';
@@ -47,16 +49,17 @@ function Strip({ keyText, testId, children }: { keyText: KeyText; testId: string
 }
 
 /** The enemies of the level's list that the catalog has, in list order; unknown names drop out. */
-export function monstersFound(level: DomainLv): Enemy[] {
+export function monstersFound(level: DomainLv, lookups: Pick<CatalogLookups, 'getEnemyFromName'>): Enemy[] {
   const found: Enemy[] = [];
   for (const name of level.monsterlist) {
-    const enemy = Tools.getEnemyFromName(name);
+    const enemy = lookups.getEnemyFromName(name);
     if (enemy !== undefined) found.push(enemy);
   }
   return found;
 }
 
 export const DomainLevelCard = observer(function DomainLevelCard({ level }: { level: DomainLv }) {
+  const { lookups } = useRoot();
   const line = lineColor();
   const elements = level.recommendedelements;
   return (
@@ -104,7 +107,7 @@ export const DomainLevelCard = observer(function DomainLevelCard({ level }: { le
       </div>
       <Strip keyText="reward" testId="domain-rewards">
         {rewardsShown(level).map((reward, i) => {
-          const r = resolveReward(reward);
+          const r = resolveReward(reward, lookups);
           const kind = r.resource !== undefined ? 'resource' : r.artifact !== undefined ? 'artifact' : 'none';
           return (
             <div key={i} role="listitem" data-reward={kind}>
@@ -114,7 +117,7 @@ export const DomainLevelCard = observer(function DomainLevelCard({ level }: { le
         })}
       </Strip>
       <Strip keyText="monster" testId="domain-monsters">
-        {monstersFound(level).map((enemy, i) => (
+        {monstersFound(level, lookups).map((enemy, i) => (
           <div key={i} role="listitem">
             <ItemEnemy enemy={enemy} />
           </div>

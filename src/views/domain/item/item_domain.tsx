@@ -8,6 +8,7 @@ import { Tools } from '../../../resources/utils/tools.ts';
 import { assetUrl } from '../../shared/asset.ts';
 import { ERROR_IMAGE, ImageApp } from '../../shared/image_app.tsx';
 import { ProgressRing } from '../../shared/progress.tsx';
+import { useRoot } from '../../root_context.ts';
 import { DomainEmblem } from '../domain_emblem.tsx';
 import { resolveReward, rewardsShown } from '../reward.ts';
 import type { Rewardpreview } from '../../../objects/index.ts';
@@ -28,7 +29,7 @@ const ICON = 40;
 
 /** A 40 by 40 reward icon on the square rarity background, its lower right corner cut round. */
 const RewardIcon = observer(function RewardIcon({ reward }: { reward: Rewardpreview }) {
-  const r = resolveReward(reward);
+  const r = resolveReward(reward, useRoot().lookups);
   return (
     <span
       className="domain-reward-icon"

@@ -5,7 +5,7 @@ import { observer, useFind, useNavigator } from '../../../kit/react/index.ts';
 import type { Rewardpreview } from '../../../objects/index.ts';
 import { Config } from '../../../resources/utils/config.ts';
 import { tr } from '../../../resources/utils/localization.ts';
-import { Tools } from '../../../resources/utils/tools.ts';
+import { useRoot } from '../../root_context.ts';
 import { CatalogTile } from '../../shared/catalog_tile.tsx';
 import { bodyCss, labelColor } from '../../shared/theme_css.ts';
 import '../enemy.css';
@@ -35,12 +35,13 @@ export const InfoRewardWidget = observer(function InfoRewardWidget({ rewards }: 
   const nav = useNavigator();
   const controller = useFind(ResourceController);
   const region = useScrollRegion(tr('reward'));
+  const { lookups } = useRoot();
   return (
     <div data-testid="info-reward" style={{ padding: '5px 0' }}>
       <div style={{ ...bodyCss(), color: labelColor() }}>{`${tr('reward')}: `}</div>
       <div className="enemy-reward-strip slide-pans-x" role="list" ref={region}>
         {rewards.map((reward, i) => {
-          const resource = Tools.getResourceFromName(reward.name);
+          const resource = lookups.getResourceFromName(reward.name);
           if (resource === undefined) return null;
           return (
             <div key={i} role="listitem">

@@ -14,6 +14,7 @@ import {
   bodyStyle,
 } from '../../shared/index.ts';
 import { costTiles } from '../../character/detail/character_sections.tsx';
+import { useRoot } from '../../root_context.ts';
 import {
   ASCENSION_PHASES,
   AscensionPhases,
@@ -49,13 +50,14 @@ export const WeaponInformation = observer(function WeaponInformation({ weapon: w
 const OPTIONAL_PHASES: ReadonlySet<string> = new Set(['ascend5', 'ascend6']);
 
 export const WeaponAscension = observer(function WeaponAscension({ weapon }: { weapon: Weapon }) {
+  const { lookups } = useRoot();
   const costs = weapon.costs;
   if (costs === undefined) return null;
   // Phases 5 and 6 only where the weapon has them; the first four always.
   const phases = ASCENSION_PHASES.filter((p) => !OPTIONAL_PHASES.has(p.key) || costs[p.key] !== undefined).map((p) => ({
     phase: p.phase,
     level: p.level,
-    tiles: costTiles(costs[p.key], ItemAscendWeapon),
+    tiles: costTiles(costs[p.key], ItemAscendWeapon, lookups),
   }));
   return (
     <section aria-label={tr('ascension')}>

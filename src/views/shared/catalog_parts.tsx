@@ -4,11 +4,11 @@
 import type { ReactNode } from 'react';
 import { observer } from '../../kit/react/index.ts';
 import { GradientApp } from '../../resources/utils/gradient.ts';
-import { AppBarCenter } from '../shared/app_bar.tsx';
-import { ImageMissing } from '../shared/catalog_tile.tsx';
-import { linearGradientCss } from '../shared/gradient_css.ts';
-import { ImageApp } from '../shared/image_app.tsx';
-import { bodyCss, sheetColor } from '../shared/theme_css.ts';
+import { AppBarCenter } from './app_bar.tsx';
+import { ImageMissing } from './catalog_tile.tsx';
+import { linearGradientCss } from './gradient_css.ts';
+import { ImageApp } from './image_app.tsx';
+import { bodyCss, sheetColor } from './theme_css.ts';
 
 /** A list page: the title bar, then the grid filling the rest of the panel. */
 export function CatalogPage({
