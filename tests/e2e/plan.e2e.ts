@@ -44,8 +44,12 @@ async function totalCost(detail: Locator): Promise<Map<string, number>> {
   const sheet = page.getByTestId('total-cost-sheet');
   await expect(sheet.getByTestId('item-ascend').first()).toBeVisible();
   const counts = new Map<string, number>();
-  for (const tile of await sheet.getByTestId('item-ascend').all())
-    counts.set((await tile.getAttribute('aria-label'))!, Number(await tile.getByTestId('tile-caption').textContent()));
+  for (const tile of await sheet.getByTestId('item-ascend').all()) {
+    // A counted tile is named "material, count".
+    const caption = (await tile.getByTestId('tile-caption').textContent())!;
+    const label = (await tile.getAttribute('aria-label'))!;
+    counts.set(label.slice(0, label.length - `, ${caption}`.length), Number(caption));
+  }
   await sheet.getByTestId('total-cost-ok').tap();
   await expect(sheet).toHaveCount(0);
   return counts;
