@@ -1,25 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { buildJson, characterBuild } from '../controllers/testing/records.ts';
 import { CharacterBuilding } from '../objects/app/character_building.ts';
 import { TooManyRequests } from '../online/database.ts';
 import { MemoryDatabase } from '../online/testing/memory_database.ts';
 import { MemoryLog } from '../platform/logger.ts';
 import { ContributeCharacterService } from './contribute_service.ts';
 
-const json = (over: Record<string, unknown> = {}) => ({
-  name: 'ember_knight',
-  element: '',
-  weapon: 'dawn_blade',
-  type_set: 1,
-  a1: 'tide_set',
-  a2: null,
-  sands: 'attack',
-  goblet: 'option',
-  circlet: 'crit_rate',
-  author: 'Mira',
-  uid_author: 'u10',
-  ...over,
-});
-const build = (key = '', over: Record<string, unknown> = {}) => CharacterBuilding.fromJson(json(over), key);
+const json = buildJson;
+const build = characterBuild;
 const never = () => new Promise<void>(() => undefined);
 
 function setup(initial: Record<string, unknown> = {}) {
@@ -160,7 +148,7 @@ describe('the review queue', () => {
     const { db, service } = setup({ contribution_management: { q1: json(), q2: json() } });
     const [first] = (await service.getContributeCharacterForManager()).builds;
     expect(await service.addContribute(first!)).toBe(true);
-    expect(db.writes).toEqual([{ 'contributions/ember_knight/q1': json(), 'contribution_management/q1': null }]);
+    expect(db.writes).toEqual([{ 'contributions/ember/q1': json(), 'contribution_management/q1': null }]);
     expect(Object.keys(db.read('contribution_management') as object)).toEqual(['q2']);
   });
 
