@@ -5,7 +5,8 @@
 // the page's CPU slowed down (CDP `Emulation.setCPUThrottlingRate`; workers are not slowed). Each run
 // is a fresh profile: a first start (download, extraction, home), the six grids' first visits, a
 // character and a domain opened, the filter sheet confirmed, the theme switched, a search keystroke,
-// the language switched, then a second start. For every action it prints the longest main-thread
+// a character planned, the language switched, then a second start, and home's mount again with
+// and without the plan's row. For every action it prints the longest main-thread
 // task between the input and the painted result and the whole time from input to paint: median and
 // range over the runs. Not a test: nothing here passes or fails.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -261,6 +262,20 @@ async function oneRun(
   await page.goBack({ waitUntil: 'commit' });
   await topPage(page, '/home').waitFor();
 
+  // A plan whose row shows on home: the first of today's characters, with the sheet's defaults.
+  let plan: string | null = null;
+  const today = page.getByTestId('home-characters').getByRole('button').first();
+  if ((await today.count()) > 0) {
+    await today.tap();
+    await topPage(page, '/character_info').waitFor();
+    await page.getByRole('button', { name: 'Add to plan' }).tap();
+    await page.getByTestId('plan-sheet').getByRole('button', { name: 'Save' }).tap();
+    await page.getByTestId('plan-sheet').waitFor({ state: 'detached' });
+    plan = await page.evaluate(() => localStorage.getItem('lorewell.plan'));
+    await page.goBack({ waitUntil: 'commit' });
+    await topPage(page, '/home').waitFor();
+  }
+
   // The language: the settings row, the sheet, the confirmation; then home again.
   await page.getByRole('button', { name: 'Settings', exact: true }).first().tap();
   await page.getByText('Change language', { exact: true }).tap();
@@ -293,6 +308,26 @@ async function oneRun(
     longest: await longestBetween(page, complete3, shown2),
     whole: shown2 - complete3,
   });
+  // Home's mount again, with the plan's row and without it, in turns.
+  if (plan !== null)
+    for (const withPlan of [true, false]) {
+      await page.evaluate(
+        ([keep, stored]) => {
+          if (keep) localStorage.setItem('lorewell.plan', stored);
+          else localStorage.removeItem('lorewell.plan');
+        },
+        [withPlan, plan] as const,
+      );
+      await page.reload();
+      await topPage(page, '/home').waitFor({ timeout: 60_000 });
+      if (withPlan) await page.getByTestId('home-plan-today').waitFor();
+      const shown = await painted(page);
+      const complete = (await statusTime(page, 'Hoàn thành!')) ?? shown;
+      add(row, `home mount, second start, ${withPlan ? 'with' : 'without'} the plan's row`, {
+        longest: await longestBetween(page, complete, shown),
+        whole: shown - complete,
+      });
+    }
   await context.close();
 }
 
