@@ -2,30 +2,15 @@
 // leaves after an operation is the one acted on.
 import { describe, expect, it } from 'vitest';
 import { CharacterBuilding } from '../objects/app/character_building.ts';
-import { UserApp } from '../objects/app/user.ts';
+import type { UserApp } from '../objects/app/user.ts';
 import { CharacterBuildingController, permissionDenied } from './character_building_controller.ts';
 import { ManageUserController } from './manage_user_controller.ts';
 import { ManagementContributeCharacterController } from './management_contribute_character_controller.ts';
 import { recordingDialogs } from './testing/dialogs.ts';
+import { characterBuild, userRecord } from './testing/records.ts';
 
-const build = (key: string, uid_author = 'author') =>
-  CharacterBuilding.fromJson(
-    {
-      name: 'ember',
-      element: '',
-      weapon: 'w',
-      type_set: 1,
-      a1: 'tide',
-      a2: null,
-      sands: 'option',
-      goblet: 'option',
-      circlet: 'option',
-      author: 'Mira',
-      uid_author,
-    },
-    key,
-  );
-const record = (uid: string, role: number) => new UserApp(uid, uid, undefined, undefined, role);
+const build = (key: string, uid_author = 'author') => characterBuild(key, { uid_author });
+const record = userRecord;
 
 /** A promise the test settles. */
 function gate<T>() {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServerIncrement, type Database, type DatabaseReference, type DatabaseValue } from '../online/database.ts';
 import type { Auth, AuthCredential, AuthUser } from '../online/auth.ts';
 import { noopOnline } from '../online/noop.ts';
@@ -115,11 +115,19 @@ describe('AppService traffic', () => {
   });
 
   it('shows the time-out toast when the update is not confirmed in time', async () => {
-    const { db } = fakeDatabase({ update: () => new Promise(() => undefined) });
-    const { s, log, toasts } = service({ database: db });
-    await s.setTraffic();
-    expect(toasts).toEqual(['timeout_exception']);
-    expect(log.textsOf('setTraffic')).toHaveLength(1);
+    // The time limit runs on a controlled clock.
+    vi.useFakeTimers();
+    try {
+      const { db } = fakeDatabase({ update: () => new Promise(() => undefined) });
+      const { s, log, toasts } = service({ database: db });
+      const sent = s.setTraffic();
+      await vi.advanceTimersByTimeAsync(30);
+      await sent;
+      expect(toasts).toEqual(['timeout_exception']);
+      expect(log.textsOf('setTraffic')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('logs a refused update without a toast', async () => {

@@ -1,6 +1,6 @@
 // Pictures of the plan's sheet, "My plan" and home's "For your plan today" row, in the light and
-// the dark look and in Simplified Chinese, and the figures of home's mount with and without the
-// plan's row at 4× CPU slowdown. Nothing here is a pass/fail speed check.
+// the dark look and in Simplified Chinese. Home's mount with and without the plan's row is timed by
+// `npm run bench:phone`, not here.
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { openHome, waitForRoute } from './helpers.ts';
@@ -81,68 +81,3 @@ for (const look of looks) {
     }
   });
 }
-
-// Home's mount after the start screen, with the data on disk: the longest main-thread task from
-// the start screen's last step until home has drawn, without a plan and with one whose row shows,
-// alternating in one page.
-test("home's mount with and without the plan's row at 4× CPU slowdown", async ({ browser }) => {
-  test.setTimeout(180_000);
-  const page = await pageIn(browser, looks[0]!);
-  try {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __tasks: { start: number; duration: number }[]; __home: number };
-      w.__tasks = [];
-      w.__home = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-testid="home-page"]')) {
-          w.__home = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await openHome(page);
-    test.skip(!(await planCharacterUpToday(page, looks[0]!)), 'no character levels with what today gives');
-    const plan = await page.evaluate(() => localStorage.getItem('lorewell.plan'));
-    const cdp = await page.context().newCDPSession(page);
-    const mount = async (withPlan: boolean): Promise<number> => {
-      await page.evaluate(
-        ([keep, stored]) => {
-          if (keep && stored !== null) localStorage.setItem('lorewell.plan', stored);
-          else localStorage.removeItem('lorewell.plan');
-        },
-        [withPlan, plan] as const,
-      );
-      await page.reload();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await waitForRoute(page, '/home', 60_000);
-      if (withPlan) await expect(page.getByTestId('home-plan-today')).toBeVisible();
-      else await expect(page.getByTestId('home-plan-today')).toHaveCount(0);
-      // Whatever home starts in its first second counts too.
-      await page.waitForTimeout(1000);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      return page.evaluate(() => {
-        const w = window as unknown as { __tasks: { start: number; duration: number }[]; __home: number };
-        // The observer runs at the end of the task that drew home: that task and the later ones.
-        const from = w.__home - 5;
-        return Math.max(0, ...w.__tasks.filter((t) => t.start + t.duration >= from).map((t) => t.duration));
-      });
-    };
-    const without: number[] = [];
-    const withRow: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      without.push(await mount(false));
-      withRow.push(await mount(true));
-    }
-    const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1]!;
-    console.log(
-      `home mount, longest task at 4× CPU: without a plan ${without.map(Math.round).join('/')} ms (median ` +
-        `${Math.round(median(without))}), with the plan's row ${withRow.map(Math.round).join('/')} ms (median ` +
-        `${Math.round(median(withRow))}); ratio ${(median(withRow) / Math.max(1, median(without))).toFixed(2)}`,
-    );
-  } finally {
-    await page.context().close();
-  }
-});

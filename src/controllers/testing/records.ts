@@ -1,6 +1,6 @@
 // Small builders of game records for the tests of the catalogue controllers, the lookups and the
-// today queries: every field a record requires gets a plain default, and a test names only the
-// fields its case is about. Invented names only.
+// today queries, and of the app's own build and user records: every field a record requires gets a
+// plain default, and a test names only the fields its case is about. Invented names only.
 import {
   Artifact,
   ArtifactItem,
@@ -23,6 +23,8 @@ import {
   AscendWeapon,
   type RecordInit,
 } from '../../objects/index.ts';
+import { CharacterBuilding } from '../../objects/app/character_building.ts';
+import { UserApp } from '../../objects/app/user.ts';
 
 type Over<T> = Partial<RecordInit<T>> & { readonly name: string };
 
@@ -160,3 +162,37 @@ export function domain(over: Over<Domain>): Domain {
 }
 
 export const names = (list: readonly { readonly name: string }[]): string[] => list.map((r) => r.name);
+
+/**
+ * A character build as the database holds it: the invented choices of the account screens'
+ * catalogs (character "ember", weapon "sword1", set "tide"), written by member "u10".
+ */
+export function buildJson(over: Readonly<Record<string, unknown>> = {}): Record<string, unknown> {
+  return {
+    name: 'ember',
+    element: '',
+    weapon: 'sword1',
+    type_set: 1,
+    a1: 'tide',
+    a2: null,
+    sands: 'hp',
+    goblet: 'option',
+    circlet: 'option',
+    author: 'Mira',
+    uid_author: 'u10',
+    ...over,
+  };
+}
+
+export function characterBuild(key = '', over: Readonly<Record<string, unknown>> = {}): CharacterBuilding {
+  return CharacterBuilding.fromJson(buildJson(over), key);
+}
+
+/** A user record as the database holds it. */
+export function userJson(uid: string, role: number): Record<string, unknown> {
+  return { uid, name: `Name ${uid}`, email: `${uid}@example.org`, image: null, role };
+}
+
+export function userRecord(uid: string, role: number): UserApp {
+  return UserApp.fromJson(userJson(uid, role));
+}

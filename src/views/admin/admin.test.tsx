@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { artifact, character, weapon } from '../../controllers/testing/records.ts';
-import { UserApp } from '../../objects/app/user.ts';
+import { artifact, buildJson, character, userJson, userRecord, weapon } from '../../controllers/testing/records.ts';
+import type { UserApp } from '../../objects/app/user.ts';
 import { accountStage, flush, resetAccountLook } from '../testing/account_screens.tsx';
 import { AdminPage } from './admin_page.tsx';
 import { ManageUser } from './manage_user.tsx';
@@ -14,26 +14,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const user = (uid: string, role: number) => ({
-  uid,
-  name: `Name ${uid}`,
-  email: `${uid}@example.org`,
-  image: null,
-  role,
-});
-const record = (uid: string, role: number) => UserApp.fromJson(user(uid, role));
-const queued = (author: string) => ({
-  name: 'ember',
-  element: '',
-  weapon: 'sword1',
-  type_set: 1,
-  a1: 'tide',
-  sands: 'hp',
-  goblet: 'option',
-  circlet: 'option',
-  author,
-  uid_author: 'u10',
-});
+const user = userJson;
+const record = userRecord;
+const queued = (author: string) => buildJson({ author });
 const catalogs = {
   characters: [character({ id: 'ember', name: 'Ember' })],
   weapons: [weapon({ id: 'sword1', name: 'Birch Blade' })],

@@ -130,7 +130,6 @@ export function accountStage(options: AccountStageOptions): AccountStage {
     database: db,
     log,
     toast: (k) => toasts.push(tr(k)),
-    timeoutMillis: 50,
   });
   const manage = new ManageService({ database: db, log });
   const root = {
