@@ -93,7 +93,19 @@ test.describe('at 200 % zoom', () => {
 
   test('home, a grid and a detail cut no word across lines', async ({ page }) => {
     await openHome(page);
-    expect(await cutWords(page.getByTestId('home-page'))).toEqual([]);
+    const home = page.getByTestId('home-page');
+    expect(await cutWords(home)).toEqual([]);
+    // The header's buttons leave the logo uncovered.
+    const logo = (await home.getByRole('heading', { level: 1 }).getByRole('img').boundingBox())!;
+    for (const name of ['My plan', 'Search']) {
+      const b = (await home.getByRole('button', { name, exact: true }).boundingBox())!;
+      const apart =
+        b.x >= logo.x + logo.width ||
+        b.x + b.width <= logo.x ||
+        b.y >= logo.y + logo.height ||
+        b.y + b.height <= logo.y;
+      expect(apart, name).toBe(true);
+    }
     await page.screenshot({ path: `${shots}/home-zoom.png` });
     await openRailItem(page, 'Character');
     const grid = page.getByTestId('character-grid');

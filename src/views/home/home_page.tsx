@@ -286,7 +286,7 @@ const PlanButton = observer(function PlanButton() {
 export const HomePage = observer(function HomePage() {
   return (
     <div className="home-page" data-testid="home-page">
-      <div style={{ position: 'relative' }}>
+      <div className="home-header">
         {/* The screen's heading: the logo names the app. */}
         <h1 className="home-logo">
           <AssetImage
@@ -297,10 +297,10 @@ export const HomePage = observer(function HomePage() {
             style={{ display: 'block', margin: '8px auto 0', maxWidth: '100%' }}
           />
         </h1>
-        <div style={{ position: 'absolute', top: 8, left: 0 }}>
+        <div className="home-header-start">
           <PlanButton />
         </div>
-        <div style={{ position: 'absolute', top: 8, right: 0 }}>
+        <div className="home-header-end">
           <SearchButton />
         </div>
       </div>
