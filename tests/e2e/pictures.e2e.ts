@@ -4,6 +4,7 @@
 // while its tile scrolls out of the grid and back in.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { chromiumArgs } from './browser_args.ts';
 import { openRailItem, waitForMainPanel, waitForRoute } from './helpers.ts';
 import { startPictureHost, startPictureServer, type PictureHost, type PictureServer } from './picture_hosts.ts';
 
@@ -15,12 +16,7 @@ test.use({
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...chromiumArgs,
       // The stand-in hosts' names, all on this machine.
       '--host-resolver-rules=MAP *.test 127.0.0.1',
     ],
