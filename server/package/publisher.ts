@@ -35,6 +35,8 @@ export interface PublisherOptions {
   /** Resolves when the package file can be published; rejects with the reason otherwise. */
   readonly check: (file: string, signal: AbortSignal) => Promise<void>;
   readonly log: PublisherLog;
+  /** Told of each package as it becomes the served one, after its publication (never delaying it). */
+  readonly onPublished?: (pkg: PublishedPackage) => void;
 }
 
 const copyName = /^[0-9a-f]{128}\.gzip$/;
@@ -180,6 +182,7 @@ export class PackagePublisher {
       this.served = { file, size, sha512 };
       log.info(`Publishing the data package ${sha512.slice(0, 16)}… (${size} bytes)`);
       await this.prune();
+      this.options.onPublished?.(this.served);
     } finally {
       await rm(temp, { force: true });
     }
