@@ -37,6 +37,11 @@ export const serverPaths = {
   data: '/data/',
   package: `/data/${packageFileName}`,
   packageMeta: `/data/${packageMetaFileName}`,
+  /** The picture mirror: copies as "<sha256>.<ext>", resized as "<sha256>/w<width>.webp". */
+  pictures: '/data/pictures/',
+  /** Which picture addresses have a copy on this server (`{"pictures": {address: {path, size, width}}}`). */
+  pictureMap: '/data/pictures/map.json',
+  pictureStatus: '/data/pictures/status',
   /** Sprite pictures, "NAME.png" after it, in the image server's path form. */
   sprites: '/quorvin/image/upload/sprites/',
   /** The online database: "<path>" to read, "<path>/update" to write. */
