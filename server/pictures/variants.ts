@@ -5,9 +5,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { pictureVariantWidths } from '../../src/resources/utils/endpoints.ts';
 
 /** The widths a picture is offered at; the app picks the smallest that covers what it draws. */
-export const variantWidths = [128, 256, 512, 1024] as const;
+export const variantWidths = pictureVariantWidths;
 export type VariantWidth = (typeof variantWidths)[number];
 
 /** About a 6,300 × 6,300 picture: far beyond any of a package, far below what would exhaust memory. */

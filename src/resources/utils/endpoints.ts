@@ -31,6 +31,12 @@ export const dataFolderName = 'lorewell';
  */
 export const pictureCacheName = 'lorewell-images';
 
+/** The widths the picture mirror offers a picture at ("<sha256>/w<width>.webp"), narrowest first. */
+export const pictureVariantWidths = [128, 256, 512, 1024] as const;
+
+/** The app's copy of the picture map, in the data directory. */
+export const pictureMapFileName = 'pictures.json';
+
 /** The Lorewell server's own addresses. Everything else it serves is the built app. */
 export const serverPaths = {
   config: '/config',
