@@ -212,7 +212,9 @@ export class PictureController {
     let next = 0;
     const one = async (target: KeepTarget): Promise<void> => {
       if (await this.deps.cache.has(target.url)) {
-        bytes += (await this.deps.cache.size(target.url)) ?? 0;
+        // Read before adding: `bytes += await …` would add to a total read before the wait.
+        const size = (await this.deps.cache.size(target.url)) ?? 0;
+        bytes += size;
         kept++;
         return;
       }
