@@ -194,6 +194,9 @@ export class PictureController {
     if (this.running) return;
     const abort = new AbortController();
     this.abort = abort;
+    this.setProgress({ status: 'running', done: 0, total: 0, bytes: 0, failed: 0 });
+    // The mirror adds pictures to its map as it fetches them: keep what it has now.
+    await this.refresh();
     const { targets } = this.plan;
     let done = 0;
     let bytes = 0;

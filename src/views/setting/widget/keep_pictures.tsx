@@ -1,5 +1,6 @@
 // The settings row that keeps every picture of the catalogs on the device: what it would take
 // before it starts, a bar while it runs, then the space the pictures take, with a way to remove them.
+import { useEffect } from 'react';
 import { formatSize } from '../../../controllers/start_controller.ts';
 import type { PictureController } from '../../../controllers/picture_controller.ts';
 import { observer, useNavigator } from '../../../kit/react/index.ts';
@@ -31,6 +32,8 @@ export function keepPicturesText(pictures: PictureController): string {
 
 export const KeepPictures = observer(function KeepPictures({ pictures }: { pictures: PictureController }) {
   const nav = useNavigator();
+  // The mirror's map grows while it fetches: what keeping would take is read from the newest.
+  useEffect(() => void pictures.refresh(), [pictures]);
   const { progress, summary } = pictures;
   const running = progress.status === 'running';
   // A package update may name pictures the last keeping did not know.
