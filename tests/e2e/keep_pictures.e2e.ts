@@ -204,7 +204,9 @@ test('kept pictures show offline on every grid and ten details; keeping is cance
     await expect(tiles.first()).toBeVisible();
     if (category === 'character') {
       // Tiles draw the mirror's copy resized for them, not the outside host's address.
-      const sources = await grid.locator('.lw-tile-column img').evaluateAll((all) => all.map((i) => i.src));
+      const sources = await grid
+        .locator('.lw-tile-column img')
+        .evaluateAll((all) => all.map((i) => (i as HTMLImageElement).src));
       expect(sources.some((src) => /\/data\/pictures\/[0-9a-f]{64}\/w\d+\.webp$/.test(src))).toBe(true);
       expect(sources.filter((src) => new URL(src).hostname.endsWith('.test'))).toEqual([]);
     }
