@@ -195,7 +195,7 @@ describe('the row that keeps pictures offline', () => {
     fireEvent.click(within(row()).getByRole('button', { name: 'Keep' }));
     await flush();
     expect(within(row()).getByRole('progressbar', { name: 'Keep pictures offline' })).toBeTruthy();
-    expect(line()).toBe('Keeping pictures: 0 of 2 (1 kB).');
+    expect(line()).toBe('Keeping pictures: 0 of 2 (0 kB).');
     fireEvent.click(within(row()).getByRole('button', { name: 'Cancel' }));
     for (const release of held) release();
     await flush();

@@ -8,24 +8,27 @@ import { tr } from '../../../resources/utils/localization.ts';
 import { dialogConfirm, ItemMenu, primaryColor } from '../../shared/index.ts';
 import { PictureIcon } from '../icons.tsx';
 
+// Nothing yet reads "0 kB", not the "1 kB" a download's smallest size is written as.
+const sizeText = (bytes: number): string => (bytes <= 0 ? '0 kB' : formatSize(bytes));
+
 /** The row's line under its title. */
 export function keepPicturesText(pictures: PictureController): string {
   const { progress, summary } = pictures;
-  const counts = (done: number, total: number, bytes: number) => ({ done, total, size: formatSize(bytes) });
+  const counts = (done: number, total: number, bytes: number) => ({ done, total, size: sizeText(bytes) });
   if (progress.status === 'running')
     return tr('keep_pictures_running', counts(progress.done, progress.total, progress.bytes));
   if (progress.status === 'full')
     return tr('keep_pictures_full', counts(progress.done, progress.total, progress.bytes));
   if (summary !== undefined && summary.pictures > 0) {
-    if (summary.complete) return tr('keep_pictures_done', { size: formatSize(summary.bytes) });
+    if (summary.complete) return tr('keep_pictures_done', { size: sizeText(summary.bytes) });
     if (progress.status === 'done')
-      return tr('keep_pictures_done_failed', { size: formatSize(summary.bytes), failed: progress.failed });
+      return tr('keep_pictures_done_failed', { size: sizeText(summary.bytes), failed: progress.failed });
     return tr('keep_pictures_paused', counts(summary.pictures, summary.total, summary.bytes));
   }
   const { targets, knownBytes, unknown } = pictures.plan;
   if (targets.length === 0) return tr('keep_pictures_none');
   if (unknown === targets.length) return tr('keep_pictures_size_unknown', { count: targets.length });
-  const size = formatSize(knownBytes);
+  const size = sizeText(knownBytes);
   if (unknown === 0) return tr('keep_pictures_size', { size, count: targets.length });
   return tr('keep_pictures_size_partial', { size, count: targets.length - unknown, unknown });
 }
@@ -42,7 +45,7 @@ export const KeepPictures = observer(function KeepPictures({ pictures }: { pictu
     void dialogConfirm(
       nav,
       tr('keep_pictures'),
-      tr('keep_pictures_remove_confirm', { size: formatSize(summary?.bytes ?? 0) }),
+      tr('keep_pictures_remove_confirm', { size: sizeText(summary?.bytes ?? 0) }),
       () => pictures.removeKept(),
     );
   const trailing = (
