@@ -237,8 +237,10 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     origin: appOrigin,
     persistStorage: () => platform.persistStorage(),
   });
-  // The device's own copy of the map at once, for the first screens; the server's after the start.
-  void pictures.loadKept();
+  // The device's own copy of the map at once, for the first screens; the server's beside the start,
+  // unawaited (a first start's download takes longer, so its home rarely draws an address twice),
+  // and again once home, when the mirror may have fetched more.
+  void pictures.loadKept().then(() => pictures.refresh());
   const detailOpener = new DetailOpener({
     tryFind: (type) => registry.tryFind(type),
     push: (route) => void navigator.push(route),
