@@ -220,3 +220,24 @@ describe('the row that keeps pictures offline', () => {
     expect(line()).toMatch(/^About 2\.5 MB/);
   });
 });
+
+describe('the picture row when the storage is full', () => {
+  it('says how much it kept before the storage ran out', async () => {
+    const ember = character({
+      id: 'ember',
+      name: 'Ember',
+      images: images({ icon: '/quorvin/image/upload/sprites/A.png', card: '/quorvin/image/upload/sprites/B.png' }),
+    });
+    const s = show({
+      characters: [ember],
+      fetch: () => Promise.resolve(new Response(new Uint8Array(1500), { headers: { 'content-type': 'image/png' } })),
+    });
+    s.pictureCache.quota = 2000;
+    fireEvent.click(within(screen.getByTestId('keep-pictures')).getByRole('button', { name: 'Keep' }));
+    await flush();
+    await flush();
+    expect(screen.getByTestId('keep-pictures').textContent).toContain(
+      'This device ran out of space: 1 of 2 pictures kept (2 kB).',
+    );
+  });
+});

@@ -17,8 +17,9 @@ export function keepPicturesText(pictures: PictureController): string {
   const counts = (done: number, total: number, bytes: number) => ({ done, total, size: sizeText(bytes) });
   if (progress.status === 'running')
     return tr('keep_pictures_running', counts(progress.done, progress.total, progress.bytes));
-  if (progress.status === 'full')
-    return tr('keep_pictures_full', counts(progress.done, progress.total, progress.bytes));
+  // Out of room: what is kept, not what was gone through (failures and all).
+  if (progress.status === 'full' && summary !== undefined)
+    return tr('keep_pictures_full', counts(summary.pictures, summary.total, summary.bytes));
   if (summary !== undefined && summary.pictures > 0) {
     if (summary.complete) return tr('keep_pictures_done', { size: sizeText(summary.bytes) });
     if (progress.status === 'done')
