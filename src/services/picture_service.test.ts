@@ -79,6 +79,10 @@ describe('the width a picture is asked for', () => {
   it('keeps each width a device draws once', () => {
     expect(widthsToKeep(picture(2000), [90, 120, 300, 412, 1000])).toEqual([128, 512, 1024]);
     expect(widthsToKeep(picture(64), [90, 300, 1000])).toEqual([ORIGINAL]);
+    // A variant that would not shrink the picture is the copy's pixels again once the copy is kept.
+    expect(widthsToKeep(picture(300), [290, 1000])).toEqual([ORIGINAL]);
+    expect(widthsToKeep(picture(300), [200, 1000])).toEqual([256, ORIGINAL]);
+    expect(widthsToKeep(picture(null), [290, 1500])).toEqual([512, ORIGINAL]);
   });
 });
 

@@ -65,9 +65,15 @@ export function widthFor(picture: MirroredPicture, need: number): number {
   return pictureVariantWidths.find((w) => w >= need) ?? ORIGINAL;
 }
 
-/** The widths of a picture to keep for drawing it at each of `needs` (device pixels), each once. */
+/**
+ * The widths of a picture to keep for drawing it at each of `needs` (device pixels), each once. With
+ * the copy itself kept, a variant no narrower than the picture holds the same pixels again: left out.
+ */
 export function widthsToKeep(picture: MirroredPicture, needs: readonly number[]): number[] {
-  return [...new Set(needs.map((n) => widthFor(picture, n)))];
+  const widths = [...new Set(needs.map((n) => widthFor(picture, n)))];
+  const own = picture.width;
+  if (own === null || !widths.includes(ORIGINAL)) return widths;
+  return widths.filter((w) => w === ORIGINAL || w < own);
 }
 
 /** Kept widths by content hash. */

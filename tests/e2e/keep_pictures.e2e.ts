@@ -10,6 +10,8 @@ import { startPictureHost, startPictureServer, type PictureHost, type PictureSer
 const names = ['pics-a.test', 'pics-c.test'];
 
 test.use({
+  // Tiles of 99 pixels then need 198 device pixels: a 256-pixel copy of a 320-pixel picture.
+  deviceScaleFactor: 2,
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
