@@ -23,12 +23,16 @@ import { anonymous, type Requester } from './db/rules.ts';
 import { createTreeStore, type TreeStoreOptions } from './db/tree_store.ts';
 import { checkPackage } from './package/check.ts';
 import { PackagePublisher } from './package/publisher.ts';
+import { listPictureAddresses } from './pictures/list.ts';
+import { PictureMirror, type MirrorOptions } from './pictures/mirror.ts';
+import { PictureVariants } from './pictures/variants.ts';
 import { appFileRoutes } from './routes/app_files.ts';
 import { authRoutes } from './routes/auth.ts';
 import { databaseRoutes } from './routes/database.ts';
 import { planRoutes } from './routes/plans.ts';
 import { HttpError } from './routes/http_error.ts';
 import { packageRoutes } from './routes/package.ts';
+import { pictureRoutes } from './routes/pictures.ts';
 import { remoteConfigRoutes } from './routes/remote_config.ts';
 import { securityHeaders } from './security.ts';
 import type { TlsOptions } from './tls.ts';
@@ -49,6 +53,7 @@ export type AppConfig = Pick<
   | 'queue'
   | 'packageWaitMillis'
   | 'auth'
+  | 'pictures'
 > &
   Partial<Pick<ServerConfig, 'packageAsGiven'>>;
 
@@ -66,11 +71,15 @@ export interface AppOptions {
   readonly checkPackage?: (file: string, signal: AbortSignal, derived?: string) => Promise<void>;
   /** The server's clock: of the rate limits, and the one plan stamps are clamped to (tests set it). */
   readonly now?: () => number;
+  /** How the picture mirror lists and fetches (tests name a stand-in host's resolution and certificate). */
+  readonly pictureMirror?: Pick<MirrorOptions, 'listAddresses' | 'fetchPolicy' | 'timeoutMillis' | 'concurrency'>;
 }
 
 export const databaseFile = (dataDir: string): string => join(dataDir, 'lorewell.sqlite');
 /** The server's checked copies of the data package. */
 export const packagesFolder = (dataDir: string): string => join(dataDir, 'packages');
+/** The picture mirror's copies. */
+export const picturesFolder = (dataDir: string): string => join(dataDir, 'pictures');
 
 /** The one shape of every refusal: `{"error": text}`. */
 const errorBody = (message: string): { error: string } => ({ error: message });
@@ -102,26 +111,44 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
 
   const freshDatabase = !existsSync(databaseFile(config.dataDir));
   const store = createTreeStore(databaseFile(config.dataDir), options.store);
+  const log = {
+    info: (m: string) => app.log.info(m),
+    warn: (m: string) => app.log.warn(m),
+    error: (m: string) => app.log.error(m),
+  };
+  const mirror = config.pictures.enabled
+    ? new PictureMirror({
+        folder: picturesFolder(config.dataDir),
+        maxPictureBytes: config.pictures.maxPictureBytes,
+        maxTotalBytes: config.pictures.maxTotalBytes,
+        privateHosts: new Set(config.pictures.privateHosts),
+        listAddresses: listPictureAddresses,
+        log,
+        ...options.pictureMirror,
+      })
+    : null;
   const publisher = new PackagePublisher({
     source: config.packageFile,
     folder: packagesFolder(config.dataDir),
     check: options.checkPackage ?? ((file, signal, derived) => checkPackage(file, signal, derived)),
     asGiven: config.packageAsGiven ?? false,
-    log: {
-      info: (m) => app.log.info(m),
-      warn: (m) => app.log.warn(m),
-      error: (m) => app.log.error(m),
-    },
+    log,
+    onPublished: (pkg) => void mirror?.mirror(pkg.file),
   });
-  app.addHook('onReady', () => publisher.start());
+  app.addHook('onReady', async () => {
+    await mirror?.start();
+    await publisher.start();
+  });
   app.addHook('onClose', async () => {
     await publisher.close();
+    await mirror?.close();
     store.close();
   });
 
   const headers = securityHeaders(config);
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.headers(headers);
+    // A route that set a stricter policy of its own (the mirrored pictures) keeps it.
+    for (const [name, value] of Object.entries(headers)) if (!reply.hasHeader(name)) reply.header(name, value);
     done(null, payload);
   });
 
@@ -164,6 +191,11 @@ export default async function lorewellApp(fastify: FastifyInstance, options: App
 
   remoteConfigRoutes(app, config.remote);
   packageRoutes(app, { publisher, spritesDir: config.spritesDir, waitMillis: config.packageWaitMillis });
+  pictureRoutes(app, {
+    mirror,
+    variants: mirror ? new PictureVariants(picturesFolder(config.dataDir)) : null,
+    folder: picturesFolder(config.dataDir),
+  });
   // In a scope of their own: the chooser's form parser serves only these routes.
   await app.register((scope, _options, done) => {
     authRoutes(scope.withTypeProvider<TypeBoxTypeProvider>(), {

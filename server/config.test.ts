@@ -30,7 +30,26 @@ describe('server settings', () => {
         googleKeysUrl: 'https://www.googleapis.com/oauth2/v3/certs',
       },
       tls: null,
+      pictures: { enabled: false, maxPictureBytes: 8 << 20, maxTotalBytes: 2048 * 2 ** 20, privateHosts: [] },
     });
+  });
+
+  it('reads the picture mirror settings', () => {
+    const config = loadConfig({
+      LOREWELL_PICTURE_MIRROR: '1',
+      LOREWELL_PICTURE_MAX_MB: '2',
+      LOREWELL_PICTURE_TOTAL_MB: '64',
+      LOREWELL_PICTURE_PRIVATE_HOSTS: ' Pics.Test, cdn.lan ',
+    });
+    expect(config.pictures).toEqual({
+      enabled: true,
+      maxPictureBytes: 2 << 20,
+      maxTotalBytes: 64 << 20,
+      privateHosts: ['pics.test', 'cdn.lan'],
+    });
+    expect(() => loadConfig({ LOREWELL_PICTURE_MIRROR: 'yes', LOREWELL_PICTURE_PRIVATE_HOSTS: 'a/b' })).toThrow(
+      /LOREWELL_PICTURE_MIRROR[\s\S]*LOREWELL_PICTURE_PRIVATE_HOSTS/,
+    );
   });
 
   it('reads the time-outs, the connection limit and the image server', () => {

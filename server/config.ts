@@ -75,6 +75,17 @@ export interface TlsFiles {
   readonly keyFile: string;
 }
 
+/** The picture mirror: off unless asked for; caps in bytes. */
+export interface PictureMirrorSettings {
+  readonly enabled: boolean;
+  readonly maxPictureBytes: number;
+  readonly maxTotalBytes: number;
+  /** Host names whose pictures may be fetched from loopback or private addresses. */
+  readonly privateHosts: readonly string[];
+}
+
+const mebibyte = 1024 * 1024;
+
 /** How long a request for the package waits for a check in progress before the last good one is served. */
 export const defaultPackageWaitMillis = 20_000;
 
@@ -111,6 +122,7 @@ export interface ServerConfig {
   readonly packageWaitMillis: number;
   readonly auth: AuthSettings;
   readonly tls: TlsFiles | null;
+  readonly pictures: PictureMirrorSettings;
 }
 
 export class ConfigError extends Error {
@@ -233,6 +245,18 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       : null;
   const publicOrigin = origin('LOREWELL_PUBLIC_URL') ?? `${tls ? 'https' : 'http'}://localhost:${port}`;
 
+  let mirror = false;
+  const mirrorText = value('LOREWELL_PICTURE_MIRROR');
+  if (mirrorText === '1') mirror = true;
+  else if (mirrorText !== undefined && mirrorText !== '0')
+    problems.push(`LOREWELL_PICTURE_MIRROR must be 1 (on) or 0 (off) (got "${mirrorText}")`);
+  const privateHosts = (value('LOREWELL_PICTURE_PRIVATE_HOSTS') ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  for (const h of privateHosts)
+    if (!/^[a-z0-9.:-]+$/.test(h)) problems.push(`LOREWELL_PICTURE_PRIVATE_HOSTS must list host names (got "${h}")`);
+
   let sampleScale = defaultSampleScale;
   const scaleText = value('LOREWELL_SAMPLE_SCALE');
   if (scaleText !== undefined) {
@@ -277,6 +301,12 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     packageWaitMillis: defaultPackageWaitMillis,
     auth: { devProvider, devRemote, publicOrigin, googleClientId, googleKeysUrl },
     tls,
+    pictures: {
+      enabled: mirror,
+      maxPictureBytes: whole('LOREWELL_PICTURE_MAX_MB', 8, ' of MiB') * mebibyte,
+      maxTotalBytes: whole('LOREWELL_PICTURE_TOTAL_MB', 2048, ' of MiB') * mebibyte,
+      privateHosts,
+    },
   };
   // Node refuses headers that may take longer than the whole request.
   if (config.timeouts.headersMillis > config.timeouts.requestMillis)

@@ -51,6 +51,7 @@ export function testFolders(): { root: string; config: AppConfig } {
       googleClientId: null,
       googleKeysUrl,
     },
+    pictures: { enabled: false, maxPictureBytes: 1 << 20, maxTotalBytes: 1 << 24, privateHosts: [] },
   };
   for (const dir of [config.dataDir, join(root, 'package'), config.spritesDir, join(config.appDir, 'assets')])
     mkdirSync(dir, { recursive: true });
@@ -147,15 +148,18 @@ const utcTime = (d: Date): Buffer =>
   der(0x17, Buffer.from(`${d.toISOString().slice(2, 19).replace(/[-T:]/g, '')}Z`, 'ascii'));
 
 /**
- * A self-signed certificate for "localhost" and 127.0.0.1 with its P-256 key, both PEM, made here
- * with node:crypto: for tests of the HTTPS server, no network and no tool needed.
+ * A self-signed certificate for "localhost" (or the given host names) and 127.0.0.1 with its P-256
+ * key, both PEM, made here with node:crypto: for tests of HTTPS, no network and no tool needed.
  */
-export function selfSignedCertificate(): { cert: string; key: string } {
+export function selfSignedCertificate(hosts: readonly string[] = ['localhost']): { cert: string; key: string } {
   const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
   const ecdsaWithSha256 = sequence(oid('1.2.840.10045.4.3.2'));
-  const name = sequence(der(0x31, sequence(oid('2.5.4.3'), der(0x0c, Buffer.from('localhost')))));
+  const name = sequence(der(0x31, sequence(oid('2.5.4.3'), der(0x0c, Buffer.from(hosts[0] ?? 'localhost')))));
   const now = Date.now();
-  const altNames = sequence(der(0x82, Buffer.from('localhost')), der(0x87, Buffer.from([127, 0, 0, 1])));
+  const altNames = sequence(
+    ...hosts.map((host) => der(0x82, Buffer.from(host))),
+    der(0x87, Buffer.from([127, 0, 0, 1])),
+  );
   const tbs = sequence(
     der(0xa0, der(0x02, Buffer.from([2]))), // version 3
     der(0x02, randomBytes(8).fill(0x7f, 0, 1)), // a positive serial number

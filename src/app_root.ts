@@ -19,6 +19,8 @@ import { CatalogIndexController, type IdleScheduler } from './controllers/catalo
 import { DetailOpener } from './controllers/detail_opener.ts';
 import { SearchController } from './controllers/search_controller.ts';
 import { PlanController } from './controllers/plan_controller.ts';
+import { PictureController } from './controllers/picture_controller.ts';
+import { PictureService } from './services/picture_service.ts';
 import type { CatalogCategory, RecordTarget } from './services/record_target.ts';
 import { openQuery, parseOpenRequest, resolveShareTarget, type OpenRequest } from './services/share_service.ts';
 import type { CategoryControllers } from './controllers/app_binding.ts';
@@ -67,6 +69,8 @@ export interface AppRootOptions {
   readonly openSearch?: string;
   /** Runs work in idle time (the search index); default: on a zero timer. */
   readonly idle?: IdleScheduler;
+  /** Whether the page may fetch an absolute address (its connect-src); default: its own origin only. */
+  readonly canFetch?: (url: string) => boolean;
 }
 
 /** What the views and the entry get from the root. */
@@ -91,6 +95,8 @@ export interface AppRoot {
   readonly openDetail: (target: RecordTarget) => boolean;
   /** The player's plan, for the whole run. */
   readonly plan: PlanController;
+  /** The picture map, the kept pictures and the resolution every picture goes through. */
+  readonly pictures: PictureController;
   /**
    * The address of what is on screen: the top-most page's name, and "?open=<category>/<key>" while
    * a record's detail is in front, so a reload or a bookmark opens it again (observable).
@@ -203,6 +209,38 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     log: platform.log,
     toast: (key) => options.toast(tr(key)),
   });
+  const appOrigin = options.appOrigin ?? options.serverBase;
+  const pictures = new PictureController({
+    service: new PictureService({
+      remoteConfig: online.remoteConfig,
+      fetch: platform.fetch,
+      dataDirectory: () => platform.dataDirectory(),
+      log: platform.log,
+      origin: appOrigin,
+    }),
+    cache: platform.pictureCache,
+    fetch: platform.fetch,
+    settings: platform.settings,
+    log: platform.log,
+    catalogs: () => [
+      appController.characters,
+      appController.weapons,
+      appController.resources,
+      appController.artifacts,
+      appController.domains,
+      appController.enemies,
+    ],
+    // Grid tiles of both sizes, the detail portraits and a detail's backdrop across the screen.
+    drawWidths: () => [Config.sizeItem3, Config.sizeItem2, 150, Config.screenWidth],
+    pixelRatio: () => platform.viewport.pixelRatio,
+    canFetch: options.canFetch ?? ((url) => new URL(url).origin === new URL(appOrigin).origin),
+    origin: appOrigin,
+    persistStorage: () => platform.persistStorage(),
+  });
+  // The device's own copy of the map at once, for the first screens; the server's beside the start,
+  // unawaited (a first start's download takes longer, so its home rarely draws an address twice),
+  // and again once home, when the mirror may have fetched more.
+  void pictures.loadKept().then(() => pictures.refresh());
   const detailOpener = new DetailOpener({
     tryFind: (type) => registry.tryFind(type),
     push: (route) => void navigator.push(route),
@@ -294,6 +332,7 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
         catalogIndexes.scheduleBuild();
         // What other devices added to the plan since the last start.
         void plan.refresh();
+        void pictures.refresh();
       },
       canKeepData: async () => platform.secureContext && (await platform.dataDirectory()) !== undefined,
       persistData: () => void platform.persistStorage(),
@@ -385,6 +424,7 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     catalogIndexes,
     openDetail,
     plan,
+    pictures,
     address,
     reopen,
   };

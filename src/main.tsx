@@ -15,7 +15,7 @@ import { installDevHooks } from './dev_hooks.ts';
 import { initialRouteFor } from './views/dev/gallery_route.ts';
 import { INITIAL_ROUTE } from './routes.ts';
 import { serverPaths } from './resources/utils/endpoints.ts';
-import { forgetFailedImages } from './views/shared/image_app.tsx';
+import { forgetFailedImages, isFetchableImage } from './views/shared/image_app.tsx';
 import { showToast } from './views/shared/toast.tsx';
 import './styles.css';
 
@@ -73,6 +73,7 @@ async function main(): Promise<void> {
     // Read before the router replaces the address with the route's name.
     openSearch: window.location.search,
     idle: idleScheduler,
+    canFetch: isFetchableImage,
   });
   lockPortrait();
   // Failed pictures are not asked for again while the page is open, unless the device was offline.

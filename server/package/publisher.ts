@@ -46,6 +46,8 @@ export interface PublisherOptions {
   /** Serve the package file as given, not the package derived from it. */
   readonly asGiven?: boolean;
   readonly log: PublisherLog;
+  /** Told of each package as it becomes the served one, after its publication (never delaying it). */
+  readonly onPublished?: (pkg: PublishedPackage) => void;
 }
 
 const copyName = /^[0-9a-f]{128}(\.[0-9a-f]{64})?\.gzip$/;
@@ -213,6 +215,7 @@ export class PackagePublisher {
           : `Publishing the data package ${sha512.slice(0, 16)}… (${size} bytes) as what the app reads: ${published.sha512.slice(0, 16)}… (${published.size} bytes)`,
       );
       await this.prune();
+      this.options.onPublished?.(this.served);
     } finally {
       await rm(temp, { force: true });
       if (derived !== undefined) await rm(derived, { force: true });

@@ -15,3 +15,4 @@ export {
   type PageVisibility,
   type Viewport,
 } from './runtime.ts';
+export { MemoryPictureCache, PictureCacheFullError, type PictureCache } from './picture_cache.ts';

@@ -5,6 +5,7 @@ import type { DataDirectory } from './files.ts';
 import type { DebugLog } from './logger.ts';
 import type { MailComposer, UrlOpener } from './opener.ts';
 import type { PackageInfo } from './package_info.ts';
+import type { PictureCache } from './picture_cache.ts';
 import type { AnimationFrames, Clock, PageVisibility, Viewport } from './runtime.ts';
 import type { SettingsStore } from './settings.ts';
 import type { TabChannel, TabLocks } from './tabs.ts';
@@ -41,6 +42,8 @@ export interface Platform {
   persistStorage(): Promise<boolean>;
   /** How much the app may store and how much it does; undefined where the device does not say. */
   storageEstimate(): Promise<StorageEstimate | undefined>;
+  /** The pictures kept for offline use. */
+  readonly pictureCache: PictureCache;
   /** The lock that keeps work of one tab from overlapping the same work of another. */
   readonly locks: TabLocks;
   /** What the app's other tabs are told, and hear. */

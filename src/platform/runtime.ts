@@ -14,6 +14,8 @@ export interface PageVisibility {
 export interface Viewport {
   /** The page's width in logical pixels. */
   readonly width: number;
+  /** Device pixels per logical pixel. */
+  readonly pixelRatio: number;
   /** Calls `listener` with the new width whenever it changes; returns the unsubscribe. */
   onResize(listener: (width: number) => void): () => void;
 }
@@ -37,7 +39,10 @@ export class ManualPage implements PageVisibility, Viewport {
   private readonly visible = new Set<() => void>();
   private readonly resized = new Set<(width: number) => void>();
 
-  constructor(public width = 412) {}
+  constructor(
+    public width = 412,
+    public pixelRatio = 1,
+  ) {}
 
   onVisible(listener: () => void): () => void {
     const entry = (): void => listener();

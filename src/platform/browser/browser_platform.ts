@@ -6,6 +6,7 @@ import { BrowserConnectivity } from './browser_connectivity.ts';
 import { browserLocks, browserTabs } from './browser_tabs.ts';
 import { LocalStorageSettings } from './local_storage_settings.ts';
 import { OpfsDirectory } from './opfs_directory.ts';
+import { browserPictureCache } from './browser_picture_cache.ts';
 
 declare const __APP_VERSION__: string;
 
@@ -51,6 +52,9 @@ export function browserPlatform(): Platform {
       get width() {
         return document.documentElement.clientWidth || window.innerWidth;
       },
+      get pixelRatio() {
+        return window.devicePixelRatio || 1;
+      },
       onResize: (listener) => {
         const resized = (): void => listener(document.documentElement.clientWidth || window.innerWidth);
         window.addEventListener('resize', resized);
@@ -84,6 +88,7 @@ export function browserPlatform(): Platform {
         return undefined;
       }
     },
+    pictureCache: browserPictureCache(),
     locks: browserLocks(),
     tabs: browserTabs('lorewell'),
   };

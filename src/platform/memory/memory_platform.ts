@@ -7,6 +7,7 @@ import { MemoryLocks, loneTab, type TabChannel } from '../tabs.ts';
 import { MemoryDirectory } from './memory_directory.ts';
 import { MemorySettings } from './memory_settings.ts';
 import { ManualClock, ManualFrames, ManualPage } from '../runtime.ts';
+import { MemoryPictureCache } from '../picture_cache.ts';
 
 export interface MemoryPlatform extends Platform {
   readonly directory: MemoryDirectory | undefined;
@@ -18,6 +19,7 @@ export interface MemoryPlatform extends Platform {
   readonly page: ManualPage;
   readonly frames: ManualFrames;
   readonly locks: MemoryLocks;
+  readonly pictureCache: MemoryPictureCache;
   /** What `storageEstimate` answers. */
   estimate: StorageEstimate | undefined;
 }
@@ -54,6 +56,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
     frames: new ManualFrames(),
     estimate: undefined,
     storageEstimate: () => Promise.resolve(p.estimate),
+    pictureCache: new MemoryPictureCache(),
     locks: options.locks ?? new MemoryLocks(),
     tabs: options.tabs ?? loneTab,
   };

@@ -7,6 +7,7 @@ import type { Platform } from '../platform.ts';
 import type { SettingsStore } from '../settings.ts';
 import { NodeDirectory } from './node_directory.ts';
 import { ManualPage } from '../runtime.ts';
+import { MemoryPictureCache } from '../picture_cache.ts';
 import { MemoryLocks, loneTab } from '../tabs.ts';
 
 export interface NodePlatformOptions {
@@ -37,6 +38,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     persistStorage: () => Promise.resolve(true),
     // A folder on disk says nothing of a quota; the tool is one process, one "tab".
     storageEstimate: () => Promise.resolve(undefined),
+    pictureCache: new MemoryPictureCache(),
     locks: new MemoryLocks(),
     tabs: loneTab,
     frames: {

@@ -31,12 +31,23 @@ export const dataFolderName = 'lorewell';
  */
 export const pictureCacheName = 'lorewell-images';
 
+/** The widths the picture mirror offers a picture at ("<sha256>/w<width>.webp"), narrowest first. */
+export const pictureVariantWidths = [128, 256, 512, 1024] as const;
+
+/** The app's copy of the picture map, in the data directory. */
+export const pictureMapFileName = 'pictures.json';
+
 /** The Lorewell server's own addresses. Everything else it serves is the built app. */
 export const serverPaths = {
   config: '/config',
   data: '/data/',
   package: `/data/${packageFileName}`,
   packageMeta: `/data/${packageMetaFileName}`,
+  /** The picture mirror: copies as "<sha256>.<ext>", resized as "<sha256>/w<width>.webp". */
+  pictures: '/data/pictures/',
+  /** Which picture addresses have a copy on this server (`{"pictures": {address: {path, size, width}}}`). */
+  pictureMap: '/data/pictures/map.json',
+  pictureStatus: '/data/pictures/status',
   /** Sprite pictures, "NAME.png" after it, in the image server's path form. */
   sprites: '/quorvin/image/upload/sprites/',
   /** The online database: "<path>" to read, "<path>/update" to write. */

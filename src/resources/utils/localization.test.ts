@@ -105,6 +105,8 @@ const CHINESE_OWN_KEYS = [
   'my_plan',
   'new_version_ready',
   'reload',
+  // Keeping pictures offline.
+  ...Object.keys(en).filter((k) => k.startsWith('keep_pictures')),
 ];
 
 const placeholders = (text: string): string[] => [...text.matchAll(/@[A-Za-z_]+/g)].map((m) => m[0]).sort();

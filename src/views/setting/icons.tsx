@@ -26,3 +26,4 @@ export const PlusIcon = line('M12 5v14M5 12h14', 2.4);
 export const ArrowDownIcon = line('M6 9l6 6 6-6', 2.2);
 export const CheckIcon = line('M5 12.5l4.5 4.5L19 7.5', 2.6);
 export const CrossIcon = line('M6 6l12 12M18 6L6 18', 2.6);
+export const PictureIcon = line('M4 5h16v14H4zM4 16l5-5 4 4 2-2 5 5M15.5 9.5h.01');

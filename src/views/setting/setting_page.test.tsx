@@ -5,6 +5,8 @@ import { Traffic } from '../../objects/app/traffic.ts';
 import { UserApp } from '../../objects/app/user.ts';
 import { Localization } from '../../resources/utils/localization.ts';
 import { accountStage, flush, resetAccountLook, type AccountStageOptions } from '../testing/account_screens.tsx';
+import { character, images } from '../../controllers/testing/records.ts';
+import { readPictureMap } from '../../services/picture_service.ts';
 import { SettingPage } from './setting_page.tsx';
 
 beforeEach(resetAccountLook);
@@ -33,6 +35,7 @@ describe('the settings screen', () => {
       'Dark theme',
       'Change language',
       'Update',
+      'Keep pictures offline',
       '# Contribute',
       'Character building',
       'Contribute translations',
@@ -150,5 +153,91 @@ describe('the user card', () => {
     await flush();
     expect([s.app.user, s.app.userApp]).toEqual([undefined, undefined]);
     expect(screen.getByTestId('info-user-login')).toBeTruthy();
+  });
+});
+
+describe('the row that keeps pictures offline', () => {
+  const hash = 'c'.repeat(64);
+  const pictureMap = readPictureMap(
+    { pictures: { 'https://pics.test/ember.png': { path: `/data/pictures/${hash}.png`, size: 2_500_000, width: 64 } } },
+    'https://app.example/data/pictures/map.json',
+  );
+  const ember = character({
+    id: 'ember',
+    name: 'Ember',
+    images: images({ icon: 'https://pics.test/ember.png', card: '/quorvin/image/upload/sprites/Card.png' }),
+  });
+  const row = () => screen.getByTestId('keep-pictures');
+  const line = () => row().querySelector('[data-testid="item-menu"] > div + div')?.textContent;
+
+  it.each([
+    [
+      'with the mirror, the size the map gives and how many are of unknown size',
+      pictureMap,
+      /About 2\.5 MB for 1 pictures, and 1 more/,
+    ],
+    ['without the mirror, the size is unknown', undefined, /^1 pictures; their size is unknown\.$/],
+  ])('before it starts: %s', async (_, map, text) => {
+    const s = show({ characters: [ember], pictureMap: map });
+    await act(() => s.pictures.loadKept());
+    expect(line()).toMatch(text);
+  });
+
+  it('shows a bar while it runs, cancels, goes on, and removes what it kept after asking', async () => {
+    const held: (() => void)[] = [];
+    const s = show({
+      characters: [ember],
+      pictureMap,
+      fetch: () => Promise.resolve(new Response(new Uint8Array(1500), { headers: { 'content-type': 'image/png' } })),
+    });
+    await act(() => s.pictures.loadKept());
+    s.pictureCache.beforePut = () => new Promise((resolve) => held.push(resolve));
+    fireEvent.click(within(row()).getByRole('button', { name: 'Keep' }));
+    await flush();
+    expect(within(row()).getByRole('progressbar', { name: 'Keep pictures offline' })).toBeTruthy();
+    expect(line()).toBe('Keeping pictures: 0 of 2 (0 kB).');
+    fireEvent.click(within(row()).getByRole('button', { name: 'Cancel' }));
+    for (const release of held) release();
+    await flush();
+    // Both were on their way when it was cancelled.
+    expect(line()).toBe('2 of 2 pictures kept (3 kB). Tap Keep to go on.');
+
+    s.pictureCache.beforePut = undefined;
+    fireEvent.click(within(row()).getByRole('button', { name: 'Keep' }));
+    await flush();
+    await flush();
+    expect(line()).toBe('Pictures kept offline: 3 kB.');
+    expect(within(row()).queryByRole('button', { name: 'Keep' })).toBeNull();
+
+    fireEvent.click(within(row()).getByRole('button', { name: 'Remove' }));
+    await flush();
+    expect(screen.getByTestId('dialog-confirm').textContent).toContain(
+      'Remove the pictures kept on this device (3 kB)?',
+    );
+    fireEvent.click(screen.getByTestId('dialog-ok'));
+    await flush();
+    expect(s.pictureCache.entries.size).toBe(0);
+    expect(line()).toMatch(/^About 2\.5 MB/);
+  });
+});
+
+describe('the picture row when the storage is full', () => {
+  it('says how much it kept before the storage ran out', async () => {
+    const ember = character({
+      id: 'ember',
+      name: 'Ember',
+      images: images({ icon: '/quorvin/image/upload/sprites/A.png', card: '/quorvin/image/upload/sprites/B.png' }),
+    });
+    const s = show({
+      characters: [ember],
+      fetch: () => Promise.resolve(new Response(new Uint8Array(1500), { headers: { 'content-type': 'image/png' } })),
+    });
+    s.pictureCache.quota = 2000;
+    fireEvent.click(within(screen.getByTestId('keep-pictures')).getByRole('button', { name: 'Keep' }));
+    await flush();
+    await flush();
+    expect(screen.getByTestId('keep-pictures').textContent).toContain(
+      'This device ran out of space: 1 of 2 pictures kept (2 kB).',
+    );
   });
 });

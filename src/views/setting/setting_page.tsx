@@ -1,6 +1,6 @@
-// The settings screen: the user card and the administration entry, dark mode, language and the data
-// update, the build contribution form and translations, feedback and the community chat, and the
-// usage counters, in this order.
+// The settings screen: the user card and the administration entry, dark mode, language, the data
+// update and the pictures kept offline, the build contribution form and translations, feedback and
+// the community chat, and the usage counters, in this order.
 import { HomeController } from '../../controllers/home_controller.ts';
 import { SettingController } from '../../controllers/setting_controller.ts';
 import { observer, useController, useNavigator } from '../../kit/react/index.ts';
@@ -14,6 +14,7 @@ import { showDialogLanguage } from './widget/dialog_language.tsx';
 import { InfoUser } from './widget/info_user.tsx';
 import { ChangeLanguage, SwitchThemeApp } from './widget/setting_widgets.tsx';
 import { TrafficApplication } from './widget/traffic_application.tsx';
+import { KeepPictures } from './widget/keep_pictures.tsx';
 import './setting.css';
 
 export const SettingPage = observer(function SettingPage() {
@@ -50,6 +51,7 @@ export const SettingPage = observer(function SettingPage() {
           notice={home?.hasUpdate ?? false}
           onTap={() => void controller.updateData()}
         />
+        <KeepPictures pictures={root.pictures} />
         <TitleApp title={tr('contribute')} />
         <ItemMenu
           icon={<PersonIcon />}

@@ -216,6 +216,7 @@ export function CatalogTile(props: CatalogTileProps) {
           url={image}
           lazy={props.lazy}
           width="100%"
+          drawWidth={size}
           height={imageHeight}
           fit={props.fit ?? 'cover'}
           style={{ borderRadius: pictureRadius, display: 'block', flex: 'none' }}

@@ -5,6 +5,7 @@ import { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { Config } from '../../resources/utils/config.ts';
 import { ThemeApp } from '../../resources/utils/theme.ts';
 import { ImageApp, forgetFailedImages, isFetchableImage } from './image_app.tsx';
+import { PictureResolverContext } from './picture_context.ts';
 
 const created: string[] = [];
 const revoked: string[] = [];
@@ -157,5 +158,40 @@ describe('isFetchableImage', () => {
   ])('%s: %s', (_what, url, imageBase, fetchable) => {
     Config.setImageBase(imageBase);
     expect(isFetchableImage(url)).toBe(fetchable);
+  });
+});
+
+describe('ImageApp through the picture resolver', () => {
+  const COPY = '/data/pictures/copy/w256.webp';
+  const asked: [string, number][] = [];
+  const resolver = (address: string, width: number) => {
+    asked.push([address, width]);
+    return address === OUTSIDE ? COPY : address;
+  };
+  const withResolver = (node: React.ReactNode) => (
+    <PictureResolverContext.Provider value={resolver}>{node}</PictureResolverContext.Provider>
+  );
+  beforeEach(() => {
+    asked.length = 0;
+  });
+
+  it.each([
+    ['a number width', { width: 40 }, 40],
+    ['the drawn width over a relative one', { width: '100%', drawWidth: 96 }, 96],
+    ['the screen width without either', { width: '100%' }, 360],
+  ] as const)('draws the resolved copy, asked at %s', (_, props, width) => {
+    Config.setScreenWidth(360);
+    render(withResolver(<ImageApp url={OUTSIDE} {...props} />));
+    expect(picture()!.getAttribute('src')).toBe(COPY);
+    expect(asked.at(-1)).toEqual([OUTSIDE, width]);
+  });
+
+  it('falls back to the address itself when the copy fails, then to the failure picture', () => {
+    render(withResolver(<ImageApp url={OUTSIDE} width={40} />));
+    fireEvent.error(picture()!);
+    expect(picture()!.getAttribute('src')).toBe(OUTSIDE);
+    expect(state()).toBe('loading');
+    fireEvent.error(picture()!);
+    expect(state()).toBe('failed');
   });
 });

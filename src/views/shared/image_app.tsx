@@ -2,13 +2,15 @@
 // for the screens that show it. Pictures load as plain images, so the browser (and, for this
 // server's pictures, the service worker's cache) does the work and no script runs per picture;
 // only a picture whose byte progress is shown is fetched, and only from a host the page may fetch.
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
 import { Config } from '../../resources/utils/config.ts';
 import { ImageHttpError, loadImageBlob } from './image_loader.ts';
 import type { ImageProgress } from './image_loader.ts';
 import { ProgressRing } from './progress.tsx';
 import { assetUrl } from './asset.ts';
+import { observer } from '../../kit/react/index.ts';
+import { PictureResolverContext } from './picture_context.ts';
 import './shared.css';
 
 export const ERROR_IMAGE = 'assets/images/icon_quorvin_error.png';
@@ -63,6 +65,11 @@ export interface ImageAppProps {
   ringStroke?: number;
   /** Load only when near the screen (the default), or at once. */
   lazy?: boolean;
+  /**
+   * The width it is drawn at, in logical pixels, which picks the size of the copy asked for; by
+   * default `width` when it is a number, else the screen's width.
+   */
+  drawWidth?: number;
 }
 
 // The holder's state is written on the element, not into React state: a picture arriving redraws nothing.
@@ -162,8 +169,13 @@ function ProgressImage(props: ImageAppProps & { onProgress: ImageProgress; onFai
   return <ImageBox {...props} src={src} lazy={false} />;
 }
 
-export function ImageApp(props: ImageAppProps) {
-  const { url, width, height, alt = '', style, className, errorWidget } = props;
+export const ImageApp = observer(function ImageApp(props: ImageAppProps) {
+  const { width, height, alt = '', style, className, errorWidget } = props;
+  const resolve = useContext(PictureResolverContext);
+  const drawn = props.drawWidth ?? (typeof width === 'number' ? width : Config.screenWidth);
+  const resolved = resolve(props.url, drawn);
+  // A copy that failed falls back to the address itself.
+  const url = resolved !== props.url && failedAddresses.has(resolved) ? props.url : resolved;
   // Failure is kept per address; a new address starts afresh unless it failed before.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const fail = (): void => {
@@ -184,6 +196,6 @@ export function ImageApp(props: ImageAppProps) {
     );
   }
   if (props.onProgress !== undefined && isFetchableImage(url))
-    return <ProgressImage key={url} {...props} onProgress={props.onProgress} onFail={fail} />;
-  return <ImageBox key={url} {...props} src={url} onFail={fail} />;
-}
+    return <ProgressImage key={url} {...props} url={url} onProgress={props.onProgress} onFail={fail} />;
+  return <ImageBox key={url} {...props} url={url} src={url} onFail={fail} />;
+});

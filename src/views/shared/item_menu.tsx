@@ -14,6 +14,8 @@ export interface ItemMenuProps {
   notice?: boolean;
   /** Absent for a row whose trailing control does the work: the row itself is then no button. */
   onTap?: () => void;
+  /** Drawn under the subtitle (a progress bar). */
+  children?: ReactNode;
 }
 
 export const ItemMenu = observer(function ItemMenu({
@@ -23,6 +25,7 @@ export const ItemMenu = observer(function ItemMenu({
   subtitle,
   notice = false,
   onTap,
+  children,
 }: ItemMenuProps) {
   const onKey = (e: KeyboardEvent) => {
     if (onTap !== undefined && (e.key === 'Enter' || e.key === ' ')) {
@@ -66,6 +69,7 @@ export const ItemMenu = observer(function ItemMenu({
       {subtitle !== undefined && (
         <div style={{ ...bodyCss({ fontSize: 14, fontStyle: 'italic' }), padding: '0 0 10px 36px' }}>{subtitle}</div>
       )}
+      {children}
     </div>
   );
 });

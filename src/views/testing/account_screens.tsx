@@ -14,6 +14,9 @@ import { HomeController } from '../../controllers/home_controller.ts';
 import { ManageUserController } from '../../controllers/manage_user_controller.ts';
 import { ManagementContributeCharacterController } from '../../controllers/management_contribute_character_controller.ts';
 import { SettingController } from '../../controllers/setting_controller.ts';
+import { PictureController } from '../../controllers/picture_controller.ts';
+import { MemoryPictureCache } from '../../platform/picture_cache.ts';
+import { emptyPictureMap, type PictureMap } from '../../services/picture_service.ts';
 import { ControllerRegistry, Navigator } from '../../kit/index.ts';
 import { NavigatorView } from '../../kit/react/index.ts';
 import type { Traffic } from '../../objects/app/traffic.ts';
@@ -39,6 +42,8 @@ export interface AccountStage {
   readonly db: MemoryDatabase;
   readonly toasts: string[];
   readonly opened: string[];
+  readonly pictures: PictureController;
+  readonly pictureCache: MemoryPictureCache;
   stack(): string[];
 }
 
@@ -55,6 +60,9 @@ export interface AccountStageOptions {
   /** The first page over "/home"; "/home" alone when absent. */
   page?: string;
   pages: Partial<Record<string, () => ReactNode>>;
+  /** The picture map and the network the settings' picture row sees. */
+  pictureMap?: PictureMap;
+  fetch?: typeof globalThis.fetch;
 }
 
 /** English, light look; call from `beforeEach`. */
@@ -132,9 +140,27 @@ export function accountStage(options: AccountStageOptions): AccountStage {
     toast: (k) => toasts.push(tr(k)),
   });
   const manage = new ManageService({ database: db, log });
+  const pictureCache = new MemoryPictureCache();
+  const pictures = new PictureController({
+    service: {
+      loadKept: () => Promise.resolve(options.pictureMap ?? emptyPictureMap),
+      fetchMap: () => Promise.resolve(undefined),
+    },
+    cache: pictureCache,
+    fetch: options.fetch ?? (() => Promise.reject(new TypeError('no network in this test'))),
+    settings,
+    log,
+    catalogs: () => [app.characters, app.weapons, app.artifacts],
+    drawWidths: () => [100],
+    pixelRatio: () => 1,
+    canFetch: (url) => url.startsWith('https://app.example/'),
+    origin: 'https://app.example',
+    persistStorage: () => Promise.resolve(true),
+  });
   const root = {
     registry,
     appController: app,
+    pictures,
     lookups: catalogLookups(app),
     createSettingController: () =>
       new SettingController({
@@ -195,7 +221,17 @@ export function accountStage(options: AccountStageOptions): AccountStage {
       </RootContext.Provider>,
     );
   });
-  return { nav: navigator, app, home, db, toasts, opened, stack: () => navigator.stack.map((e) => e.name) };
+  return {
+    nav: navigator,
+    app,
+    home,
+    db,
+    toasts,
+    opened,
+    pictures,
+    pictureCache,
+    stack: () => navigator.stack.map((e) => e.name),
+  };
 }
 
 /** Lets pending promises and timers of zero delay run. */

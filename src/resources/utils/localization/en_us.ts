@@ -305,6 +305,20 @@ export const enUS = {
   plan_sign_in_to_sync: 'Sign in from the settings to keep your plan on every device.',
   new_version_ready: 'A new version is ready',
   reload: 'Reload',
+  keep_pictures: 'Keep pictures offline',
+  keep_pictures_size: 'About @size for @count pictures.',
+  keep_pictures_size_partial: 'About @size for @count pictures, and @unknown more of unknown size.',
+  keep_pictures_size_unknown: '@count pictures; their size is unknown.',
+  keep_pictures_none: 'There are no pictures to keep.',
+  keep_pictures_running: 'Keeping pictures: @done of @total (@size).',
+  keep_pictures_paused: '@done of @total pictures kept (@size). Tap Keep to go on.',
+  keep_pictures_full:
+    'This device ran out of space: @done of @total pictures kept (@size). Free some space, then tap Keep to go on.',
+  keep_pictures_done: 'Pictures kept offline: @size.',
+  keep_pictures_done_failed: 'Pictures kept offline: @size. @failed could not be fetched; tap Keep to try them again.',
+  keep_pictures_start: 'Keep',
+  keep_pictures_remove: 'Remove',
+  keep_pictures_remove_confirm: 'Remove the pictures kept on this device (@size)? They are fetched again when shown.',
 };
 
 export type TranslationKey = keyof typeof enUS;

@@ -309,4 +309,20 @@ export const viVN: TranslationTable = {
   plan_sign_in_to_sync: 'Đăng nhập trong phần cài đặt để giữ kế hoạch trên mọi thiết bị.',
   new_version_ready: 'Đã có phiên bản mới',
   reload: 'Tải lại',
+  keep_pictures: 'Lưu hình ảnh để dùng ngoại tuyến',
+  keep_pictures_size: 'Khoảng @size cho @count hình ảnh.',
+  keep_pictures_size_partial: 'Khoảng @size cho @count hình ảnh, thêm @unknown hình chưa rõ dung lượng.',
+  keep_pictures_size_unknown: '@count hình ảnh; chưa rõ dung lượng.',
+  keep_pictures_none: 'Không có hình ảnh nào để lưu.',
+  keep_pictures_running: 'Đang lưu hình ảnh: @done trên @total (@size).',
+  keep_pictures_paused: 'Đã lưu @done trên @total hình ảnh (@size). Nhấn Lưu để tiếp tục.',
+  keep_pictures_full:
+    'Thiết bị đã hết dung lượng: đã lưu @done trên @total hình ảnh (@size). Hãy giải phóng bớt dung lượng rồi nhấn Lưu để tiếp tục.',
+  keep_pictures_done: 'Hình ảnh đã được lưu ngoại tuyến: @size.',
+  keep_pictures_done_failed:
+    'Hình ảnh đã được lưu ngoại tuyến: @size. Không tải được @failed hình; nhấn Lưu để thử lại.',
+  keep_pictures_start: 'Lưu',
+  keep_pictures_remove: 'Xóa',
+  keep_pictures_remove_confirm:
+    'Xóa các hình ảnh đã lưu trên thiết bị này (@size)? Chúng sẽ được tải lại khi hiển thị.',
 };

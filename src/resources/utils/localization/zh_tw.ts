@@ -130,4 +130,18 @@ export const zhTW: TranslationTable = {
   plan_sign_in_to_sync: '在設定中登入，即可在所有裝置上保留你的計畫。',
   new_version_ready: '新版本已就緒',
   reload: '重新載入',
+  keep_pictures: '離線保存圖片',
+  keep_pictures_size: '@count 張圖片，約 @size。',
+  keep_pictures_size_partial: '@count 張圖片約 @size，另有 @unknown 張大小未知。',
+  keep_pictures_size_unknown: '@count 張圖片，大小未知。',
+  keep_pictures_none: '沒有可保存的圖片。',
+  keep_pictures_running: '正在保存圖片：@done / @total（@size）。',
+  keep_pictures_paused: '已保存 @done / @total 張圖片（@size）。點按「保存」繼續。',
+  keep_pictures_full:
+    '此裝置的儲存空間已滿：已保存 @done / @total 張圖片（@size）。請釋放一些空間，然後點按「保存」繼續。',
+  keep_pictures_done: '已離線保存圖片：@size。',
+  keep_pictures_done_failed: '已離線保存圖片：@size。有 @failed 張無法取得，點按「保存」重試。',
+  keep_pictures_start: '保存',
+  keep_pictures_remove: '移除',
+  keep_pictures_remove_confirm: '要移除此裝置上保存的圖片（@size）嗎？顯示時會重新取得。',
 };
