@@ -77,7 +77,8 @@ interface Written {
 
 export interface PictureControllerDeps {
   readonly service: {
-    loadKept(): Promise<PictureMap>;
+    /** The device's copy; undefined when it has none. */
+    loadKept(): Promise<PictureMap | undefined>;
     fetchMap(): Promise<PictureMap | undefined>;
   };
   readonly cache: PictureCache;
@@ -124,14 +125,18 @@ export class PictureController {
     });
   }
 
-  /** The device's copy of the map and what the cache holds; quick, for the first screens. */
-  async loadKept(): Promise<void> {
+  /**
+   * The device's copy of the map and what the cache holds; quick, for the first screens. False when
+   * the device has no copy yet.
+   */
+  async loadKept(): Promise<boolean> {
     const [map, kept] = await Promise.all([this.deps.service.loadKept(), this.readKept()]);
     runInAction(() => {
       // A map fetched meanwhile is newer.
-      if (this.map === emptyPictureMap) this.map = map;
+      if (this.map === emptyPictureMap && map !== undefined) this.map = map;
       this.kept = kept;
     });
+    return map !== undefined;
   }
 
   /** The server's map, after the start; a failure keeps the one in use. */
