@@ -80,6 +80,7 @@ export interface PictureControllerDeps {
     /** The device's copy; undefined when it has none. */
     loadKept(): Promise<PictureMap | undefined>;
     fetchMap(): Promise<PictureMap | undefined>;
+    mapUrl(): string;
   };
   readonly cache: PictureCache;
   readonly fetch: typeof globalThis.fetch;
@@ -139,8 +140,12 @@ export class PictureController {
     return map !== undefined;
   }
 
-  /** The server's map, after the start; a failure keeps the one in use. */
+  /**
+   * The server's map, after the start; a failure keeps the one in use. A map on a host the page may
+   * not fetch from (data served elsewhere) is not asked for: the pictures then load from their hosts.
+   */
   async refresh(): Promise<void> {
+    if (!this.deps.canFetch(this.deps.service.mapUrl())) return;
     const map = await this.deps.service.fetchMap();
     if (map !== undefined) runInAction(() => (this.map = map));
   }
