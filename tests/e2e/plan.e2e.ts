@@ -45,7 +45,11 @@ async function totalCost(detail: Locator): Promise<Map<string, number>> {
   await expect(sheet.getByTestId('item-ascend').first()).toBeVisible();
   const counts = new Map<string, number>();
   for (const tile of await sheet.getByTestId('item-ascend').all())
-    counts.set((await tile.getAttribute('aria-label'))!, Number(await tile.getByTestId('tile-caption').textContent()));
+    // A cost tile is named by its material and its count ("Name, 12"): the material alone is the key.
+    counts.set(
+      (await tile.getAttribute('aria-label'))!.replace(/, [\d.,]+$/, ''),
+      Number(await tile.getByTestId('tile-caption').textContent()),
+    );
   await sheet.getByTestId('total-cost-ok').tap();
   await expect(sheet).toHaveCount(0);
   return counts;
