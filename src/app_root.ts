@@ -237,10 +237,11 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
     origin: appOrigin,
     persistStorage: () => platform.persistStorage(),
   });
-  // The device's own copy of the map at once, for the first screens; the server's beside the start,
-  // unawaited (a first start's download takes longer, so its home rarely draws an address twice),
-  // and again once home, when the mirror may have fetched more.
-  void pictures.loadKept().then(() => pictures.refresh());
+  // The device's own copy of the map at once, for the first screens, and the server's once home
+  // (the mirror may have fetched more). A device without a copy asks at once, unawaited: a first
+  // start's download takes longer, so its home rarely draws an address from its host and then again
+  // from the mirror; a later start asks for nothing before home.
+  void pictures.loadKept().then((found) => (found ? undefined : pictures.refresh()));
   const detailOpener = new DetailOpener({
     tryFind: (type) => registry.tryFind(type),
     push: (route) => void navigator.push(route),

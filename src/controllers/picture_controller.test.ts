@@ -40,16 +40,23 @@ function opaque(): Response {
   return r;
 }
 
-function stage(options: { map?: PictureMap; answer?: Answer; settings?: MemorySettings } = {}) {
+function stage(
+  options: { map?: PictureMap; answer?: Answer; settings?: MemorySettings; served?: PictureMap; mapUrl?: string } = {},
+) {
   const cache = new MemoryPictureCache();
   const settings = options.settings ?? new MemorySettings();
   const log = new MemoryLog();
   const fetched: { url: string; mode: RequestMode | undefined; credentials: RequestCredentials | undefined }[] = [];
   let persistAsked = 0;
+  let mapFetches = 0;
   const controller = new PictureController({
     service: {
       loadKept: () => Promise.resolve(options.map ?? map),
-      fetchMap: () => Promise.resolve(undefined),
+      fetchMap: () => {
+        mapFetches++;
+        return Promise.resolve(options.served);
+      },
+      mapUrl: () => options.mapUrl ?? `${origin}/data/pictures/map.json`,
     },
     cache,
     fetch: async (input, init) => {
@@ -72,7 +79,7 @@ function stage(options: { map?: PictureMap; answer?: Answer; settings?: MemorySe
     },
     concurrency: 2,
   });
-  return { controller, cache, settings, log, fetched, persistAsked: () => persistAsked };
+  return { controller, cache, settings, log, fetched, persistAsked: () => persistAsked, mapFetches: () => mapFetches };
 }
 
 const everyTarget = [
@@ -101,6 +108,26 @@ describe('what keeping pictures would fetch', () => {
     await controller.loadKept();
     // Only the page's own origin and the image server can be kept then.
     expect(controller.plan).toMatchObject({ knownBytes: 0, unknown: 2, unreachable: 3 });
+  });
+});
+
+describe('the picture map', () => {
+  it('the server’s replaces the device’s; a failed fetch keeps it; one the page may not fetch is not asked', async () => {
+    const served = readPictureMap({ pictures: {} }, `${origin}/data/pictures/map.json`);
+    const fresh = stage({ served });
+    await fresh.controller.loadKept();
+    await fresh.controller.refresh();
+    expect(fresh.controller.map).toBe(served);
+
+    const failing = stage();
+    await failing.controller.loadKept();
+    await failing.controller.refresh();
+    expect(failing.controller.map).toBe(map);
+
+    const elsewhere = stage({ served, mapUrl: 'https://data.elsewhere.test/pictures/map.json' });
+    await elsewhere.controller.refresh();
+    expect(elsewhere.mapFetches()).toBe(0);
+    expect(elsewhere.controller.map).toBe(emptyPictureMap);
   });
 });
 

@@ -77,8 +77,10 @@ interface Written {
 
 export interface PictureControllerDeps {
   readonly service: {
-    loadKept(): Promise<PictureMap>;
+    /** The device's copy; undefined when it has none. */
+    loadKept(): Promise<PictureMap | undefined>;
     fetchMap(): Promise<PictureMap | undefined>;
+    mapUrl(): string;
   };
   readonly cache: PictureCache;
   readonly fetch: typeof globalThis.fetch;
@@ -124,18 +126,26 @@ export class PictureController {
     });
   }
 
-  /** The device's copy of the map and what the cache holds; quick, for the first screens. */
-  async loadKept(): Promise<void> {
+  /**
+   * The device's copy of the map and what the cache holds; quick, for the first screens. False when
+   * the device has no copy yet.
+   */
+  async loadKept(): Promise<boolean> {
     const [map, kept] = await Promise.all([this.deps.service.loadKept(), this.readKept()]);
     runInAction(() => {
       // A map fetched meanwhile is newer.
-      if (this.map === emptyPictureMap) this.map = map;
+      if (this.map === emptyPictureMap && map !== undefined) this.map = map;
       this.kept = kept;
     });
+    return map !== undefined;
   }
 
-  /** The server's map, after the start; a failure keeps the one in use. */
+  /**
+   * The server's map, after the start; a failure keeps the one in use. A map on a host the page may
+   * not fetch from (data served elsewhere) is not asked for: the pictures then load from their hosts.
+   */
   async refresh(): Promise<void> {
+    if (!this.deps.canFetch(this.deps.service.mapUrl())) return;
     const map = await this.deps.service.fetchMap();
     if (map !== undefined) runInAction(() => (this.map = map));
   }

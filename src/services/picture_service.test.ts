@@ -171,6 +171,7 @@ describe('the picture map beside the package', () => {
 
   it('is fetched beside the meta document and kept for the next start', async () => {
     const { service, asked } = setup(() => Promise.resolve(Response.json(document)));
+    expect(await service.loadKept()).toBeUndefined();
     const fetched = await service.fetchMap();
     expect(asked).toEqual([mapUrl]);
     expect(fetched?.get('https://pics.test/a.png')?.url).toBe(copyA);
@@ -190,9 +191,9 @@ describe('the picture map beside the package', () => {
       expect(await service.fetchMap()).toBeUndefined();
     }
     expect(log.entries.filter((e) => e.name === 'getPictureMap')).toHaveLength(3);
-    expect((await service.loadKept()).size).toBe(1);
+    expect((await service.loadKept())?.size).toBe(1);
     // A damaged copy reads as no map.
     await dir.writeText(pictureMapFileName, '{');
-    expect((await service.loadKept()).size).toBe(0);
+    expect((await service.loadKept())?.size).toBe(0);
   });
 });

@@ -169,11 +169,11 @@ export class PictureService {
     return new URL(serverPaths.pictureMap.slice(serverPaths.data.length), meta).href;
   }
 
-  /** The map kept on the device; empty when there is none or it cannot be read. */
-  async loadKept(): Promise<PictureMap> {
+  /** The map kept on the device; undefined when there is none, empty when it cannot be read. */
+  async loadKept(): Promise<PictureMap | undefined> {
     try {
       const dir = await this.deps.dataDirectory();
-      if (dir === undefined || !(await dir.exists(pictureMapFileName))) return emptyPictureMap;
+      if (dir === undefined || !(await dir.exists(pictureMapFileName))) return undefined;
       const kept = asObject(JSON.parse(await dir.readText(pictureMapFileName)) as unknown, 'kept picture map');
       if (typeof kept.url !== 'string') throw new TypeError('the kept picture map names no address');
       return readPictureMap(kept.map, kept.url);

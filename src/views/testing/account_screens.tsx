@@ -145,6 +145,7 @@ export function accountStage(options: AccountStageOptions): AccountStage {
     service: {
       loadKept: () => Promise.resolve(options.pictureMap ?? emptyPictureMap),
       fetchMap: () => Promise.resolve(undefined),
+      mapUrl: () => 'https://app.example/data/pictures/map.json',
     },
     cache: pictureCache,
     fetch: options.fetch ?? (() => Promise.reject(new TypeError('no network in this test'))),
