@@ -1,0 +1,395 @@
+// `npm run bench:phone [-- --scale 1 --runs 3 --cpu 4 --package FILE --port 4391 --no-build]`
+//
+// What a user's actions cost on a mid-range phone: the built app on the Lorewell server with a
+// sample package (or the one given), in Chromium at 412×915, device pixel ratio 2.625, touch, with
+// the page's CPU slowed down (CDP `Emulation.setCPUThrottlingRate`; workers are not slowed). Each run
+// is a fresh profile: a first start (download, extraction, home), the six grids' first visits, a
+// character and a domain opened, the filter sheet confirmed, the theme switched, a search keystroke,
+// the language switched, then a second start. For every action it prints the longest main-thread
+// task between the input and the painted result and the whole time from input to paint: median and
+// range over the runs. Not a test: nothing here passes or fails.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { parseOptions } from './args.ts';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+
+interface Figure {
+  /** The longest task in the window, in milliseconds (0: none over 0 ms was seen). */
+  readonly longest: number;
+  /** From the input to the painted result. */
+  readonly whole: number;
+}
+
+type Row = Map<string, Figure[]>;
+
+interface BenchWindow {
+  __tasks: { start: number; duration: number }[];
+  __status: { at: number; text: string }[];
+}
+
+/**
+ * Installed before any script of every document: long tasks and the start screen's status texts.
+ * Plain text, since the transpiler running this file names its functions with a helper the page lacks.
+ */
+const recorder = `
+  window.__tasks = [];
+  window.__status = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let last = '';
+  new MutationObserver(() => {
+    const text = document.querySelector('.start-status')?.textContent ?? '';
+    if (text !== last) window.__status.push({ at: performance.now(), text: (last = text) });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+const now = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/** The page's clock after the next two frames: the result of what came before is painted. */
+const painted = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+      ),
+  );
+
+async function longestBetween(page: Page, from: number, to: number): Promise<number> {
+  // Long tasks are reported a moment after they end.
+  await page.waitForTimeout(50);
+  return page.evaluate(
+    ([a, b]) =>
+      (window as unknown as BenchWindow).__tasks
+        .filter((t) => t.start + t.duration >= a && t.start <= b)
+        .reduce((m, t) => Math.max(m, t.duration), 0),
+    [from, to] as const,
+  );
+}
+
+/** Runs `act`, waits for `done`, and measures the window from before the input to the paint after. */
+async function measure(page: Page, act: () => Promise<void>, done: () => Promise<unknown>): Promise<Figure> {
+  const start = await now(page);
+  await act();
+  await done();
+  const end = await painted(page);
+  return { longest: await longestBetween(page, start, end), whole: end - start };
+}
+
+const topPage = (page: Page, name: string) =>
+  page.locator(`[data-kind="page"][data-top-page="true"][data-route="${name}"]`);
+
+async function statusTime(page: Page, text: string): Promise<number | undefined> {
+  return page.evaluate((t) => (window as unknown as BenchWindow).__status.find((s) => s.text === t)?.at, text);
+}
+
+let onAdd: (name: string) => void = () => {};
+
+function add(row: Row, name: string, figure: Figure): void {
+  onAdd(name);
+  const list = row.get(name) ?? [];
+  list.push(figure);
+  row.set(name, list);
+}
+
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+const grids: [string, string][] = [
+  ['Character', 'character-grid'],
+  ['Weapon', 'weapon-grid'],
+  ['Resource', 'resource-grid'],
+  ['Artifact', 'artifact-grid'],
+  ['Domain', 'domain-grid'],
+  ['Enemy', 'enemy-grid'],
+];
+
+async function oneRun(
+  browser: Browser,
+  base: string,
+  cpu: number,
+  row: Row,
+  progress: (name: string) => void,
+): Promise<void> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  onAdd = progress;
+  await context.addInitScript({ content: recorder });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp, cpu);
+  let packageBytes = 0;
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/data.gzip'))
+      void request.sizes().then((s) => (packageBytes += s.responseBodySize));
+  });
+
+  // First start.
+  await page.goto('/');
+  await topPage(page, '/home').waitFor({ timeout: 180_000 });
+  const homeShown = await painted(page);
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  );
+  add(row, 'app boot before the first paint', {
+    longest: await longestBetween(page, 0, firstPaint),
+    whole: firstPaint,
+  });
+  const complete = (await statusTime(page, 'Complete!')) ?? homeShown;
+  add(row, 'home mount, first start', {
+    longest: await longestBetween(page, complete, homeShown),
+    whole: homeShown - complete,
+  });
+  add(row, "first start's download (kB)", { longest: 0, whole: packageBytes / 1000 });
+
+  // The six grids' first visits, then a character and a domain opened from theirs.
+  let worst: Figure = { longest: -1, whole: 0 };
+  for (const [rail, grid] of grids) {
+    const figure = await measure(
+      page,
+      () => page.getByRole('button', { name: rail, exact: true }).first().tap(),
+      () => page.getByTestId(grid).getByRole('button').first().waitFor(),
+    );
+    add(row, `first visit: ${rail}`, figure);
+    if (figure.longest > worst.longest) worst = figure;
+  }
+  add(row, 'first visit of a grid, worst', worst);
+  const panel = (state: string) =>
+    page.waitForFunction(
+      (s) => document.querySelector('.slide-layout')?.getAttribute('data-panel-state') === s,
+      state,
+      { polling: 'raf' },
+    );
+  for (const [rail, grid, screen] of [
+    ['Character', 'character-grid', 'character-screen'],
+    ['Domain', 'domain-grid', 'domain-screen'],
+  ] as const) {
+    await page.getByRole('button', { name: rail, exact: true }).first().tap();
+    await panel('listOpen');
+    const tile = page.getByTestId(grid).getByRole('button').first();
+    await tile.waitFor();
+    await painted(page);
+    add(
+      row,
+      `opening a ${rail.toLowerCase()}`,
+      await measure(
+        page,
+        () => tile.tap(),
+        async () => {
+          await panel('mainOpen');
+          await page.getByTestId(screen).getByRole('heading').first().waitFor();
+        },
+      ),
+    );
+    await page.goBack({ waitUntil: 'commit' });
+    await panel('listOpen');
+  }
+
+  // The filter sheet, confirmed unchanged.
+  await page.getByRole('button', { name: 'Character', exact: true }).first().tap();
+  await page.getByRole('button', { name: 'Filter Character' }).tap();
+  const sheet = page.getByTestId('filter-sheet-character');
+  await sheet.waitFor();
+  await painted(page);
+  add(
+    row,
+    'filter sheet confirm',
+    await measure(
+      page,
+      () => sheet.getByTestId('filter-ok').tap(),
+      () => sheet.waitFor({ state: 'hidden' }),
+    ),
+  );
+
+  // The theme, both ways.
+  await page.getByRole('button', { name: 'Settings', exact: true }).first().tap();
+  const themeSwitch = page.getByTestId('switch-theme');
+  await themeSwitch.waitFor();
+  for (let i = 0; i < 2; i++) {
+    const before = await themeSwitch.isChecked();
+    add(
+      row,
+      'theme switch',
+      await measure(
+        page,
+        () => themeSwitch.tap(),
+        () =>
+          page.waitForFunction(
+            (b) => document.querySelector<HTMLInputElement>('[data-testid="switch-theme"]')?.checked !== b,
+            before,
+            { polling: 'raf' },
+          ),
+      ),
+    );
+  }
+
+  // A search keystroke that changes the results, and one that does not.
+  await page.goBack({ waitUntil: 'commit' });
+  await topPage(page, '/home').waitFor();
+  await page.getByRole('button', { name: 'Home', exact: true }).first().tap();
+  await page.getByTestId('home-page').getByRole('button', { name: 'Search', exact: true }).tap();
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await field.waitFor();
+  const results = page.getByTestId('search-results');
+  for (const [name, key, query] of [
+    ['search keystroke → results', 'a', 'a'],
+    ['search keystroke drawing nothing', ' ', 'a'],
+    ['search keystroke → results', 'r', 'a r'],
+  ] as const) {
+    add(
+      row,
+      name,
+      await measure(
+        page,
+        () => page.keyboard.press(key === ' ' ? 'Space' : key),
+        () => results.and(page.locator(`[data-query="${query}"]`)).waitFor(),
+      ),
+    );
+  }
+  await page.goBack({ waitUntil: 'commit' });
+  await topPage(page, '/home').waitFor();
+
+  // The language: the settings row, the sheet, the confirmation; then home again.
+  await page.getByRole('button', { name: 'Settings', exact: true }).first().tap();
+  await page.getByText('Change language', { exact: true }).tap();
+  await page.getByRole('button', { name: 'Tiếng Việt', exact: true }).tap();
+  const confirm = page.getByTestId('dialog-ok');
+  add(
+    row,
+    'language switch (re-extraction, then home)',
+    await measure(
+      page,
+      () => confirm.tap(),
+      () => topPage(page, '/home').and(page.locator('[data-route="/home"]')).waitFor({ timeout: 120_000 }),
+    ),
+  );
+
+  // A second start, at full speed for "Complete!" and slowed for home.
+  await throttle(cdp, 1);
+  await page.reload();
+  await topPage(page, '/home').waitFor({ timeout: 60_000 });
+  const fcp2 = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+  const complete2 = await statusTime(page, 'Hoàn thành!');
+  if (complete2 !== undefined)
+    add(row, 'second start: "Complete!" after first paint, 1×', { longest: 0, whole: complete2 - fcp2 });
+  await throttle(cdp, cpu);
+  await page.reload();
+  await topPage(page, '/home').waitFor({ timeout: 60_000 });
+  const shown2 = await painted(page);
+  const complete3 = (await statusTime(page, 'Hoàn thành!')) ?? shown2;
+  add(row, 'home mount, second start', {
+    longest: await longestBetween(page, complete3, shown2),
+    whole: shown2 - complete3,
+  });
+  await context.close();
+}
+
+function summary(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  return `${median.toFixed(0).padStart(6)} (${sorted[0]!.toFixed(0)}–${sorted[sorted.length - 1]!.toFixed(0)})`;
+}
+
+function stop(server: ChildProcess): void {
+  if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+}
+
+async function serve(port: number, options: { scale: number; pkg: string | undefined }): Promise<ChildProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lorewell-bench-phone-'));
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    LOREWELL_DATA_DIR: dataDir,
+    LOREWELL_SAMPLE_SCALE: String(options.scale),
+    LOREWELL_DEV_AUTH: '0',
+    ...(options.pkg ? { LOREWELL_PACKAGE: options.pkg } : {}),
+  };
+  // A group of its own, so stopping it stops the server behind npx too.
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: repo,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  server.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+  // Ready once the package is checked and published.
+  for (let i = 0; i < 600; i++) {
+    const ok = await fetch(`http://127.0.0.1:${port}/data/meta.json`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ok) return server;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  stop(server);
+  throw new Error('the server did not publish its package in time');
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const build = !args.includes('--no-build');
+  const given = parseOptions(
+    args.filter((a) => a !== '--no-build'),
+    ['scale', 'runs', 'cpu', 'port', 'package'],
+  );
+  const options = {
+    scale: Number(given.scale ?? 1),
+    runs: Number(given.runs ?? 3),
+    cpu: Number(given.cpu ?? 4),
+    port: Number(given.port ?? 4391),
+    package: given.package,
+  };
+  if (build) {
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: repo,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_DEV_TOOLS: '1' },
+    });
+    if (built.status !== 0) throw new Error('the build failed');
+  }
+  const server = await serve(options.port, { scale: options.scale, pkg: options.package });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const row: Row = new Map();
+  try {
+    for (let i = 0; i < options.runs; i++) {
+      await oneRun(browser, `http://127.0.0.1:${options.port}`, options.cpu, row, (name) =>
+        process.stderr.write(`  ${name}\n`),
+      );
+      process.stderr.write(`run ${i + 1} of ${options.runs} done\n`);
+    }
+  } finally {
+    await browser.close();
+    stop(server);
+  }
+  const source = options.package ?? `sample package, scale ${options.scale}`;
+  console.log(`${source}; CPU ${options.cpu}×; ${options.runs} runs; median (min–max), ms unless said`);
+  console.log(`${'action'.padEnd(52)} ${'longest task'.padStart(16)} ${'input → paint'.padStart(16)}`);
+  for (const [name, figures] of row)
+    console.log(
+      `${name.padEnd(52)} ${summary(figures.map((f) => f.longest)).padStart(16)} ${summary(figures.map((f) => f.whole)).padStart(16)}`,
+    );
+}
+
+await main();
