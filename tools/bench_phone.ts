@@ -303,7 +303,12 @@ function summary(values: readonly number[]): string {
 }
 
 function stop(server: ChildProcess): void {
-  if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+  if (server.pid === undefined || server.exitCode !== null) return;
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // The group is already gone; the figures are still worth printing.
+  }
 }
 
 async function serve(port: number, options: { scale: number; pkg: string | undefined }): Promise<ChildProcess> {

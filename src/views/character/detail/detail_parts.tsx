@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { observer } from '../../../kit/react/index.ts';
 import { GradientApp } from '../../../resources/utils/gradient.ts';
 import { tr } from '../../../resources/utils/localization.ts';
-import { ImageApp, ImageMissing, ProgressRing, bodyCss, isDarkNow, lineColor } from '../../shared/index.ts';
+import { ImageApp, ImageMissing, ProgressRing, bodyCss, lineColor } from '../../shared/index.ts';
 import { linearGradientCss } from '../../shared/gradient_css.ts';
 import '../character.css';
 import { useScrollRegion } from '../../shared/scroll_region.ts';
@@ -102,7 +102,7 @@ export const StatsTable = observer(function StatsTable({
   rows: readonly (readonly string[])[];
 }) {
   const line = lineColor();
-  const shade = isDarkNow() ? 'rgba(30,30,30,0.5)' : 'rgba(225,225,225,0.5)';
+  const shade = 'var(--color-stripe-rgba)';
   const cell = { ...bodyCss({ fontSize: 14 }), borderColor: line };
   const region = useScrollRegion(tr('stats'));
   return (

@@ -10,7 +10,6 @@ import { focusQuietly, focusWhenDrawn, isFocusableNow, visibleHeading } from '..
 import type { ScreenPosition } from '../../../resources/utils/enum.ts';
 import { tr } from '../../../resources/utils/localization.ts';
 import { IconApp } from '../icon_app.tsx';
-import { isDarkNow } from '../theme_css.ts';
 import { showToast } from '../toast.tsx';
 import { PanelState, PointerHistory, REST_WIDTH, SLIDE_MS, SlideState } from './slide_state.ts';
 import './slide_layout.css';
@@ -294,9 +293,8 @@ const Rail = observer(function Rail({
   iconBackground,
   selectionColor,
 }: RailProps) {
-  const dark = isDarkNow();
-  const background = iconBackground ?? (dark ? '#2f3236' : '#ffffff');
-  const bar = selectionColor ?? (dark ? '#e1e1e1' : '#1e1e1e');
+  const background = iconBackground ?? 'var(--color-rail-icon)';
+  const bar = selectionColor ?? 'var(--color-rail-bar)';
   const icon = (item: SlideItem, index: number) => (
     <_IconApp
       key={item.key}
