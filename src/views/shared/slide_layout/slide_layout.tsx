@@ -1,10 +1,11 @@
 // The app's top level: a rail of items at the left, the selected item's list beside it and its
 // detail (the main panel) sliding over both. Behaviour lives in SlideState; this view feeds it
 // pointer steps, frames, the width and the status-bar inset, and writes the panel's transform
-// straight to the element, so a drag redraws no React component. Every item's panels stay
-// mounted, each keeping its scroll position and filters while another item is shown.
+// straight to the element, so a drag redraws no React component. Every visited item's panels stay
+// mounted, each keeping its state and filters while another item is shown; a hidden panel is out of
+// the page's boxes (no style, layout or layers for it) and comes back with its scroll positions.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { observer, useBackHandler } from '../../../kit/react/index.ts';
 import { focusQuietly, focusWhenDrawn, isFocusableNow, visibleHeading } from '../../../kit/react/focus_follow.ts';
 import type { ScreenPosition } from '../../../resources/utils/enum.ts';
@@ -248,8 +249,73 @@ export function SlideLayout({
   );
 }
 
-// Hidden panels keep their layout (and so their scroll position); they only stop drawing and
-// taking input.
+/**
+ * What a panel would lose while it is hidden. The scroll offsets of the scrollers inside it are kept
+ * and put back before it is drawn again: Chromium keeps them across display: none, but not every engine promises to. Only
+ * scrolled ones are written back, so coming back to a panel at its top forces no layout.
+ */
+class PanelMemory {
+  private readonly offsets = new Map<Element, { top: number; left: number }>();
+  private shown = true;
+
+  /** While hidden, a scroller reads 0: nothing is recorded. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (shown) this.restore();
+  }
+
+  /** Follows the scrollers and animations inside `card`; returns the function that stops. */
+  attach(card: HTMLElement): () => void {
+    // Scroll events do not bubble; the capture phase sees every scroller's.
+    const onScroll = (e: Event): void => {
+      const target = e.target;
+      if (!this.shown || !(target instanceof Element)) return;
+      this.offsets.set(target, { top: target.scrollTop, left: target.scrollLeft });
+    };
+    // An element's animations start over when it comes back from display: none; the entrances
+    // (tiles rising, dots fading in) have played once, or were cut short by the hiding, so they
+    // stay finished. A spinner, which never ends, turns again.
+    const onAnimationDone = (e: AnimationEvent): void => {
+      const target = e.target;
+      if (!(target instanceof HTMLElement || target instanceof SVGElement)) return;
+      if (e.type === 'animationcancel' && getComputedStyle(target).animationIterationCount === 'infinite') return;
+      target.style.animation = 'none';
+    };
+    card.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    card.addEventListener('animationend', onAnimationDone);
+    card.addEventListener('animationcancel', onAnimationDone);
+    return () => {
+      card.removeEventListener('scroll', onScroll, { capture: true });
+      card.removeEventListener('animationend', onAnimationDone);
+      card.removeEventListener('animationcancel', onAnimationDone);
+    };
+  }
+
+  private restore(): void {
+    for (const [element, { top, left }] of this.offsets) {
+      if (!element.isConnected) {
+        this.offsets.delete(element);
+        continue;
+      }
+      if (top !== 0) element.scrollTop = top;
+      if (left !== 0) element.scrollLeft = left;
+    }
+  }
+}
+
+function useKeptPanel(ref: RefObject<HTMLElement | null>, shown: boolean): void {
+  const [memory] = useState(() => new PanelMemory());
+  useEffect(() => {
+    const card = ref.current;
+    return card === null ? undefined : memory.attach(card);
+  }, [ref, memory]);
+  useLayoutEffect(() => {
+    memory.setShown(shown);
+  }, [memory, shown]);
+}
+
+// A hidden panel takes no part in style, layout or painting (display: none, in the style sheet)
+// nor input; its React state stays, and its scroll positions are kept by hand.
 function SlideCard({
   itemKey,
   shown,
@@ -261,16 +327,10 @@ function SlideCard({
   className: string;
   children: ReactNode;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useKeptPanel(ref, shown);
   return (
-    <div
-      className={className}
-      data-item={itemKey}
-      data-shown={shown}
-      inert={!shown}
-      // Skipped by style, layout and paint while another item is shown (so its pictures and
-      // animations cost nothing), yet kept with its scroll position for when it comes back.
-      style={shown ? undefined : { visibility: 'hidden', contentVisibility: 'hidden' }}
-    >
+    <div ref={ref} className={className} data-item={itemKey} data-shown={shown} inert={!shown}>
       {children}
     </div>
   );
