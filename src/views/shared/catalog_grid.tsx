@@ -123,11 +123,14 @@ function CatalogGridView<T>(props: CatalogGridProps<T>) {
     byScroll: false,
   }));
 
+  // The scroller's offset and height as its scroll events and its resize observer last saw them,
+  // where reading them forces no layout: the range is worked out from these, never by reading the
+  // element while React commits.
+  const view = useRef({ top: 0, height: 0 });
   const measure = useCallback(
     (byScroll = false) => {
-      const el = scrollerRef.current;
-      if (el === null) return;
-      const next = rangeFor(el.scrollTop, el.clientHeight, cellHeight, rowCount, overscan, initialRows);
+      const { top, height } = view.current;
+      const next = rangeFor(top, height, cellHeight, rowCount, overscan, initialRows);
       setRange((r) => {
         if (r.first !== next.first || r.last !== next.last) return { ...next, byScroll };
         return r.byScroll && !byScroll ? { ...r, byScroll } : r;
@@ -138,7 +141,7 @@ function CatalogGridView<T>(props: CatalogGridProps<T>) {
   // The latest measure for the scroll handler, which is attached once.
   const measureRef = useRef(measure);
 
-  // Re-measure whenever the list or the cell size changes, before the browser paints.
+  // Again whenever the list or the cell size changes, before the browser paints.
   useLayoutEffect(() => {
     measureRef.current = measure;
     measure();
@@ -149,17 +152,30 @@ function CatalogGridView<T>(props: CatalogGridProps<T>) {
     if (el === null) return;
     let frame = 0;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    const look = (): boolean => {
+      const height = el.clientHeight;
+      // A hidden panel's grid: keep what it showed until it comes back.
+      if (height === 0 && view.current.height > 0) return false;
+      view.current = { top: el.scrollTop, height };
+      return true;
+    };
     const onScroll = (): void => {
       clearTimeout(settle);
       settle = setTimeout(() => measureRef.current(false), SETTLE_MS);
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        measureRef.current(true);
+        if (look()) measureRef.current(true);
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measureRef.current());
+    // Called after the browser's own layout, first right after `observe`.
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (look()) measureRef.current();
+          });
     resize?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);

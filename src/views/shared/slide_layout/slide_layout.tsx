@@ -68,12 +68,6 @@ const SLOP_PX = 8;
 
 const viewportWidth = (): number => window.innerWidth;
 
-function measureInset(probe: HTMLElement | null): number {
-  if (probe === null) return 0;
-  const value = parseFloat(getComputedStyle(probe).paddingTop);
-  return Number.isFinite(value) && value > 0 ? value : 0;
-}
-
 export function SlideLayout({
   items,
   selectedIndex,
@@ -133,16 +127,26 @@ export function SlideLayout({
       if (state.isAnimating && frame === 0) frame = requestAnimationFrame(tick);
     };
     const unsubscribe = state.subscribe(write);
-    const onResize = (): void => {
-      state.setStatusInset(measureInset(probeRef.current));
-      state.setWidth(viewportWidth());
-    };
+    const onResize = (): void => state.setWidth(viewportWidth());
     onResize();
     state.firstDraw();
     write();
     window.addEventListener('resize', onResize);
+    // The status-bar inset is the probe's padding, taken from its observed size: reading a computed
+    // style here would work out the style of the whole page while React commits. It arrives after
+    // the first layout and before the first paint (nothing arrives for an inset of 0).
+    const probe = probeRef.current;
+    const inset =
+      probe === null || typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) => {
+            const height = entry?.borderBoxSize?.[0]?.blockSize;
+            state.setStatusInset(height !== undefined && Number.isFinite(height) && height > 0 ? height : 0);
+          });
+    if (probe !== null) inset?.observe(probe, { box: 'border-box' });
     return () => {
       window.removeEventListener('resize', onResize);
+      inset?.disconnect();
       unsubscribe();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
