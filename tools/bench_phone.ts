@@ -84,6 +84,10 @@ async function measure(page: Page, act: () => Promise<void>, done: () => Promise
 const topPage = (page: Page, name: string) =>
   page.locator(`[data-kind="page"][data-top-page="true"][data-route="${name}"]`);
 
+/** Home drawn: its page, not only the route's frame (the page may be built after the frame). */
+const homeDrawn = (page: Page, timeout = 60_000) =>
+  topPage(page, '/home').getByTestId('home-page').getByRole('button', { name: /./ }).first().waitFor({ timeout });
+
 async function statusTime(page: Page, text: string): Promise<number | undefined> {
   return page.evaluate((t) => (window as unknown as BenchWindow).__status.find((s) => s.text === t)?.at, text);
 }
@@ -138,7 +142,7 @@ async function oneRun(
 
   // First start.
   await page.goto('/');
-  await topPage(page, '/home').waitFor({ timeout: 180_000 });
+  await homeDrawn(page, 180_000);
   const homeShown = await painted(page);
   const firstPaint = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
@@ -190,6 +194,12 @@ async function oneRun(
         async () => {
           await panel('mainOpen');
           await page.getByTestId(screen).getByRole('heading').first().waitFor();
+          // The sections built in the background, too.
+          await page
+            .getByTestId(screen)
+            .locator('[aria-busy="true"]:not([role="progressbar"])')
+            .first()
+            .waitFor({ state: 'detached' });
         },
       ),
     );
@@ -272,21 +282,21 @@ async function oneRun(
     await measure(
       page,
       () => confirm.tap(),
-      () => topPage(page, '/home').and(page.locator('[data-route="/home"]')).waitFor({ timeout: 120_000 }),
+      () => homeDrawn(page, 120_000),
     ),
   );
 
   // A second start, at full speed for "Complete!" and slowed for home.
   await throttle(cdp, 1);
   await page.reload();
-  await topPage(page, '/home').waitFor({ timeout: 60_000 });
+  await homeDrawn(page);
   const fcp2 = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
   const complete2 = await statusTime(page, 'Hoàn thành!');
   if (complete2 !== undefined)
     add(row, 'second start: "Complete!" after first paint, 1×', { longest: 0, whole: complete2 - fcp2 });
   await throttle(cdp, cpu);
   await page.reload();
-  await topPage(page, '/home').waitFor({ timeout: 60_000 });
+  await homeDrawn(page);
   const shown2 = await painted(page);
   const complete3 = (await statusTime(page, 'Hoàn thành!')) ?? shown2;
   add(row, 'home mount, second start', {

@@ -3,7 +3,7 @@
 // at the cost of a screenful; the body keeps the height of every row so the scroll bar and the
 // position never jump. Each tile fades in while rising the first time the grid or a change of the
 // list shows it, by a CSS animation started once per key; tiles a scroll brings in just appear.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from '../../kit/react/index.ts';
 import './catalog.css';
@@ -105,7 +105,10 @@ function sameCell(a: CellProps, b: CellProps): boolean {
 }
 
 function CatalogGridView<T>(props: CatalogGridProps<T>) {
-  const { items, columns, cellWidth, cellHeight, keyOf, renderItem, empty, label, style, testId } = props;
+  const { columns, cellWidth, cellHeight, keyOf, renderItem, empty, label, style, testId } = props;
+  // A changed list (a filter confirmed, a search) is drawn in the background in short slices; the
+  // grid shows the previous one until then.
+  const items = useDeferredValue(props.items);
   const overscan = props.overscanRows ?? 4;
   const initialRows = props.initialRows ?? 8;
   const rise = props.rise ?? true;

@@ -168,7 +168,8 @@ export const ExpandIcon = ({ size = 24 }: { size?: number }) => (
  * The sections below the first screen of a detail, drawn after it: a new selection first paints
  * the top of the detail, then React builds the rest in the background in short slices. Until then
  * the previous selection's sections keep their room, hidden, so the column never shrinks under
- * the reader's scroll position.
+ * the reader's scroll position. The first selection too: the sections start empty and are built
+ * in the background.
  */
 export function DeferredSections<T extends object>({
   value,
@@ -177,10 +178,10 @@ export function DeferredSections<T extends object>({
   value: T;
   children: (value: T) => ReactNode;
 }) {
-  const deferred = useDeferredValue(value);
+  const deferred = useDeferredValue<T | null>(value, null);
   return (
     <div style={deferred === value ? undefined : { visibility: 'hidden' }} aria-busy={deferred !== value}>
-      {children(deferred)}
+      {deferred === null ? null : children(deferred)}
     </div>
   );
 }

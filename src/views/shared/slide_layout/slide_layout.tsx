@@ -4,7 +4,15 @@
 // straight to the element, so a drag redraws no React component. Every visited item's panels stay
 // mounted, each keeping its state and filters while another item is shown; a hidden panel is out of
 // the page's boxes (no style, layout or layers for it) and comes back with its scroll positions.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { observer, useBackHandler } from '../../../kit/react/index.ts';
 import { focusQuietly, focusWhenDrawn, isFocusableNow, visibleHeading } from '../../../kit/react/focus_follow.ts';
@@ -224,7 +232,7 @@ export function SlideLayout({
           <div className="slide-list-panels">
             {items.map((item, i) => (
               <SlideCard key={item.key} itemKey={item.key} shown={i === snapshot.selectedIndex} className="slide-card">
-                {visited.has(i) || i === snapshot.selectedIndex ? item.list : null}
+                {visited.has(i) || i === snapshot.selectedIndex ? <BuiltLater>{item.list}</BuiltLater> : null}
               </SlideCard>
             ))}
           </div>
@@ -235,7 +243,7 @@ export function SlideLayout({
           {items.map((item, i) =>
             item.main === undefined ? null : (
               <SlideCard key={item.key} itemKey={item.key} shown={i === snapshot.selectedIndex} className="slide-main">
-                {visited.has(i) || i === snapshot.selectedIndex ? item.main : null}
+                {visited.has(i) || i === snapshot.selectedIndex ? <BuiltLater>{item.main}</BuiltLater> : null}
               </SlideCard>
             ),
           )}
@@ -254,9 +262,19 @@ export function SlideLayout({
 }
 
 /**
+ * A panel's page, built the first time it is shown: the rail's selection paints at once and React
+ * builds the page in the background in short slices, so a first visit holds up no frame for long.
+ */
+function BuiltLater({ children }: { children: ReactNode }) {
+  const built = useDeferredValue(true, false);
+  return built ? children : null;
+}
+
+/**
  * What a panel would lose while it is hidden. The scroll offsets of the scrollers inside it are kept
- * and put back before it is drawn again: Chromium keeps them across display: none, but not every engine promises to. Only
- * scrolled ones are written back, so coming back to a panel at its top forces no layout.
+ * and put back before it is drawn again: Chromium keeps them across display: none, but not every
+ * engine promises to. Only scrolled ones are written back, so coming back to a panel at its top
+ * forces no layout.
  */
 class PanelMemory {
   private readonly offsets = new Map<Element, { top: number; left: number }>();
