@@ -84,9 +84,21 @@ async function measure(page: Page, act: () => Promise<void>, done: () => Promise
 const topPage = (page: Page, name: string) =>
   page.locator(`[data-kind="page"][data-top-page="true"][data-route="${name}"]`);
 
-/** Home drawn: its page, not only the route's frame (the page may be built after the frame). */
+/**
+ * Waits, looking every frame, until `selector` matches (or, with `absent`, matches nothing): a
+ * locator's wait looks again only after growing pauses, which would add up to half a second to a
+ * result built a moment after its input.
+ */
+const drawn = (page: Page, selector: string, options: { absent?: boolean; timeout?: number } = {}) =>
+  page.waitForFunction(
+    ([s, absent]) => (document.querySelector(s) === null) === absent,
+    [selector, options.absent ?? false] as const,
+    { polling: 'raf', timeout: options.timeout ?? 60_000 },
+  );
+
+/** Home drawn: its page's controls, not only the route's frame (the page may be built after it). */
 const homeDrawn = (page: Page, timeout = 60_000) =>
-  topPage(page, '/home').getByTestId('home-page').getByRole('button', { name: /./ }).first().waitFor({ timeout });
+  drawn(page, '[data-top-page="true"][data-route="/home"] [data-testid="home-page"] button', { timeout });
 
 async function statusTime(page: Page, text: string): Promise<number | undefined> {
   return page.evaluate((t) => (window as unknown as BenchWindow).__status.find((s) => s.text === t)?.at, text);
@@ -164,7 +176,7 @@ async function oneRun(
     const figure = await measure(
       page,
       () => page.getByRole('button', { name: rail, exact: true }).first().tap(),
-      () => page.getByTestId(grid).getByRole('button').first().waitFor(),
+      () => drawn(page, `[data-testid="${grid}"] button`),
     );
     add(row, `first visit: ${rail}`, figure);
     if (figure.longest > worst.longest) worst = figure;
@@ -193,13 +205,9 @@ async function oneRun(
         () => tile.tap(),
         async () => {
           await panel('mainOpen');
-          await page.getByTestId(screen).getByRole('heading').first().waitFor();
+          await drawn(page, `[data-testid="${screen}"] h1`);
           // The sections built in the background, too.
-          await page
-            .getByTestId(screen)
-            .locator('[aria-busy="true"]:not([role="progressbar"])')
-            .first()
-            .waitFor({ state: 'detached' });
+          await drawn(page, `[data-testid="${screen}"] [aria-busy="true"]:not([role="progressbar"])`, { absent: true });
         },
       ),
     );
