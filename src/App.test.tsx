@@ -46,6 +46,8 @@ describe('App shell', () => {
       root.appController.updateTheme(dark);
     });
     expect(document.documentElement.dataset.theme).toBe(brightness);
-    expect(document.documentElement.style.getPropertyValue('--color-background')).toBe(background);
+    // The colours come from the look's style sheet, selected by the attribute alone.
+    expect(getComputedStyle(document.documentElement).getPropertyValue('--color-background').trim()).toBe(background);
+    expect(document.documentElement.style.getPropertyValue('--color-background')).toBe('');
   });
 });

@@ -85,6 +85,22 @@ async function measure(page: Page, act: () => Promise<void>, done: () => Promise
 const topPage = (page: Page, name: string) =>
   page.locator(`[data-kind="page"][data-top-page="true"][data-route="${name}"]`);
 
+/**
+ * Waits, looking every frame, until `selector` matches (or, with `absent`, matches nothing): a
+ * locator's wait looks again only after growing pauses, which would add up to half a second to a
+ * result built a moment after its input.
+ */
+const drawn = (page: Page, selector: string, options: { absent?: boolean; timeout?: number } = {}) =>
+  page.waitForFunction(
+    ([s, absent]) => (document.querySelector(s) === null) === absent,
+    [selector, options.absent ?? false] as const,
+    { polling: 'raf', timeout: options.timeout ?? 60_000 },
+  );
+
+/** Home drawn: its page's controls, not only the route's frame (the page may be built after it). */
+const homeDrawn = (page: Page, timeout = 60_000) =>
+  drawn(page, '[data-top-page="true"][data-route="/home"] [data-testid="home-page"] button', { timeout });
+
 async function statusTime(page: Page, text: string): Promise<number | undefined> {
   return page.evaluate((t) => (window as unknown as BenchWindow).__status.find((s) => s.text === t)?.at, text);
 }
@@ -139,7 +155,7 @@ async function oneRun(
 
   // First start.
   await page.goto('/');
-  await topPage(page, '/home').waitFor({ timeout: 180_000 });
+  await homeDrawn(page, 180_000);
   const homeShown = await painted(page);
   const firstPaint = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
@@ -161,7 +177,7 @@ async function oneRun(
     const figure = await measure(
       page,
       () => page.getByRole('button', { name: rail, exact: true }).first().tap(),
-      () => page.getByTestId(grid).getByRole('button').first().waitFor(),
+      () => drawn(page, `[data-testid="${grid}"] button`),
     );
     add(row, `first visit: ${rail}`, figure);
     if (figure.longest > worst.longest) worst = figure;
@@ -190,7 +206,9 @@ async function oneRun(
         () => tile.tap(),
         async () => {
           await panel('mainOpen');
-          await page.getByTestId(screen).getByRole('heading').first().waitFor();
+          await drawn(page, `[data-testid="${screen}"] h1`);
+          // The sections built in the background, too.
+          await drawn(page, `[data-testid="${screen}"] [aria-busy="true"]:not([role="progressbar"])`, { absent: true });
         },
       ),
     );
@@ -287,21 +305,21 @@ async function oneRun(
     await measure(
       page,
       () => confirm.tap(),
-      () => topPage(page, '/home').and(page.locator('[data-route="/home"]')).waitFor({ timeout: 120_000 }),
+      () => homeDrawn(page, 120_000),
     ),
   );
 
   // A second start, at full speed for "Complete!" and slowed for home.
   await throttle(cdp, 1);
   await page.reload();
-  await topPage(page, '/home').waitFor({ timeout: 60_000 });
+  await homeDrawn(page);
   const fcp2 = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
   const complete2 = await statusTime(page, 'Hoàn thành!');
   if (complete2 !== undefined)
     add(row, 'second start: "Complete!" after first paint, 1×', { longest: 0, whole: complete2 - fcp2 });
   await throttle(cdp, cpu);
   await page.reload();
-  await topPage(page, '/home').waitFor({ timeout: 60_000 });
+  await homeDrawn(page);
   const shown2 = await painted(page);
   const complete3 = (await statusTime(page, 'Hoàn thành!')) ?? shown2;
   add(row, 'home mount, second start', {
@@ -338,7 +356,12 @@ function summary(values: readonly number[]): string {
 }
 
 function stop(server: ChildProcess): void {
-  if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+  if (server.pid === undefined || server.exitCode !== null) return;
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // The group is already gone; the figures are still worth printing.
+  }
 }
 
 async function serve(port: number, options: { scale: number; pkg: string | undefined }): Promise<ChildProcess> {

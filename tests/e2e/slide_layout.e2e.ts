@@ -1,7 +1,7 @@
 // The home route's slide layout on a phone: drags and flings with a finger, the strip, the back
 // action from a detail and on the list, and the filter sheet's round trip through the settings.
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openHome, pressBack, touchDrag } from './helpers.ts';
 
 const panelState = (page: Page) => page.locator('.slide-layout').getAttribute('data-panel-state');
@@ -49,6 +49,48 @@ test('a tap on the strip brings the detail in, and back from the detail opens th
   await pressBack(page);
   await expectPanel(page, 'listOpen');
   await expect(page).toHaveURL(/\/home$/);
+});
+
+const entrances = (grid: Locator, settle: boolean) =>
+  grid.evaluate(async (el, wait) => {
+    // Entrances only: a picture's spinner turns for as long as it loads.
+    const found = el
+      .getAnimations({ subtree: true })
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    if (wait) await Promise.all(found.map((a) => a.finished));
+    return found.length;
+  }, settle);
+
+test("another item's panels leave the page and come back as they were", async ({ page }) => {
+  // The tiles rise on their first showing only, whether they finished rising or were cut short.
+  await openCharacters(page);
+  const characters = page.getByTestId('character-grid');
+  await characters.getByRole('button').first().waitFor();
+  expect(await entrances(characters, false)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Resource', exact: true }).first().tap();
+  const grid = page.getByTestId('resource-grid');
+  await grid.getByRole('button').first().waitFor();
+  expect(await entrances(grid, true)).toBeGreaterThan(0);
+  const scrolled = await grid.evaluate((el) => {
+    el.scrollTop = Math.min(500, el.scrollHeight - el.clientHeight);
+    return el.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+  // The offset is noted from the scroll event, which comes with the next frame.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.getByRole('button', { name: 'Weapon', exact: true }).first().tap();
+  await page.getByTestId('weapon-grid').getByRole('button').first().waitFor();
+  const hidden = page.locator('.slide-card[data-item="resource"]');
+  await expect(hidden).toHaveCSS('display', 'none');
+  await expect(page.locator('.slide-main[data-item="resource"]')).toHaveCSS('display', 'none');
+  await page.getByRole('button', { name: 'Resource', exact: true }).first().tap();
+  await expect(hidden).toHaveCSS('display', 'flex');
+  expect(await grid.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await grid.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(0);
+  expect(await entrances(grid, false)).toBe(0);
+  await openCharacters(page);
+  expect(await entrances(characters, false)).toBe(0);
 });
 
 test('back on the list asks for a second press within two seconds, then leaves the app', async ({ page }) => {

@@ -16,26 +16,14 @@ import {
   authorMaxLength,
 } from '../../objects/app/character_building.ts';
 import type { Artifact } from '../../objects/index.ts';
-import { Config } from '../../resources/utils/config.ts';
 import { tr } from '../../resources/utils/localization.ts';
-import { cssColor } from '../../resources/utils/theme.ts';
 import { Tools } from '../../resources/utils/tools.ts';
 import { ItemArtifact } from '../artifact/item/item_artifact.tsx';
 import { ItemCharacter } from '../character/item/item_character.tsx';
 import { ItemWeapon } from '../weapon/item/item_weapon.tsx';
 import { useRoot } from '../root_context.ts';
 import { PageFrame } from '../setting/page_frame.tsx';
-import {
-  AssetImage,
-  ProgressRing,
-  TextCSS,
-  bodyCss,
-  bodyStyle,
-  isDarkNow,
-  labelColor,
-  lineColor,
-  primaryColor,
-} from '../shared/index.ts';
+import { AssetImage, ProgressRing, TextCSS, bodyCss, labelColor, lineColor, primaryColor } from '../shared/index.ts';
 import { CheckIcon, CrossIcon, PlusIcon } from '../setting/icons.tsx';
 import { TILE_WIDTH, openPicker } from './widget/picker_sheet.tsx';
 import '../setting/setting.css';
@@ -146,8 +134,7 @@ const CharacterAndWeapon = observer(function CharacterAndWeapon({ form }: { form
 const TravelerElement = observer(function TravelerElement({ form }: { form: Form }) {
   const elements = travelerElements(form.character);
   if (elements.length === 0) return null;
-  const line = Config.colorLine(isDarkNow());
-  const faint = cssColor(((line & 0x00ffffff) | 0x33000000) >>> 0);
+  const faint = 'var(--color-line-faint)';
   return (
     <Section title={tr('element')}>
       <div style={{ display: 'flex', gap: 8 }} role="group" aria-label={tr('element')}>
@@ -189,7 +176,7 @@ const TypeSet = observer(function TypeSet({ form }: { form: Form }) {
 });
 
 const Bonus = ({ text }: { text: string | undefined }) =>
-  text === undefined ? null : <TextCSS text={text} style={bodyStyle({ fontSize: 14 })} />;
+  text === undefined ? null : <TextCSS text={text} style={bodyCss({ fontSize: 14 })} />;
 
 const ArtifactSlot = observer(function ArtifactSlot({ form, slot }: { form: Form; slot: 'a1' | 'a2' }) {
   const nav = useNavigator();
@@ -311,7 +298,7 @@ export const ContributeCharacterBuildingPage = observer(function ContributeChara
         <div style={{ margin: '16px 0', color: labelColor() }}>
           <TextCSS
             text={`<b><red>${tr('note')}:</red></b> ${tr('note_contribute_character_building')}`}
-            style={bodyStyle({ fontSize: 14 })}
+            style={bodyCss({ fontSize: 14 })}
           />
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0 32px' }}>

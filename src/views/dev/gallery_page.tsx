@@ -37,7 +37,6 @@ import {
   TitleOfContent,
   WaitAMinute,
   bodyCss,
-  bodyStyle,
   cardColor,
   clearImageCache,
   forgetFailedImages,
@@ -47,6 +46,8 @@ import {
   labelColor,
   lineColor,
   linearGradientCss,
+  primaryColor,
+  textColor,
   showToast,
 } from '../shared/index.ts';
 
@@ -111,7 +112,7 @@ function Chip({
   onClick: () => void;
   testId: string;
 }) {
-  const primary = cssColor(ThemeApp.current.primaryColor);
+  const primary = primaryColor();
   return (
     <button
       type="button"
@@ -186,15 +187,15 @@ const RichTextSection = observer(function RichTextSection() {
     <Section title="TextCSS">
       {samples.map(([id, text]) => (
         <div key={id} data-testid={id}>
-          <TextCSS text={text} style={bodyStyle()} />
+          <TextCSS text={text} style={bodyCss()} />
         </div>
       ))}
-      <TextCSS text={TAGS.map((t) => `<${t}>${t}</${t}>`).join(' ')} style={bodyStyle()} textAlign="center" />
+      <TextCSS text={TAGS.map((t) => `<${t}>${t}</${t}>`).join(' ')} style={bodyCss()} textAlign="center" />
       <Caption>handleEffectWeapon (malformed placeholders stay as written):</Caption>
       <div data-testid="rich-effect">
         <TextCSS
           text={Tools.handleEffectWeapon(effect, RANKS[0]!, RANKS[1]!, RANKS[2]!, RANKS[3]!, RANKS[4]!)}
-          style={bodyStyle()}
+          style={bodyCss()}
         />
       </div>
     </Section>
@@ -525,7 +526,6 @@ const InfoSection = observer(function InfoSection() {
 });
 
 export const GalleryPage = observer(function GalleryPage() {
-  const theme = ThemeApp.current;
   const nav = useNavigator();
   useEffect(() => {
     window.lorewellGallery = { closeTop: () => nav.pop() };
@@ -542,8 +542,8 @@ export const GalleryPage = observer(function GalleryPage() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: cssColor(theme.scaffoldBackgroundColor),
-        color: cssColor(theme.textColor),
+        background: 'var(--color-background)',
+        color: textColor(),
       }}
     >
       <AppBarCenter title="Gallery" actions={[<BackButtonApp key="b" />]} />

@@ -8,6 +8,7 @@ import { tr } from '../../resources/utils/localization.ts';
 import { DetailFrame } from '../shared/detail_frame.tsx';
 import { ShareButton } from '../share/share_button.tsx';
 import { DetailColumn, DetailName, InfoRoute } from '../shared/catalog_parts.tsx';
+import { DeferredSections } from '../character/detail/detail_parts.tsx';
 import { DomainRows } from './detail/domain_detail.tsx';
 
 export const DomainScreen = observer(function DomainScreen() {
@@ -26,7 +27,7 @@ export const DomainScreen = observer(function DomainScreen() {
       {d !== undefined && (
         <DetailColumn>
           <DetailName name={d.name} />
-          <DomainRows domain={d} />
+          <DeferredSections value={d}>{(domain) => <DomainRows domain={domain} />}</DeferredSections>
         </DetailColumn>
       )}
     </DetailFrame>

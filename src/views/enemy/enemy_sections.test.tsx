@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { enemy, resource, artifact } from '../../controllers/testing/records.ts';
 import { EnemyStat, ImageEnemy, Rewardpreview } from '../../objects/index.ts';
-import { ThemeApp } from '../../resources/utils/theme.ts';
-import { resetLook, stage } from '../testing/catalog_screens.tsx';
+import { resetLook, stage, switchLook } from '../testing/catalog_screens.tsx';
 import { EnemyStats, statText } from './detail/enemy_stats.tsx';
 import { EnemyRows } from './detail/enemy_detail.tsx';
 import { ItemEnemy } from './item/item_enemy.tsx';
@@ -53,9 +52,11 @@ describe('EnemyStats', () => {
     [false, 'rgba(225, 225, 225, 0.5)'],
     [true, 'rgba(30, 30, 30, 0.5)'],
   ])('shades the second, fourth... data rows only (dark %s)', (dark, shade) => {
-    act(() => void ThemeApp.changeTheme(dark));
+    act(() => switchLook(dark));
     render(<EnemyStats stats={[stat(1, 1, 1, 1), stat(2, 1, 1, 1), stat(3, 1, 1, 1), stat(4, 1, 1, 1)]} />);
-    const backgrounds = screen.getAllByTestId('enemy-stat-row').map((r) => normalise(r.style.background));
+    const backgrounds = screen
+      .getAllByTestId('enemy-stat-row')
+      .map((r) => normalise(getComputedStyle(r).backgroundColor));
     expect(backgrounds).toEqual(['', shade, '', shade]);
   });
 

@@ -11,7 +11,6 @@ import { SettingsRounded } from '../shared/icons.tsx';
 import { SearchRounded } from '../share/action_icons.tsx';
 import { PlanIcon } from '../plan/plan_button.tsx';
 import { SlideLayout, type SlideItem } from '../shared/slide_layout/slide_layout.tsx';
-import { isDarkNow } from '../shared/theme_css.ts';
 import { useRoot } from '../root_context.ts';
 import { CATALOG_CATEGORIES } from '../../services/record_target.ts';
 import { ArtifactPage } from '../artifact/artifact_page.tsx';
@@ -49,11 +48,11 @@ function TintedAsset({ path, size, color }: { path: string; size: number; color:
 const categoryIcon = (path: string) => <CategoryIcon path={path} />;
 
 const CategoryIcon = observer(function CategoryIcon({ path }: { path: string }) {
-  return <TintedAsset path={path} size={28} color={isDarkNow() ? '#ffffff' : '#697380'} />;
+  return <TintedAsset path={path} size={28} color="var(--color-home-icon)" />;
 });
 
 const MapIcon = observer(function MapIcon() {
-  return <TintedAsset path="assets/images/ic_map1.png" size={40} color={isDarkNow() ? '#e1e1e1' : '#1e1e1e'} />;
+  return <TintedAsset path="assets/images/ic_map1.png" size={40} color="var(--color-text)" />;
 });
 
 export const Home = observer(function Home() {

@@ -13,7 +13,6 @@ import type { Character } from '../../objects/index.ts';
 import { Config } from '../../resources/utils/config.ts';
 import type { KeyText } from '../../resources/utils/localization.ts';
 import { tr } from '../../resources/utils/localization.ts';
-import { cssColor } from '../../resources/utils/theme.ts';
 import {
   getCharacterBirthdayInMonth,
   getCharacterBirthdayToday,
@@ -25,7 +24,7 @@ import { ItemDomain } from '../domain/item/item_domain.tsx';
 import { AssetImage } from '../shared/asset_image.tsx';
 import { dialogInfo } from '../shared/dialogs.tsx';
 import { TextCSS } from '../shared/text_css.tsx';
-import { bodyCss, bodyStyle, isDarkNow } from '../shared/theme_css.ts';
+import { bodyCss } from '../shared/theme_css.ts';
 import { ItemWeapon } from '../weapon/item/item_weapon.tsx';
 import { SearchButton } from '../search/search_button.tsx';
 import { ItemAscend } from '../character/item/item_ascend.tsx';
@@ -159,7 +158,7 @@ const ListCharacterBirthdayInMonth = observer(function ListCharacterBirthdayInMo
         <div
           className="home-birthday-divider"
           aria-hidden="true"
-          style={{ background: cssColor(isDarkNow() ? 0xff626b76 : 0xff93959a) }}
+          style={{ background: 'var(--color-label-inverse)' }}
         />
         <div className="home-birthday-part" data-testid="birthday-month">
           <div style={italic}>{tr('birthday_in_month')}</div>
@@ -257,7 +256,7 @@ export const HomeToday = observer(function HomeToday() {
   return (
     <section data-testid="home-today">
       <div className="home-heading">
-        <TextCSS text={heading} style={bodyStyle({ fontSize: 18 })} className="home-today-title" />
+        <TextCSS text={heading} style={bodyCss({ fontSize: 18 })} className="home-today-title" />
         <HelpButton section={tr('today')} help="daily_reset_time" />
       </div>
       <ListDomainToday />
@@ -273,7 +272,7 @@ const HomeNotification = observer(function HomeNotification() {
   return (
     <section data-testid="home-notification">
       <Heading title={tr('notification')} />
-      <TextCSS text={tr('note_home')} style={bodyStyle()} />
+      <TextCSS text={tr('note_home')} style={bodyCss()} />
     </section>
   );
 });

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { stripRange } from './strip.tsx';
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Strip, stripRange } from './strip.tsx';
 
 describe('stripRange', () => {
   it.each([
@@ -13,5 +16,59 @@ describe('stripRange', () => {
     ['a row shorter than its box', 0, 400, 100, 2, { first: 0, last: 1 }],
   ])('draws the cells near the visible part of %s', (_case, scrollLeft, width, cellWidth, count, range) => {
     expect(stripRange(scrollLeft, width, cellWidth, count)).toEqual(range);
+  });
+});
+
+describe('Strip', () => {
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it('draws the cells its observed width holds, and keeps them while its panel is hidden', () => {
+    const observers: { callback: () => void; targets: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry = { callback: () => {}, targets: new Set<Element>() };
+        constructor(callback: () => void) {
+          this.entry.callback = callback;
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this.entry.targets.delete(target);
+        }
+        disconnect() {
+          this.entry.targets.clear();
+        }
+      },
+    );
+    const items = Array.from({ length: 100 }, (_, i) => `d${i}`);
+    const view = render(createElement(Strip<string>, { items, render: (s) => s, testId: 'strip' }));
+    const strip = view.getByTestId('strip');
+    const cells = () => strip.querySelectorAll('.home-cell').length;
+    expect(cells()).toBe(8);
+    const resize = (width: number, cellWidth: number) => {
+      Object.defineProperty(strip, 'clientWidth', { value: width, configurable: true });
+      for (const cell of strip.querySelectorAll('.home-cell'))
+        cell.getBoundingClientRect = () => ({ width: cellWidth }) as DOMRect;
+      act(() => observers.filter((o) => o.targets.has(strip)).forEach((o) => o.callback()));
+    };
+    // 1000 px of 50 px cells: the visible 20 and a row-width after them.
+    resize(1000, 50);
+    expect(cells()).toBe(40);
+    // Hidden, the row reads 0 wide: it keeps its cells.
+    resize(0, 0);
+    expect(cells()).toBe(40);
+    // A larger text size widens the cells alone; the watched cell reports it.
+    Object.defineProperty(strip, 'clientWidth', { value: 1000, configurable: true });
+    for (const cell of strip.querySelectorAll('.home-cell'))
+      cell.getBoundingClientRect = () => ({ width: 100 }) as DOMRect;
+    const first = strip.querySelector('.home-cell')!;
+    act(() => observers.filter((o) => o.targets.has(first)).forEach((o) => o.callback()));
+    expect(cells()).toBe(20);
   });
 });

@@ -2,7 +2,7 @@
 // with spacers keeping the scroll width: on a day with every domain open the home page lists
 // hundreds of tiles, and mounting them all held up its first drawing on a slow phone for most of a
 // second. The cells keep their place in the list for assistive technology (posinset / setsize).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 /** Cells drawn before the row has been measured (its first frame, tests without layout). */
@@ -40,26 +40,33 @@ export function Strip<T>({ items, render, testId }: StripProps<T>) {
   const count = items.length;
   const [shown, setShown] = useState<Shown>(() => ({ ...stripRange(0, 0, 0, count), cellWidth: 0 }));
 
-  const measure = useCallback(() => {
-    const el = ref.current;
-    if (el === null) return;
-    // Fractional: spacers of many cells would drift by the rounding of a whole pixel per cell.
-    const measured = el.querySelector('.home-cell')?.getBoundingClientRect().width ?? 0;
-    const { scrollLeft, clientWidth } = el;
-    setShown((s) => {
-      const cellWidth = measured > 0 ? measured : s.cellWidth;
-      const next = stripRange(scrollLeft, clientWidth, cellWidth, count);
-      return s.first === next.first && s.last === next.last && s.cellWidth === cellWidth ? s : { ...next, cellWidth };
-    });
-  }, [count]);
-
-  // Before the first paint, so a wide row never shows its initial cells only.
-  useLayoutEffect(measure, [measure]);
-
+  // Sizes are read where the resize observer calls, after the browser's own layout, so reading them
+  // forces none; never while React commits. The first frame shows the initial cells.
   useEffect(() => {
     const el = ref.current;
     if (el === null) return;
     let frame = 0;
+    let watchedCell: Element | null = null;
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure());
+    const measure = (): void => {
+      const { scrollLeft, clientWidth } = el;
+      // A hidden panel's row: nothing to draw until it shows again.
+      if (clientWidth === 0) return;
+      const cell = el.querySelector('.home-cell');
+      // The text size changes a cell's width alone, so one cell is watched too.
+      if (cell !== watchedCell) {
+        if (watchedCell !== null) resize?.unobserve(watchedCell);
+        if (cell !== null) resize?.observe(cell);
+        watchedCell = cell;
+      }
+      // Fractional: spacers of many cells would drift by the rounding of a whole pixel per cell.
+      const measured = cell?.getBoundingClientRect().width ?? 0;
+      setShown((s) => {
+        const cellWidth = measured > 0 ? measured : s.cellWidth;
+        const next = stripRange(scrollLeft, clientWidth, cellWidth, count);
+        return s.first === next.first && s.last === next.last && s.cellWidth === cellWidth ? s : { ...next, cellWidth };
+      });
+    };
     const onScroll = (): void => {
       if (frame === 0)
         frame = requestAnimationFrame(() => {
@@ -68,14 +75,13 @@ export function Strip<T>({ items, render, testId }: StripProps<T>) {
         });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     resize?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
       resize?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [measure]);
+  }, [count]);
 
   const last = Math.min(shown.last, count - 1);
   const cells: ReactNode[] = [];

@@ -158,6 +158,44 @@ describe('CatalogGrid', () => {
     expect(document.querySelectorAll('.lw-rise')).toHaveLength(0);
   });
 
+  it('draws the rows its observed size holds, and keeps them while its panel is hidden', () => {
+    const observed: { callback: () => void; target?: Element }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { callback: () => void; target?: Element };
+        constructor(callback: () => void) {
+          this.entry = { callback };
+          observed.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.target = target;
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      render(grid(names(90), { initialRows: 2, overscanRows: 0 }));
+      const scroller = document.querySelector<HTMLElement>('.lw-grid')!;
+      const lastRow = () =>
+        Math.max(...[...document.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')))) /
+        3;
+      // Before the browser has laid it out: the initial rows.
+      expect(Math.floor(lastRow())).toBe(1);
+      const resize = (height: number) => {
+        Object.defineProperty(scroller, 'clientHeight', { value: height, configurable: true });
+        act(() => observed.filter((o) => o.target === scroller).forEach((o) => o.callback()));
+      };
+      resize(440);
+      expect(Math.floor(lastRow())).toBe(3);
+      // A hidden panel's grid reads 0 high: it keeps its rows for when it comes back.
+      resize(0);
+      expect(Math.floor(lastRow())).toBe(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('lets the tiles a scroll brings in appear without rising, and rise again once it rests', async () => {
     vi.useFakeTimers();
     try {

@@ -3,7 +3,7 @@
 // at the cost of a screenful; the body keeps the height of every row so the scroll bar and the
 // position never jump. Each tile fades in while rising the first time the grid or a change of the
 // list shows it, by a CSS animation started once per key; tiles a scroll brings in just appear.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from '../../kit/react/index.ts';
 import './catalog.css';
@@ -105,7 +105,10 @@ function sameCell(a: CellProps, b: CellProps): boolean {
 }
 
 function CatalogGridView<T>(props: CatalogGridProps<T>) {
-  const { items, columns, cellWidth, cellHeight, keyOf, renderItem, empty, label, style, testId } = props;
+  const { columns, cellWidth, cellHeight, keyOf, renderItem, empty, label, style, testId } = props;
+  // A changed list (a filter confirmed, a search) is drawn in the background in short slices; the
+  // grid shows the previous one until then.
+  const items = useDeferredValue(props.items);
   const overscan = props.overscanRows ?? 4;
   const initialRows = props.initialRows ?? 8;
   const rise = props.rise ?? true;
@@ -123,11 +126,14 @@ function CatalogGridView<T>(props: CatalogGridProps<T>) {
     byScroll: false,
   }));
 
+  // The scroller's offset and height as its scroll events and its resize observer last saw them,
+  // where reading them forces no layout: the range is worked out from these, never by reading the
+  // element while React commits.
+  const view = useRef({ top: 0, height: 0 });
   const measure = useCallback(
     (byScroll = false) => {
-      const el = scrollerRef.current;
-      if (el === null) return;
-      const next = rangeFor(el.scrollTop, el.clientHeight, cellHeight, rowCount, overscan, initialRows);
+      const { top, height } = view.current;
+      const next = rangeFor(top, height, cellHeight, rowCount, overscan, initialRows);
       setRange((r) => {
         if (r.first !== next.first || r.last !== next.last) return { ...next, byScroll };
         return r.byScroll && !byScroll ? { ...r, byScroll } : r;
@@ -138,7 +144,7 @@ function CatalogGridView<T>(props: CatalogGridProps<T>) {
   // The latest measure for the scroll handler, which is attached once.
   const measureRef = useRef(measure);
 
-  // Re-measure whenever the list or the cell size changes, before the browser paints.
+  // Again whenever the list or the cell size changes, before the browser paints.
   useLayoutEffect(() => {
     measureRef.current = measure;
     measure();
@@ -149,17 +155,30 @@ function CatalogGridView<T>(props: CatalogGridProps<T>) {
     if (el === null) return;
     let frame = 0;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    const look = (): boolean => {
+      const height = el.clientHeight;
+      // A hidden panel's grid: keep what it showed until it comes back.
+      if (height === 0 && view.current.height > 0) return false;
+      view.current = { top: el.scrollTop, height };
+      return true;
+    };
     const onScroll = (): void => {
       clearTimeout(settle);
       settle = setTimeout(() => measureRef.current(false), SETTLE_MS);
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        measureRef.current(true);
+        if (look()) measureRef.current(true);
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measureRef.current());
+    // Called after the browser's own layout, first right after `observe`.
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (look()) measureRef.current();
+          });
     resize?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);

@@ -127,7 +127,7 @@ export function ImageMissing({ size = 16, color = 'rgba(0,0,0,0.54)' }: { size?:
       <path
         d="M21 5v11.2M19 21H5a2 2 0 0 1-2-2V5m2-2h14a2 2 0 0 1 2 2M3 3l18 18M8 17l3-4 2 2.5M14.5 11.5 16 10l3 4"
         fill="none"
-        stroke={color}
+        style={{ stroke: color }}
         strokeWidth={2}
         strokeLinecap="round"
         strokeLinejoin="round"

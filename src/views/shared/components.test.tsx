@@ -19,6 +19,15 @@ import {
 } from './info_rows.tsx';
 import { CheckboxRarity } from './checkbox_rarity.tsx';
 import { ItemMenu } from './item_menu.tsx';
+import { applyLook } from './theme_css.ts';
+
+/** Switches the look as the app does: the theme, then the root's attribute that selects its colours. */
+function switchLook(dark: boolean): void {
+  act(() => void ThemeApp.changeTheme(dark));
+  applyLook(document, ThemeApp.current);
+}
+
+const colourOf = (element: HTMLElement): string => getComputedStyle(element).color;
 
 beforeEach(async () => {
   const settings = new MemorySettings();
@@ -51,11 +60,11 @@ describe('info rows', () => {
     [true, '#93959a'],
     [false, '#626b76'],
   ])('draws the label in the muted colour (dark %s) on two sixths of the width', (dark, color) => {
-    act(() => void ThemeApp.changeTheme(dark));
+    switchLook(dark);
     render(<InfoTextWidget keyText="gender" text="Female" />);
     const label = screen.getByTestId('info-label');
     expect(label.textContent).toBe('Gender: ');
-    expect(label.style.color).toBe(color);
+    expect(colourOf(label)).toBe(color);
     expect(label.style.flex).toMatch(/^2 1 0/);
     expect(screen.getByTestId('info-value').style.flex).toMatch(/^4 1 0/);
     expect(screen.getByText('Female').style.fontWeight).toBe('700');
@@ -66,13 +75,13 @@ describe('info rows', () => {
     ['multi-line', <InfoTextMultiLineWidget keyText="source" lines={['First line']} />, 'First line'],
     ['days of week', <InfoDaysOfWeekWidget days={['Monday']} />, 'Monday'],
   ])('recolours the value of the %s row when the theme switches', (_name, row, value) => {
-    act(() => void ThemeApp.changeTheme(true));
+    switchLook(true);
     render(row);
-    expect(screen.getByText(value).style.color).toBe('#e1e1e1');
-    act(() => void ThemeApp.changeTheme(false));
-    expect(screen.getByText(value).style.color).toBe('#1e1e1e');
-    act(() => void ThemeApp.changeTheme(true));
-    expect(screen.getByText(value).style.color).toBe('#e1e1e1');
+    expect(colourOf(screen.getByText(value))).toBe('#e1e1e1');
+    switchLook(false);
+    expect(colourOf(screen.getByText(value))).toBe('#1e1e1e');
+    switchLook(true);
+    expect(colourOf(screen.getByText(value))).toBe('#e1e1e1');
   });
 
   it.each<[string, ReactElement, string]>([

@@ -9,7 +9,7 @@ import type { AppNavigator } from '../../kit/react/index.ts';
 import { tr } from '../../resources/utils/localization.ts';
 import { LinearProgress } from './progress.tsx';
 import { TextCSS } from './text_css.tsx';
-import { bodyCss, bodyStyle, lineColor, sheetColor, textColor } from './theme_css.ts';
+import { bodyCss, lineColor, sheetColor, textColor } from './theme_css.ts';
 import './shared.css';
 
 /** The content of a bottom sheet on the sheet background; the kit's sheet layer places and rounds it. */
@@ -41,7 +41,7 @@ const SheetTitle = observer(function SheetTitle({ title }: { title: string }) {
 const SheetContent = observer(function SheetContent({ content }: { content: string }) {
   return (
     <div style={{ maxHeight: '60vh', overflowY: 'auto', marginBottom: 12 }}>
-      <TextCSS text={content} style={bodyStyle()} />
+      <TextCSS text={content} style={bodyCss()} />
     </div>
   );
 });

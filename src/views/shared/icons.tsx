@@ -12,7 +12,8 @@ const stroked = (size: number, color: string | undefined, style: CSSProperties |
     <path
       d={d}
       fill="none"
-      stroke={color ?? 'currentColor'}
+      // As styles, since a presentation attribute takes no custom property.
+      style={{ stroke: color ?? 'currentColor' }}
       strokeWidth={width}
       strokeLinecap="round"
       strokeLinejoin="round"

@@ -45,8 +45,8 @@ export {
   type IconProps,
 } from './icons.tsx';
 export {
-  isDarkNow,
-  bodyStyle,
+  applyLook,
+  lookVariables,
   bodyCss,
   labelColor,
   sheetColor,

@@ -9,7 +9,7 @@ import { Config } from '../../resources/utils/config.ts';
 import { Tools } from '../../resources/utils/tools.ts';
 import { AssetImage } from './asset_image.tsx';
 import { TextCSS } from './text_css.tsx';
-import { bodyCss, bodyStyle, labelColor } from './theme_css.ts';
+import { bodyCss, labelColor } from './theme_css.ts';
 
 interface RowProps {
   label: KeyText;
@@ -69,7 +69,7 @@ export const InfoTextColorWidget = observer(function InfoTextColorWidget({
 }) {
   return (
     <InfoRow label={keyText}>
-      <TextCSS text={text} textAlign="center" style={bodyStyle({ fontWeight: 700 })} />
+      <TextCSS text={text} textAlign="center" style={bodyCss({ fontWeight: 700 })} />
     </InfoRow>
   );
 });

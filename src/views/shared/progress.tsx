@@ -32,7 +32,8 @@ export const ProgressRing = observer(function ProgressRing({ size = 30, stroke =
         cy={size / 2}
         r={r}
         fill="none"
-        stroke={color ?? primaryColor()}
+        // As a style, since a presentation attribute takes no custom property.
+        style={{ stroke: color ?? primaryColor() }}
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${circumference * 0.7} ${circumference}`}
@@ -44,13 +45,14 @@ export const ProgressRing = observer(function ProgressRing({ size = 30, stroke =
 /** An indeterminate bar across its container in the theme's primary colour. */
 export const LinearProgress = observer(function LinearProgress({ color, label }: { color?: string; label?: string }) {
   const c = color ?? primaryColor();
+  const faint = color === undefined ? 'var(--color-primary-faint)' : `${color}40`;
   return (
     <div
       className="lw-linear"
       role="progressbar"
       aria-busy="true"
       aria-label={label ?? tr('wait_a_minute')}
-      style={{ background: `${c}40` }}
+      style={{ background: faint }}
     >
       <span style={{ background: c }} />
     </div>

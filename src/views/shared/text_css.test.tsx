@@ -3,8 +3,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { Localization } from '../../resources/utils/localization.ts';
-import { ThemeApp } from '../../resources/utils/theme.ts';
 import { TextCSS } from './text_css.tsx';
+import { bodyCss } from './theme_css.ts';
 
 beforeAll(async () => {
   Localization.init(new MemorySettings(), []);
@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 function draw(text: string): HTMLElement {
-  return render(<TextCSS text={text} style={ThemeApp.textStyle(true)} />).getByTestId('text-css');
+  return render(<TextCSS text={text} style={bodyCss()} />).getByTestId('text-css');
 }
 
 describe('TextCSS', () => {
@@ -57,9 +57,9 @@ describe('TextCSS', () => {
   });
 
   it('applies the base style and the alignment', () => {
-    const root = render(
-      <TextCSS text="x" textAlign="center" style={ThemeApp.textStyle(false, { fontSize: 20 })} />,
-    ).getByTestId('text-css');
+    const root = render(<TextCSS text="x" textAlign="center" style={bodyCss({ fontSize: 20 })} />).getByTestId(
+      'text-css',
+    );
     expect(root.style.textAlign).toBe('center');
     expect(root.style.fontSize).toBe('1.25rem');
   });

@@ -3,8 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from '../../kit/react/index.ts';
 import { Tools } from '../../resources/utils/tools.ts';
-import { cssColor, textStyleCss } from '../../resources/utils/theme.ts';
-import type { TextStyle } from '../../resources/utils/theme.ts';
+import { cssColor } from '../../resources/utils/theme.ts';
 import { parseMarkup } from './markup.ts';
 import type { MarkupNode } from './markup.ts';
 
@@ -46,7 +45,8 @@ function renderNodes(nodes: readonly MarkupNode[]): ReactNode[] {
 export interface TextCSSProps {
   text: string;
   textAlign?: 'start' | 'center';
-  style?: TextStyle;
+  /** The base text style (`bodyCss`); tags change only what they name. */
+  style?: CSSProperties;
   className?: string;
 }
 
@@ -54,7 +54,7 @@ export interface TextCSSProps {
 export const TextCSS = observer(function TextCSS({ text, textAlign, style, className }: TextCSSProps) {
   const nodes = parseMarkup(Tools.handleTextElement(text));
   const css: CSSProperties = {
-    ...(style ? textStyleCss(style) : {}),
+    ...style,
     textAlign: textAlign ?? 'start',
     // Keeps line breaks and the double space after a bullet star.
     whiteSpace: 'pre-wrap',

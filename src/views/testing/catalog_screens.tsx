@@ -23,6 +23,7 @@ import { MemorySettings } from '../../platform/memory/memory_settings.ts';
 import { Localization, tr } from '../../resources/utils/localization.ts';
 import { catalogLookups } from '../../resources/utils/lookups.ts';
 import { ThemeApp } from '../../resources/utils/theme.ts';
+import { applyLook } from '../shared/theme_css.ts';
 import type { PlanController } from '../../controllers/plan_controller.ts';
 import { devicePlan, withRoot } from './plan_root.tsx';
 
@@ -71,13 +72,19 @@ export interface StageOptions {
   pages?: Partial<Record<string, () => ReactNode>>;
 }
 
+/** Switches the look as the app does: the theme, then the root's attribute that selects its colours. */
+export function switchLook(dark: boolean): void {
+  ThemeApp.changeTheme(dark);
+  applyLook(document, ThemeApp.current);
+}
+
 /** English, light look; call from `beforeEach`. */
 export async function resetLook(): Promise<MemorySettings> {
   const settings = new MemorySettings();
   Localization.init(settings, []);
   await Localization.changeLocale('en', 'US');
   ThemeApp.init(settings);
-  ThemeApp.changeTheme(false);
+  switchLook(false);
   vi.stubGlobal('caches', undefined);
   vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
   return settings;

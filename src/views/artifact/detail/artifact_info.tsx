@@ -5,7 +5,7 @@ import type { KeyText } from '../../../resources/utils/localization.ts';
 import { tr } from '../../../resources/utils/localization.ts';
 import { InfoMultiRarityWidget } from '../../shared/info_rows.tsx';
 import { TextCSS } from '../../shared/text_css.tsx';
-import { bodyCss, bodyStyle, labelColor } from '../../shared/theme_css.ts';
+import { bodyCss, labelColor } from '../../shared/theme_css.ts';
 
 // The paragraph row's look, but the bonus is marked-up game text: element words and bold runs
 // are drawn as the skill texts draw them.
@@ -13,7 +13,7 @@ const BonusRow = observer(function BonusRow({ keyText, text }: { keyText: KeyTex
   return (
     <div data-testid="artifact-bonus" style={{ padding: '5px 0' }}>
       <div style={{ ...bodyCss(), color: labelColor() }}>{`${tr(keyText)}: `}</div>
-      <TextCSS text={text} style={bodyStyle()} className="artifact-bonus-text" />
+      <TextCSS text={text} style={bodyCss()} className="artifact-bonus-text" />
     </div>
   );
 });

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { observer } from '../../../kit/react/index.ts';
 import { GradientApp } from '../../../resources/utils/gradient.ts';
 import { tr } from '../../../resources/utils/localization.ts';
-import { ImageApp, ImageMissing, ProgressRing, bodyCss, isDarkNow, lineColor } from '../../shared/index.ts';
+import { ImageApp, ImageMissing, ProgressRing, bodyCss, lineColor } from '../../shared/index.ts';
 import { linearGradientCss } from '../../shared/gradient_css.ts';
 import '../character.css';
 import { useScrollRegion } from '../../shared/scroll_region.ts';
@@ -102,7 +102,7 @@ export const StatsTable = observer(function StatsTable({
   rows: readonly (readonly string[])[];
 }) {
   const line = lineColor();
-  const shade = isDarkNow() ? 'rgba(30,30,30,0.5)' : 'rgba(225,225,225,0.5)';
+  const shade = 'var(--color-stripe-rgba)';
   const cell = { ...bodyCss({ fontSize: 14 }), borderColor: line };
   const region = useScrollRegion(tr('stats'));
   return (
@@ -168,7 +168,8 @@ export const ExpandIcon = ({ size = 24 }: { size?: number }) => (
  * The sections below the first screen of a detail, drawn after it: a new selection first paints
  * the top of the detail, then React builds the rest in the background in short slices. Until then
  * the previous selection's sections keep their room, hidden, so the column never shrinks under
- * the reader's scroll position.
+ * the reader's scroll position. The first selection too: the sections start empty and are built
+ * in the background.
  */
 export function DeferredSections<T extends object>({
   value,
@@ -177,10 +178,10 @@ export function DeferredSections<T extends object>({
   value: T;
   children: (value: T) => ReactNode;
 }) {
-  const deferred = useDeferredValue(value);
+  const deferred = useDeferredValue<T | null>(value, null);
   return (
     <div style={deferred === value ? undefined : { visibility: 'hidden' }} aria-busy={deferred !== value}>
-      {children(deferred)}
+      {deferred === null ? null : children(deferred)}
     </div>
   );
 }

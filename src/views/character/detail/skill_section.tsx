@@ -16,8 +16,6 @@ import {
   TextCSS,
   TitleOfContent,
   bodyCss,
-  bodyStyle,
-  isDarkNow,
   lineColor,
 } from '../../shared/index.ts';
 import { ExpandIcon } from './detail_parts.tsx';
@@ -90,7 +88,7 @@ const SkillCard = observer(function SkillCard({
           {combat.description}
         </p>
       )}
-      <TextCSS className="lw-card-text" text={combat.info} textAlign="start" style={bodyStyle()} />
+      <TextCSS className="lw-card-text" text={combat.info} textAlign="start" style={bodyCss()} />
     </Card>
   );
 });
@@ -113,7 +111,7 @@ const PassiveCard = observer(function PassiveCard({
         </h3>
         <span style={{ width: 44, flex: 'none' }} />
       </div>
-      <TextCSS className="lw-card-text" text={passive.info} textAlign="start" style={bodyStyle()} />
+      <TextCSS className="lw-card-text" text={passive.info} textAlign="start" style={bodyCss()} />
     </Card>
   );
 });
@@ -141,7 +139,7 @@ const ConstellationCard = observer(function ConstellationCard({
         </h3>
         <span style={{ width: 18, flex: 'none' }} />
       </div>
-      <TextCSS className="lw-card-text" text={constellation.effect} textAlign="start" style={bodyStyle()} />
+      <TextCSS className="lw-card-text" text={constellation.effect} textAlign="start" style={bodyCss()} />
     </Card>
   );
 });
@@ -206,8 +204,7 @@ export const TravelerView = observer(function TravelerView({ character }: { char
   const [chosen, setChosen] = useState(0);
   const index = Math.min(chosen, Math.max(0, talents.length - 1));
   const talent = talents[index];
-  const line = Config.colorLine(isDarkNow());
-  const highlight = cssColor(((0x33 << 24) | (line & 0xffffff)) >>> 0);
+  const highlight = 'var(--color-line-faint)';
   return (
     <div data-testid="traveler-view">
       <div className="lw-selectors slide-pans-x" role="group" aria-label={tr('element')}>

@@ -5,8 +5,7 @@ import { observer } from '../../../kit/react/index.ts';
 import type { AppNavigator } from '../../../kit/react/index.ts';
 import { Config } from '../../../resources/utils/config.ts';
 import { tr } from '../../../resources/utils/localization.ts';
-import { cssColor } from '../../../resources/utils/theme.ts';
-import { PageEmpty, bodyCss, isDarkNow, textColor } from '../../shared/index.ts';
+import { PageEmpty, bodyCss, textColor } from '../../shared/index.ts';
 import { ArrowDownIcon } from '../../setting/icons.tsx';
 import '../contribute.css';
 
@@ -26,7 +25,7 @@ const PickerSheet = observer(function PickerSheet({ title, onBack, emptyMessage,
     <div
       className="lw-picker"
       data-testid="picker-sheet"
-      style={{ background: cssColor(isDarkNow() ? 0xff202225 : 0xfff1f1f1), color: textColor() }}
+      style={{ background: 'var(--color-background)', color: textColor() }}
     >
       <header className="lw-picker-bar">
         <button

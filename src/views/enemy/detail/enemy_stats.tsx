@@ -5,7 +5,7 @@ import { tr } from '../../../resources/utils/localization.ts';
 import { cssColor } from '../../../resources/utils/theme.ts';
 import { ItemTable } from '../../shared/item_table.tsx';
 import { TitleOfContent } from '../../shared/titles.tsx';
-import { isDarkNow, lineColor } from '../../shared/theme_css.ts';
+import { lineColor } from '../../shared/theme_css.ts';
 
 /**
  * A stat as a whole number, a half rounding up (12.5 → "13", 0.4 → "0"). `Math.round` rounds a
@@ -16,11 +16,10 @@ export function statText(value: number): string {
 }
 
 const headerBackground = cssColor(0x4d00a173);
-const shade = (dark: boolean): string => cssColor(dark ? 0x801e1e1e : 0x80e1e1e1);
 
 export const EnemyStats = observer(function EnemyStats({ stats }: { stats: readonly EnemyStat[] | undefined }) {
   const border = `1px solid ${lineColor()}`;
-  const odd = shade(isDarkNow());
+  const odd = 'var(--color-stripe)';
   const cell = (text: string, key: string | number) => (
     <td key={key} style={{ border, verticalAlign: 'middle', padding: 0 }}>
       <ItemTable text={text} />

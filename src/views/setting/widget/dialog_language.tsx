@@ -3,8 +3,7 @@ import type { SettingController } from '../../../controllers/setting_controller.
 import { observer } from '../../../kit/react/index.ts';
 import type { AppNavigator } from '../../../kit/react/index.ts';
 import { Localization, tr } from '../../../resources/utils/localization.ts';
-import { cssColor } from '../../../resources/utils/theme.ts';
-import { bodyCss, isDarkNow } from '../../shared/index.ts';
+import { bodyCss } from '../../shared/index.ts';
 import '../setting.css';
 
 export const DialogLanguage = observer(function DialogLanguage({ controller }: { controller: SettingController }) {
@@ -18,7 +17,7 @@ export const DialogLanguage = observer(function DialogLanguage({ controller }: {
         borderRadius: '10px 10px 0 0',
         display: 'flex',
         flexDirection: 'column',
-        background: cssColor(isDarkNow() ? 0xff202225 : 0xfff1f1f1),
+        background: 'var(--color-background)',
       }}
     >
       <h2 style={{ ...bodyCss({ fontSize: 20, fontWeight: 700 }), margin: 0 }}>{tr('choose_language')}</h2>

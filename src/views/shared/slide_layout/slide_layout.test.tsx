@@ -123,6 +123,24 @@ describe('SlideLayout', () => {
     expect(document.querySelector<HTMLElement>('.slide-list-side')!.style.width).toBe(`${W}px`);
   });
 
+  it('puts back the scroll offsets of a panel when it is shown again, whatever the engine forgot', () => {
+    setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Character' }));
+    const list = screen.getByText('Character list');
+    const unscrolled = screen.getByText('Character detail');
+    list.scrollTop = 240;
+    fireEvent.scroll(list);
+    fireEvent.click(screen.getByRole('button', { name: 'Weapon' }));
+    // Hidden: a box that left the page may come back at 0, and what it reads then is not noted.
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    unscrolled.scrollTop = 30;
+    fireEvent.click(screen.getByRole('button', { name: 'Character' }));
+    expect(list.scrollTop).toBe(240);
+    // A scroller never scrolled while shown is left as it is.
+    expect(unscrolled.scrollTop).toBe(30);
+  });
+
   it('selects an item from the rail and leaves the strip of its detail to tap', async () => {
     const { onSelect, translation, root } = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Character' }));

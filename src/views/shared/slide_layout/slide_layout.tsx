@@ -1,16 +1,24 @@
 // The app's top level: a rail of items at the left, the selected item's list beside it and its
 // detail (the main panel) sliding over both. Behaviour lives in SlideState; this view feeds it
 // pointer steps, frames, the width and the status-bar inset, and writes the panel's transform
-// straight to the element, so a drag redraws no React component. Every item's panels stay
-// mounted, each keeping its scroll position and filters while another item is shown.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+// straight to the element, so a drag redraws no React component. Every visited item's panels stay
+// mounted, each keeping its state and filters while another item is shown; a hidden panel is out of
+// the page's boxes (no style, layout or layers for it) and comes back with its scroll positions.
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { observer, useBackHandler } from '../../../kit/react/index.ts';
 import { focusQuietly, focusWhenDrawn, isFocusableNow, visibleHeading } from '../../../kit/react/focus_follow.ts';
 import type { ScreenPosition } from '../../../resources/utils/enum.ts';
 import { tr } from '../../../resources/utils/localization.ts';
 import { IconApp } from '../icon_app.tsx';
-import { isDarkNow } from '../theme_css.ts';
 import { showToast } from '../toast.tsx';
 import { PanelState, PointerHistory, REST_WIDTH, SLIDE_MS, SlideState } from './slide_state.ts';
 import './slide_layout.css';
@@ -67,12 +75,6 @@ export interface SlideLayoutProps {
 const SLOP_PX = 8;
 
 const viewportWidth = (): number => window.innerWidth;
-
-function measureInset(probe: HTMLElement | null): number {
-  if (probe === null) return 0;
-  const value = parseFloat(getComputedStyle(probe).paddingTop);
-  return Number.isFinite(value) && value > 0 ? value : 0;
-}
 
 export function SlideLayout({
   items,
@@ -133,16 +135,26 @@ export function SlideLayout({
       if (state.isAnimating && frame === 0) frame = requestAnimationFrame(tick);
     };
     const unsubscribe = state.subscribe(write);
-    const onResize = (): void => {
-      state.setStatusInset(measureInset(probeRef.current));
-      state.setWidth(viewportWidth());
-    };
+    const onResize = (): void => state.setWidth(viewportWidth());
     onResize();
     state.firstDraw();
     write();
     window.addEventListener('resize', onResize);
+    // The status-bar inset is the probe's padding, taken from its observed size: reading a computed
+    // style here would work out the style of the whole page while React commits. It arrives after
+    // the first layout and before the first paint (nothing arrives for an inset of 0).
+    const probe = probeRef.current;
+    const inset =
+      probe === null || typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) => {
+            const height = entry?.borderBoxSize?.[0]?.blockSize;
+            state.setStatusInset(height !== undefined && Number.isFinite(height) && height > 0 ? height : 0);
+          });
+    if (probe !== null) inset?.observe(probe, { box: 'border-box' });
     return () => {
       window.removeEventListener('resize', onResize);
+      inset?.disconnect();
       unsubscribe();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
@@ -220,7 +232,7 @@ export function SlideLayout({
           <div className="slide-list-panels">
             {items.map((item, i) => (
               <SlideCard key={item.key} itemKey={item.key} shown={i === snapshot.selectedIndex} className="slide-card">
-                {visited.has(i) || i === snapshot.selectedIndex ? item.list : null}
+                {visited.has(i) || i === snapshot.selectedIndex ? <BuiltLater>{item.list}</BuiltLater> : null}
               </SlideCard>
             ))}
           </div>
@@ -231,7 +243,7 @@ export function SlideLayout({
           {items.map((item, i) =>
             item.main === undefined ? null : (
               <SlideCard key={item.key} itemKey={item.key} shown={i === snapshot.selectedIndex} className="slide-main">
-                {visited.has(i) || i === snapshot.selectedIndex ? item.main : null}
+                {visited.has(i) || i === snapshot.selectedIndex ? <BuiltLater>{item.main}</BuiltLater> : null}
               </SlideCard>
             ),
           )}
@@ -249,8 +261,83 @@ export function SlideLayout({
   );
 }
 
-// Hidden panels keep their layout (and so their scroll position); they only stop drawing and
-// taking input.
+/**
+ * A panel's page, built the first time it is shown: the rail's selection paints at once and React
+ * builds the page in the background in short slices, so a first visit holds up no frame for long.
+ */
+function BuiltLater({ children }: { children: ReactNode }) {
+  const built = useDeferredValue(true, false);
+  return built ? children : null;
+}
+
+/**
+ * What a panel would lose while it is hidden. The scroll offsets of the scrollers inside it are kept
+ * and put back before it is drawn again: Chromium keeps them across display: none, but not every
+ * engine promises to. Only scrolled ones are written back, so coming back to a panel at its top
+ * forces no layout.
+ */
+class PanelMemory {
+  private readonly offsets = new Map<Element, { top: number; left: number }>();
+  private shown = true;
+
+  /** While hidden, a scroller reads 0: nothing is recorded. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (shown) this.restore();
+  }
+
+  /** Follows the scrollers and animations inside `card`; returns the function that stops. */
+  attach(card: HTMLElement): () => void {
+    // Scroll events do not bubble; the capture phase sees every scroller's.
+    const onScroll = (e: Event): void => {
+      const target = e.target;
+      if (!this.shown || !(target instanceof Element)) return;
+      this.offsets.set(target, { top: target.scrollTop, left: target.scrollLeft });
+    };
+    // An element's animations start over when it comes back from display: none; the entrances
+    // (tiles rising, dots fading in) have played once, or were cut short by the hiding, so they
+    // stay finished. A spinner, which never ends, turns again.
+    const onAnimationDone = (e: AnimationEvent): void => {
+      const target = e.target;
+      if (!(target instanceof HTMLElement || target instanceof SVGElement)) return;
+      if (e.type === 'animationcancel' && getComputedStyle(target).animationIterationCount === 'infinite') return;
+      target.style.animation = 'none';
+    };
+    card.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    card.addEventListener('animationend', onAnimationDone);
+    card.addEventListener('animationcancel', onAnimationDone);
+    return () => {
+      card.removeEventListener('scroll', onScroll, { capture: true });
+      card.removeEventListener('animationend', onAnimationDone);
+      card.removeEventListener('animationcancel', onAnimationDone);
+    };
+  }
+
+  private restore(): void {
+    for (const [element, { top, left }] of this.offsets) {
+      if (!element.isConnected) {
+        this.offsets.delete(element);
+        continue;
+      }
+      if (top !== 0) element.scrollTop = top;
+      if (left !== 0) element.scrollLeft = left;
+    }
+  }
+}
+
+function useKeptPanel(ref: RefObject<HTMLElement | null>, shown: boolean): void {
+  const [memory] = useState(() => new PanelMemory());
+  useEffect(() => {
+    const card = ref.current;
+    return card === null ? undefined : memory.attach(card);
+  }, [ref, memory]);
+  useLayoutEffect(() => {
+    memory.setShown(shown);
+  }, [memory, shown]);
+}
+
+// A hidden panel takes no part in style, layout or painting (display: none, in the style sheet)
+// nor input; its React state stays, and its scroll positions are kept by hand.
 function SlideCard({
   itemKey,
   shown,
@@ -262,16 +349,10 @@ function SlideCard({
   className: string;
   children: ReactNode;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useKeptPanel(ref, shown);
   return (
-    <div
-      className={className}
-      data-item={itemKey}
-      data-shown={shown}
-      inert={!shown}
-      // Skipped by style, layout and paint while another item is shown (so its pictures and
-      // animations cost nothing), yet kept with its scroll position for when it comes back.
-      style={shown ? undefined : { visibility: 'hidden', contentVisibility: 'hidden' }}
-    >
+    <div ref={ref} className={className} data-item={itemKey} data-shown={shown} inert={!shown}>
       {children}
     </div>
   );
@@ -294,9 +375,8 @@ const Rail = observer(function Rail({
   iconBackground,
   selectionColor,
 }: RailProps) {
-  const dark = isDarkNow();
-  const background = iconBackground ?? (dark ? '#2f3236' : '#ffffff');
-  const bar = selectionColor ?? (dark ? '#e1e1e1' : '#1e1e1e');
+  const background = iconBackground ?? 'var(--color-rail-icon)';
+  const bar = selectionColor ?? 'var(--color-rail-bar)';
   const icon = (item: SlideItem, index: number) => (
     <_IconApp
       key={item.key}

@@ -11,7 +11,6 @@ import {
   TextCSS,
   TitleOfContent,
   bodyCss,
-  bodyStyle,
 } from '../../shared/index.ts';
 import { costTiles } from '../../character/detail/character_sections.tsx';
 import { useRoot } from '../../root_context.ts';
@@ -72,7 +71,7 @@ export const WeaponRefinement = observer(function WeaponRefinement({ weapon: w }
     <section aria-label={tr('refinement')}>
       <TitleOfContent title={tr('refinement')} />
       <FramedBox radius={10} testId="refinement">
-        <TextCSS text={Tools.handleEffectWeapon(w.effect, w.r1, w.r2, w.r3, w.r4, w.r5)} style={bodyStyle()} />
+        <TextCSS text={Tools.handleEffectWeapon(w.effect, w.r1, w.r2, w.r3, w.r4, w.r5)} style={bodyCss()} />
       </FramedBox>
     </section>
   );
