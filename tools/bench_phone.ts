@@ -105,6 +105,15 @@ async function statusTime(page: Page, text: string): Promise<number | undefined>
   return page.evaluate((t) => (window as unknown as BenchWindow).__status.find((s) => s.text === t)?.at, text);
 }
 
+/** When the status before `text` came up: the step that ends with it began. */
+async function statusBefore(page: Page, text: string): Promise<number | undefined> {
+  return page.evaluate((t) => {
+    const list = (window as unknown as BenchWindow).__status;
+    const i = list.findIndex((s) => s.text === t);
+    return i > 0 ? list[i - 1]!.at : undefined;
+  }, text);
+}
+
 let onAdd: (name: string) => void = () => {};
 
 function add(row: Row, name: string, figure: Figure): void {
@@ -165,6 +174,12 @@ async function oneRun(
     whole: firstPaint,
   });
   const complete = (await statusTime(page, 'Complete!')) ?? homeShown;
+  const extracting = await statusBefore(page, 'Complete!');
+  if (extracting !== undefined)
+    add(row, 'extraction, then catalog loading, first start', {
+      longest: await longestBetween(page, extracting, complete),
+      whole: complete - extracting,
+    });
   add(row, 'home mount, first start', {
     longest: await longestBetween(page, complete, homeShown),
     whole: homeShown - complete,
@@ -322,6 +337,12 @@ async function oneRun(
   await homeDrawn(page);
   const shown2 = await painted(page);
   const complete3 = (await statusTime(page, 'Hoàn thành!')) ?? shown2;
+  const loading3 = await statusBefore(page, 'Hoàn thành!');
+  if (loading3 !== undefined)
+    add(row, 'catalog loading, second start', {
+      longest: await longestBetween(page, loading3, complete3),
+      whole: complete3 - loading3,
+    });
   add(row, 'home mount, second start', {
     longest: await longestBetween(page, complete3, shown2),
     whole: shown2 - complete3,
