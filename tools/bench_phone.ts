@@ -31,7 +31,12 @@ type Row = Map<string, Figure[]>;
 interface BenchWindow {
   __tasks: { start: number; duration: number }[];
   __status: { at: number; text: string }[];
+  /** When the home page first went into the document. */
+  __homeAt?: number;
 }
+
+/** The start screen's pause between "Complete!" and home (the start controller's). */
+const homePauseMs = 1500;
 
 /**
  * Installed before any script of every document: long tasks and the start screen's status texts.
@@ -45,6 +50,8 @@ const recorder = `
   }).observe({ type: 'longtask', buffered: true });
   let last = '';
   new MutationObserver(() => {
+    if (window.__homeAt === undefined && document.querySelector('[data-route="/home"]'))
+      window.__homeAt = performance.now();
     const text = document.querySelector('.start-status')?.textContent ?? '';
     if (text !== last) window.__status.push({ at: performance.now(), text: (last = text) });
   }).observe(document, { subtree: true, childList: true, characterData: true });
@@ -103,6 +110,27 @@ const homeDrawn = (page: Page, timeout = 60_000) =>
 
 async function statusTime(page: Page, text: string): Promise<number | undefined> {
   return page.evaluate((t) => (window as unknown as BenchWindow).__status.find((s) => s.text === t)?.at, text);
+}
+
+/**
+ * From the extraction's end to the home page's mount, less the start screen's pause before it: the
+ * catalog loading. The mount is the task in which the home page went in.
+ */
+async function catalogLoading(page: Page, from: number): Promise<Figure> {
+  await page.waitForTimeout(50);
+  return page.evaluate(
+    ([a, pause]) => {
+      const w = window as unknown as BenchWindow;
+      const at = w.__homeAt ?? performance.now();
+      const mount = w.__tasks.find((t) => t.start <= at && at <= t.start + t.duration);
+      const end = mount?.start ?? at;
+      const longest = w.__tasks
+        .filter((t) => t.start + t.duration >= a && t.start + t.duration < end)
+        .reduce((m, t) => Math.max(m, t.duration), 0);
+      return { longest, whole: end - a - pause };
+    },
+    [from, homePauseMs] as const,
+  );
 }
 
 /** When the status before `text` came up: the step that ends with it began. */
@@ -174,12 +202,8 @@ async function oneRun(
     whole: firstPaint,
   });
   const complete = (await statusTime(page, 'Complete!')) ?? homeShown;
-  const extracting = await statusBefore(page, 'Complete!');
-  if (extracting !== undefined)
-    add(row, 'extraction, then catalog loading, first start', {
-      longest: await longestBetween(page, extracting, complete),
-      whole: complete - extracting,
-    });
+  // The worker's "Complete!" ends the extraction; the catalogs load, then home comes after a pause.
+  add(row, 'catalog loading after extraction', await catalogLoading(page, complete));
   add(row, 'home mount, first start', {
     longest: await longestBetween(page, complete, homeShown),
     whole: homeShown - complete,
