@@ -3,7 +3,9 @@
 // Extraction against its floor, on the sample package (or the package file given), in the same run:
 //   a (floor): gunzip the whole package, decode it, JSON.parse all of it, JSON.stringify the
 //              sections one language's builds read and write six files;
-//   b (real):  the app's extraction of one language into a fresh data directory.
+//   b (real):  the app's extraction of one language into a fresh data directory;
+//   and in Chromium the inflating alone (the package streamed through DecompressionStream, nothing
+//   kept), the part of b no scanning or building can take away.
 // Under Node each run is a fresh child process (peak memory = its maxRSS); a and b alternate. In
 // headless Chromium the floor runs in the page (DecompressionStream + JSON.parse), the real one in
 // the extraction worker; each run gets a fresh browser and the renderer's peak RSS (VmHWM) is read.
@@ -133,7 +135,7 @@ async function browserBench(
   pkgBytes: Uint8Array,
   language: string,
   runs: number,
-): Promise<{ a: Measure[]; b: Measure[]; idle: number } | undefined> {
+): Promise<{ a: Measure[]; b: Measure[]; c: Measure[]; idle: number } | undefined> {
   const { build, preview } = await import('vite');
   const { chromium } = await import('playwright-core');
   // A production build of a page with the development hooks, so the worker is the bundled one.
@@ -181,7 +183,7 @@ async function browserBench(
   const base = `http://127.0.0.1:${address.port}`;
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-  const once = async (mode: 'floor' | 'real' | 'idle'): Promise<Measure> => {
+  const once = async (mode: 'floor' | 'real' | 'idle' | 'inflate'): Promise<Measure> => {
     // A browser server, so its process id is known and its renderers can be found.
     const server = await chromium.launchServer({
       executablePath,
@@ -206,6 +208,20 @@ async function browserBench(
         const outcome = await page.evaluate((lang) => window.__lorewell!.extract(lang, 'bench'), language);
         if (!outcome.ok) throw new Error('worker extraction failed');
         ms = outcome.millis;
+      } else if (mode === 'inflate') {
+        // What no extraction can go below: the package inflated, every byte read once, nothing kept.
+        ms = await page.evaluate(async (name) => {
+          const start = performance.now();
+          const root = await navigator.storage.getDirectory();
+          const dir = await root.getDirectoryHandle('bench', { create: true });
+          const file = await (await dir.getFileHandle(name)).getFile();
+          const reader = file.stream().pipeThrough(new DecompressionStream('gzip')).getReader();
+          for (;;) {
+            const { done } = await reader.read();
+            if (done) break;
+          }
+          return performance.now() - start;
+        }, packageFileName);
       } else if (mode === 'floor') {
         ms = await page.evaluate(
           async ({ paths, files, lang, name }) => {
@@ -242,11 +258,13 @@ async function browserBench(
     const idle = (await once('idle')).peakMb;
     const a: Measure[] = [];
     const b: Measure[] = [];
+    const c: Measure[] = [];
     for (let i = 0; i < runs; i++) {
       a.push(await once('floor'));
       b.push(await once('real'));
+      c.push(await once('inflate'));
     }
-    return { a, b, idle };
+    return { a, b, c, idle };
   } finally {
     await new Promise<void>((done) => vite.httpServer.close(() => done()));
     await rm(root, { recursive: true, force: true });
@@ -329,7 +347,14 @@ async function main(argv: string[]): Promise<void> {
 
     if (!flags.includes('--no-browser')) {
       const r = await browserBench(gzip, language, runs);
-      if (r) report('Chromium (floor in the page, real in the worker; peak = renderer VmHWM)', r.a, r.b, r.idle);
+      if (r) {
+        report('Chromium (floor in the page, real in the worker; peak = renderer VmHWM)', r.a, r.b, r.idle);
+        const inflate = median(r.c.map((m) => m.ms));
+        const real = median(r.b.map((m) => m.ms));
+        process.stdout.write(
+          `  inflating alone (in the page) ${inflate.toFixed(0)} ms: real ÷ inflating ${(real / inflate).toFixed(2)}, inflating ÷ floor ${(inflate / median(r.a.map((m) => m.ms))).toFixed(2)}\n`,
+        );
+      }
     }
   } finally {
     await rm(work, { recursive: true, force: true });
