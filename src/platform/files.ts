@@ -60,22 +60,14 @@ export class StorageWriteError extends Error {
 }
 
 /**
- * The directory with every failed change to it turned into a `StorageWriteError`, so whoever
- * catches it can tell a full device from a fault of the data. Reads pass through as they are.
+ * A directory that hands every call to another one. Wrappers extend it and override only the calls
+ * they change, so a new method of the interface cannot be forgotten in one of them.
  */
-export class GuardedWrites implements DataDirectory {
+export class DirectoryWrapper implements DataDirectory {
   readonly path: string;
 
-  constructor(private readonly inner: DataDirectory) {
+  constructor(protected readonly inner: DataDirectory) {
     this.path = inner.path;
-  }
-
-  private async guard<T>(path: string, change: () => Promise<T>, bytes?: number): Promise<T> {
-    try {
-      return await change();
-    } catch (e) {
-      throw e instanceof StorageWriteError ? e : new StorageWriteError(path, e, bytes);
-    }
   }
 
   readBytes(path: string): Promise<Uint8Array> {
@@ -87,14 +79,60 @@ export class GuardedWrites implements DataDirectory {
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this.guard(path, () => this.inner.writeBytes(path, bytes), bytes.length);
+    return this.inner.writeBytes(path, bytes);
   }
 
   writeText(path: string, text: string): Promise<void> {
+    return this.inner.writeText(path, text);
+  }
+
+  openWriter(path: string, options?: WriterOptions): Promise<FileWriter> {
+    return this.inner.openWriter(path, options);
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.inner.createDirectory(path);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.inner.exists(path);
+  }
+
+  delete(path: string): Promise<void> {
+    return this.inner.delete(path);
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.inner.rename(from, to);
+  }
+
+  size(path: string): Promise<number | undefined> {
+    return this.inner.size(path);
+  }
+}
+
+/**
+ * The directory with every failed change to it turned into a `StorageWriteError`, so whoever
+ * catches it can tell a full device from a fault of the data. Reads pass through as they are.
+ */
+export class GuardedWrites extends DirectoryWrapper {
+  private async guard<T>(path: string, change: () => Promise<T>, bytes?: number): Promise<T> {
+    try {
+      return await change();
+    } catch (e) {
+      throw e instanceof StorageWriteError ? e : new StorageWriteError(path, e, bytes);
+    }
+  }
+
+  override writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.guard(path, () => this.inner.writeBytes(path, bytes), bytes.length);
+  }
+
+  override writeText(path: string, text: string): Promise<void> {
     return this.guard(path, () => this.inner.writeText(path, text));
   }
 
-  async openWriter(path: string, options?: WriterOptions): Promise<FileWriter> {
+  override async openWriter(path: string, options?: WriterOptions): Promise<FileWriter> {
     const writer = await this.guard(path, () => this.inner.openWriter(path, options));
     return {
       write: (chunk) => this.guard(path, () => writer.write(chunk)),
@@ -103,24 +141,16 @@ export class GuardedWrites implements DataDirectory {
     };
   }
 
-  createDirectory(path: string): Promise<void> {
+  override createDirectory(path: string): Promise<void> {
     return this.guard(path, () => this.inner.createDirectory(path));
   }
 
-  exists(path: string): Promise<boolean> {
-    return this.inner.exists(path);
-  }
-
-  delete(path: string): Promise<void> {
+  override delete(path: string): Promise<void> {
     return this.guard(path, () => this.inner.delete(path));
   }
 
-  rename(from: string, to: string): Promise<void> {
+  override rename(from: string, to: string): Promise<void> {
     return this.guard(to, () => this.inner.rename(from, to));
-  }
-
-  size(path: string): Promise<number | undefined> {
-    return this.inner.size(path);
   }
 }
 

@@ -5,7 +5,7 @@
 // one moved in only after the last, so at any instant the folder holds the old set with the old
 // mark, a set being replaced with no mark at all, or the new set with the new mark. A folder is usable only when its mark equals the stored
 // digest of the package on disk; a missing, partial or other mark means "extract again".
-import type { DataDirectory } from '../platform/files.ts';
+import { DirectoryWrapper, type DataDirectory } from '../platform/files.ts';
 import { catalogFileList, catalogPath, languagePath } from './catalog.ts';
 
 export const markFile = 'data.gzip.sha512';
@@ -33,24 +33,23 @@ export async function removeLeftovers(directory: DataDirectory, language: string
  * The directory an extraction hands its builds: a catalog written to it goes beside the live file
  * of the same name. Reads and every other change go to the directory itself.
  */
-export class StagedCatalogs implements DataDirectory {
-  readonly path: string;
+export class StagedCatalogs extends DirectoryWrapper {
   private readonly staged = new Set<string>();
   private mark: Promise<void> | undefined;
 
   constructor(
-    private readonly inner: DataDirectory,
+    inner: DataDirectory,
     private readonly language: string,
   ) {
-    this.path = inner.path;
+    super(inner);
   }
 
-  writeText(path: string, text: string): Promise<void> {
+  override writeText(path: string, text: string): Promise<void> {
     this.staged.add(path);
     return this.inner.writeText(stagedPath(path), text);
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  override writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.staged.add(path);
     return this.inner.writeBytes(stagedPath(path), bytes);
   }
@@ -85,37 +84,5 @@ export class StagedCatalogs implements DataDirectory {
    */
   discard(): Promise<void> {
     return removeLeftovers(this.inner, this.language);
-  }
-
-  readBytes(path: string): Promise<Uint8Array> {
-    return this.inner.readBytes(path);
-  }
-
-  readText(path: string): Promise<string> {
-    return this.inner.readText(path);
-  }
-
-  openWriter(path: string): ReturnType<DataDirectory['openWriter']> {
-    return this.inner.openWriter(path);
-  }
-
-  createDirectory(path: string): Promise<void> {
-    return this.inner.createDirectory(path);
-  }
-
-  exists(path: string): Promise<boolean> {
-    return this.inner.exists(path);
-  }
-
-  delete(path: string): Promise<void> {
-    return this.inner.delete(path);
-  }
-
-  rename(from: string, to: string): Promise<void> {
-    return this.inner.rename(from, to);
-  }
-
-  size(path: string): Promise<number | undefined> {
-    return this.inner.size(path);
   }
 }

@@ -2,7 +2,7 @@
 // extraction worker in the browser. The package is inflated and only the sections the builds read
 // are kept; the six builds run in order; their catalogs are staged beside the live ones and made
 // live together, marked with the digest of the package they came from (catalog_set.ts).
-import { GuardedWrites, StorageWriteError, type DataDirectory, type FileWriter } from '../platform/files.ts';
+import { DirectoryWrapper, GuardedWrites, StorageWriteError, type DataDirectory } from '../platform/files.ts';
 import type { Gunzip, PackageSource } from '../platform/gunzip.ts';
 import { errorText, type DebugLog } from '../platform/logger.ts';
 import { DataAppStatus } from '../resources/utils/enum.ts';
@@ -87,57 +87,24 @@ export async function extractCatalogs(
  * What the builds hand over, counted before the writes behind them: after a failed write the later
  * ones are not tried, yet the room they need is part of what the extraction needs.
  */
-class CountedWrites implements DataDirectory {
-  readonly path: string;
+class CountedWrites extends DirectoryWrapper {
   private readonly encoder = new TextEncoder();
 
   constructor(
-    private readonly inner: DataDirectory,
+    inner: DataDirectory,
     private readonly tally: { bytes: number },
   ) {
-    this.path = inner.path;
+    super(inner);
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  override writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.tally.bytes += bytes.length;
     return this.inner.writeBytes(path, bytes);
   }
 
-  writeText(path: string, text: string): Promise<void> {
+  override writeText(path: string, text: string): Promise<void> {
     // Encoded here rather than below: the same work once, and its size known.
     return this.writeBytes(path, this.encoder.encode(text));
-  }
-
-  readBytes(path: string): Promise<Uint8Array> {
-    return this.inner.readBytes(path);
-  }
-
-  readText(path: string): Promise<string> {
-    return this.inner.readText(path);
-  }
-
-  openWriter(path: string): Promise<FileWriter> {
-    return this.inner.openWriter(path);
-  }
-
-  createDirectory(path: string): Promise<void> {
-    return this.inner.createDirectory(path);
-  }
-
-  exists(path: string): Promise<boolean> {
-    return this.inner.exists(path);
-  }
-
-  delete(path: string): Promise<void> {
-    return this.inner.delete(path);
-  }
-
-  rename(from: string, to: string): Promise<void> {
-    return this.inner.rename(from, to);
-  }
-
-  size(path: string): Promise<number | undefined> {
-    return this.inner.size(path);
   }
 }
 
