@@ -112,9 +112,15 @@ function RouteLayer({ entry, navigator, isTop, isTopPage, covered }: RouteLayerP
     const returning = wasTop.current;
     wasTop.current = true;
     const previous = lastFocused.current;
-    if (returning && previous !== null && isFocusableNow(previous)) {
-      focusQuietly(previous);
-      return;
+    if (returning && previous !== null) {
+      // In the next frame, where the style the check and the focus need is worked out anyway:
+      // asked right after a sheet closes, they would force it inside the tap's task.
+      const frame = requestAnimationFrame(() => {
+        if (isFocusableNow(previous)) focusQuietly(previous);
+        else cancel = focusWhenDrawn(target, () => initialTarget(target, entry.isOverlay));
+      });
+      let cancel = (): void => cancelAnimationFrame(frame);
+      return () => cancel();
     }
     return focusWhenDrawn(target, () => initialTarget(target, entry.isOverlay));
   }, [isTop, entry]);

@@ -35,7 +35,8 @@ export const CharacterPage = observer(function CharacterPage() {
         ]}
       />
       <CatalogGrid
-        items={controller.listCharacter}
+        // A copy, so a filtered list is a new value the grid defers (the observable array stays the same object).
+        items={controller.listCharacter.slice()}
         columns={3}
         cellWidth={size}
         cellHeight={size * 1.215}

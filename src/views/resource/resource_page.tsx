@@ -35,7 +35,8 @@ export const ResourcePage = observer(function ResourcePage() {
       ]}
     >
       <CatalogGrid
-        items={controller.listResource}
+        // A copy, so a filtered list is a new value the grid defers (the observable array stays the same object).
+        items={controller.listResource.slice()}
         columns={3}
         cellWidth={size}
         cellHeight={size * 1.215}

@@ -34,7 +34,8 @@ export const WeaponPage = observer(function WeaponPage() {
         ]}
       />
       <CatalogGrid
-        items={controller.listWeapon}
+        // A copy, so a filtered list is a new value the grid defers (the observable array stays the same object).
+        items={controller.listWeapon.slice()}
         columns={3}
         cellWidth={size}
         cellHeight={size * 1.215}

@@ -136,7 +136,9 @@ export function SlideLayout({
     };
     const unsubscribe = state.subscribe(write);
     const onResize = (): void => state.setWidth(viewportWidth());
-    onResize();
+    // The width was read when the state was made; read again in the next frame, not here, where
+    // asking the viewport's width lays out the tree React has just put in.
+    const recheck = requestAnimationFrame(onResize);
     state.firstDraw();
     write();
     window.addEventListener('resize', onResize);
@@ -154,6 +156,7 @@ export function SlideLayout({
     if (probe !== null) inset?.observe(probe, { box: 'border-box' });
     return () => {
       window.removeEventListener('resize', onResize);
+      cancelAnimationFrame(recheck);
       inset?.disconnect();
       unsubscribe();
       if (frame !== 0) cancelAnimationFrame(frame);
