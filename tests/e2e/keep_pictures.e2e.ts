@@ -4,6 +4,7 @@
 import { expect, test } from '@playwright/test';
 import type { IncomingMessage } from 'node:http';
 import type { Locator, Page } from '@playwright/test';
+import { chromiumArgs } from './browser_args.ts';
 import { openRailItem, waitForMainPanel, waitForRoute, waitForServiceWorker } from './helpers.ts';
 import { startPictureHost, startPictureServer, type PictureHost, type PictureServer } from './picture_hosts.ts';
 
@@ -14,15 +15,7 @@ test.use({
   deviceScaleFactor: 2,
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP *.test 127.0.0.1',
-    ],
+    args: [...chromiumArgs, '--host-resolver-rules=MAP *.test 127.0.0.1'],
   },
 });
 test.describe.configure({ timeout: 300_000 });
