@@ -3,7 +3,7 @@
 // on the first screen, as text in the space their groups will take; the other lines, the "show
 // all" buttons and the pictures follow in a deferred render. A row costs a slow phone about a
 // millisecond to create, lay out and paint, so the frame after a keystroke holds few of them.
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { RecordTarget } from '../../services/record_target.ts';
 import type { SearchGroup, SearchResults } from '../../services/search_service.ts';
@@ -15,6 +15,7 @@ import { DomainEmblem } from '../domain/domain_emblem.tsx';
 import { assetUrl } from '../shared/asset.ts';
 import { ImageMissing } from '../shared/catalog_tile.tsx';
 import { ImageApp } from '../shared/image_app.tsx';
+import { MoreOnScroll } from '../shared/more_on_scroll.tsx';
 import { weaponPicture } from '../weapon/item/item_weapon.tsx';
 import { recordKey } from './record_tile.tsx';
 import './search.css';
@@ -127,30 +128,6 @@ const SearchRow = memo(function SearchRow({ target, onOpen, picture }: SearchRow
   );
 });
 
-/** Calls `onNear` once the end of an opened list comes within a screen of the visible part. */
-function MoreOnScroll({ onNear }: { onNear: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(onNear);
-  useEffect(() => {
-    latest.current = onNear;
-  });
-  useEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      latest.current();
-      return;
-    }
-    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && latest.current(), {
-      root: el.closest('.search-body'),
-      rootMargin: '600px 0px',
-    });
-    io.observe(el);
-    return () => io.disconnect();
-  }, []);
-  return <div ref={ref} className="search-more-sentinel" aria-hidden="true" />;
-}
-
 interface SearchGroupViewProps {
   readonly group: SearchGroup;
   readonly query: string;
@@ -190,7 +167,13 @@ const SearchGroupView = memo(function SearchGroupView(props: SearchGroupViewProp
       </div>
       {open !== undefined && count < targets.length && (
         // A new observer per step: it reports at once whether the end is still near.
-        <MoreOnScroll key={count} onNear={() => setOpened({ query, count: open.count + MORE_STEP })} />
+        <MoreOnScroll
+          key={count}
+          within=".search-body"
+          ahead="600px"
+          className="search-more-sentinel"
+          onNear={() => setOpened({ query, count: open.count + MORE_STEP })}
+        />
       )}
       {more && !partial && (
         <button

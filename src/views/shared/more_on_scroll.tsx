@@ -3,7 +3,16 @@
 // screen that still shows the end asks again.
 import { useEffect, useRef } from 'react';
 
-export function MoreOnScroll({ onNear }: { readonly onNear: () => void }) {
+export interface MoreOnScrollProps {
+  readonly onNear: () => void;
+  /** The scrolling box the end is watched in (the closest ancestor it matches); the page by default. */
+  readonly within?: string;
+  /** How far ahead of the visible part the end counts as near. */
+  readonly ahead?: string;
+  readonly className?: string;
+}
+
+export function MoreOnScroll({ onNear, within, ahead = '100%', className }: MoreOnScrollProps) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(onNear);
   useEffect(() => {
@@ -17,10 +26,19 @@ export function MoreOnScroll({ onNear }: { readonly onNear: () => void }) {
       return;
     }
     const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && latest.current(), {
-      rootMargin: '100% 0px',
+      root: within === undefined ? null : el.closest(within),
+      rootMargin: `${ahead} 0px`,
     });
     io.observe(el);
     return () => io.disconnect();
-  }, []);
-  return <div ref={ref} aria-hidden="true" data-testid="list-more" style={{ height: 1 }} />;
+  }, [within, ahead]);
+  return (
+    <div
+      ref={ref}
+      aria-hidden="true"
+      data-testid="list-more"
+      className={className}
+      style={className === undefined ? { height: 1 } : undefined}
+    />
+  );
 }
