@@ -1,4 +1,4 @@
-// `npm run bench:phone [-- --scale 1 --runs 3 --cpu 4 --package FILE --port 4391 --no-build]`
+// `npm run bench:phone [-- --scale 1 --runs 3 --cpu 4 --package FILE --port 4391 --no-build --why]`
 //
 // What a user's actions cost on a mid-range phone: the built app on the Lorewell server with a
 // sample package (or the one given), in Chromium at 412×915, device pixel ratio 2.625, touch, with
@@ -8,7 +8,8 @@
 // a character planned, the language switched, then a second start, and home's mount again with
 // and without the plan's row. For every action it prints the longest main-thread
 // task between the input and the painted result and the whole time from input to paint: median and
-// range over the runs. Not a test: nothing here passes or fails.
+// range over the runs. With `--why` the build keeps its names and, for every long task, the scripts
+// of its animation frame are printed under the table. Not a test: nothing here passes or fails.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,12 +25,24 @@ interface Figure {
   readonly longest: number;
   /** From the input to the painted result. */
   readonly whole: number;
+  /** The longest task's start, on the page's clock. */
+  readonly at?: number;
 }
 
 type Row = Map<string, Figure[]>;
 
+interface FrameScript {
+  readonly invoker: string;
+  readonly fn: string;
+  readonly url: string;
+  readonly duration: number;
+  readonly forced: number;
+}
+
 interface BenchWindow {
   __tasks: { start: number; duration: number }[];
+  /** Long animation frames: their scripts and where the frame's own rendering began. */
+  __frames: { start: number; duration: number; renderStart: number; scripts: FrameScript[] }[];
   __status: { at: number; text: string }[];
   /** When the home page first went into the document. */
   __homeAt?: number;
@@ -44,10 +57,26 @@ const homePauseMs = 1500;
  */
 const recorder = `
   window.__tasks = [];
+  window.__frames = [];
   window.__status = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__frames.push({
+        start: e.startTime,
+        duration: e.duration,
+        renderStart: e.renderStart,
+        scripts: e.scripts.map((s) => ({
+          invoker: s.invoker,
+          fn: s.sourceFunctionName,
+          url: s.sourceURL.split('/').pop() + ':' + s.sourceCharPosition,
+          duration: s.duration,
+          forced: s.forcedStyleAndLayoutDuration,
+        })),
+      });
+  }).observe({ type: 'long-animation-frame', buffered: true });
   let last = '';
   new MutationObserver(() => {
     if (window.__homeAt === undefined && document.querySelector('[data-route="/home"]'))
@@ -68,15 +97,43 @@ const painted = (page: Page): Promise<number> =>
       ),
   );
 
-async function longestBetween(page: Page, from: number, to: number): Promise<number> {
+/** The longest task in the window: its duration and start. */
+async function longestBetween(page: Page, from: number, to: number): Promise<{ longest: number; at?: number }> {
   // Long tasks are reported a moment after they end.
   await page.waitForTimeout(50);
   return page.evaluate(
     ([a, b]) =>
       (window as unknown as BenchWindow).__tasks
         .filter((t) => t.start + t.duration >= a && t.start <= b)
-        .reduce((m, t) => Math.max(m, t.duration), 0),
+        .reduce<{ longest: number; at?: number }>(
+          (m, t) => (t.duration > m.longest ? { longest: t.duration, at: t.start } : m),
+          { longest: 0 },
+        ),
     [from, to] as const,
+  );
+}
+
+/**
+ * What the animation frames around a long task spent: their scripts of 3 ms or more (invoker,
+ * function, place, duration, forced style and layout), and the rendering at their end.
+ */
+function framesAround(page: Page, at: number, duration: number): Promise<string[]> {
+  return page.evaluate(
+    ([a, d]) =>
+      (window as unknown as BenchWindow).__frames
+        .filter((f) => f.start < a + d && f.start + f.duration > a)
+        .map((f) => {
+          const scripts = f.scripts
+            .filter((s) => s.duration >= 3)
+            .map(
+              (s) =>
+                `${s.invoker} ${s.fn || '(anonymous)'} ${s.url} ${s.duration.toFixed(0)}` +
+                (s.forced >= 1 ? ` (forced ${s.forced.toFixed(0)})` : ''),
+            );
+          const render = f.start + f.duration - f.renderStart;
+          return `frame ${f.duration.toFixed(0)} ms: ${scripts.join('; ') || 'no script'}; rendering ${render.toFixed(0)}`;
+        }),
+    [at, duration] as const,
   );
 }
 
@@ -86,7 +143,7 @@ async function measure(page: Page, act: () => Promise<void>, done: () => Promise
   await act();
   await done();
   const end = await painted(page);
-  return { longest: await longestBetween(page, start, end), whole: end - start };
+  return { ...(await longestBetween(page, start, end)), whole: end - start };
 }
 
 const topPage = (page: Page, name: string) =>
@@ -126,8 +183,11 @@ async function catalogLoading(page: Page, from: number): Promise<Figure> {
       const end = mount?.start ?? at;
       const longest = w.__tasks
         .filter((t) => t.start + t.duration >= a && t.start + t.duration < end)
-        .reduce((m, t) => Math.max(m, t.duration), 0);
-      return { longest, whole: end - a - pause };
+        .reduce<{ longest: number; at?: number }>(
+          (m, t) => (t.duration > m.longest ? { longest: t.duration, at: t.start } : m),
+          { longest: 0 },
+        );
+      return { ...longest, whole: end - a - pause };
     },
     [from, homePauseMs] as const,
   );
@@ -143,12 +203,20 @@ async function statusBefore(page: Page, text: string): Promise<number | undefine
 }
 
 let onAdd: (name: string) => void = () => {};
+/** With `--why`: the page whose long tasks are explained, and what was found, by action. */
+let explained: Page | undefined;
+const whys = new Map<string, string[]>();
 
-function add(row: Row, name: string, figure: Figure): void {
+async function add(row: Row, name: string, figure: Figure): Promise<void> {
   onAdd(name);
   const list = row.get(name) ?? [];
   list.push(figure);
   row.set(name, list);
+  if (explained && figure.at !== undefined && figure.longest >= 50) {
+    const found = whys.get(name) ?? [];
+    found.push(`${figure.longest.toFixed(0)} ms task:`, ...(await framesAround(explained, figure.at, figure.longest)));
+    whys.set(name, found);
+  }
 }
 
 async function throttle(cdp: CDPSession, rate: number): Promise<void> {
@@ -165,6 +233,7 @@ const grids: [string, string][] = [
 ];
 
 async function oneRun(
+  why: boolean,
   browser: Browser,
   base: string,
   cpu: number,
@@ -182,6 +251,7 @@ async function oneRun(
   await context.addInitScript({ content: recorder });
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
+  explained = why ? page : undefined;
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, cpu);
   let packageBytes = 0;
@@ -197,18 +267,18 @@ async function oneRun(
   const firstPaint = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
   );
-  add(row, 'app boot before the first paint', {
-    longest: await longestBetween(page, 0, firstPaint),
+  await add(row, 'app boot before the first paint', {
+    ...(await longestBetween(page, 0, firstPaint)),
     whole: firstPaint,
   });
   const complete = (await statusTime(page, 'Complete!')) ?? homeShown;
   // The worker's "Complete!" ends the extraction; the catalogs load, then home comes after a pause.
-  add(row, 'catalog loading after extraction', await catalogLoading(page, complete));
-  add(row, 'home mount, first start', {
-    longest: await longestBetween(page, complete, homeShown),
+  await add(row, 'catalog loading after extraction', await catalogLoading(page, complete));
+  await add(row, 'home mount, first start', {
+    ...(await longestBetween(page, complete, homeShown)),
     whole: homeShown - complete,
   });
-  add(row, "first start's download (kB)", { longest: 0, whole: packageBytes / 1000 });
+  await add(row, "first start's download (kB)", { longest: 0, whole: packageBytes / 1000 });
 
   // The six grids' first visits, then a character and a domain opened from theirs.
   let worst: Figure = { longest: -1, whole: 0 };
@@ -218,10 +288,10 @@ async function oneRun(
       () => page.getByRole('button', { name: rail, exact: true }).first().tap(),
       () => drawn(page, `[data-testid="${grid}"] button`),
     );
-    add(row, `first visit: ${rail}`, figure);
+    await add(row, `first visit: ${rail}`, figure);
     if (figure.longest > worst.longest) worst = figure;
   }
-  add(row, 'first visit of a grid, worst', worst);
+  await add(row, 'first visit of a grid, worst', worst);
   const panel = (state: string) =>
     page.waitForFunction(
       (s) => document.querySelector('.slide-layout')?.getAttribute('data-panel-state') === s,
@@ -237,7 +307,7 @@ async function oneRun(
     const tile = page.getByTestId(grid).getByRole('button').first();
     await tile.waitFor();
     await painted(page);
-    add(
+    await add(
       row,
       `opening a ${rail.toLowerCase()}`,
       await measure(
@@ -261,7 +331,7 @@ async function oneRun(
   const sheet = page.getByTestId('filter-sheet-character');
   await sheet.waitFor();
   await painted(page);
-  add(
+  await add(
     row,
     'filter sheet confirm',
     await measure(
@@ -277,7 +347,7 @@ async function oneRun(
   await themeSwitch.waitFor();
   for (let i = 0; i < 2; i++) {
     const before = await themeSwitch.isChecked();
-    add(
+    await add(
       row,
       'theme switch',
       await measure(
@@ -306,7 +376,7 @@ async function oneRun(
     ['search keystroke drawing nothing', ' ', 'a'],
     ['search keystroke → results', 'r', 'a r'],
   ] as const) {
-    add(
+    await add(
       row,
       name,
       await measure(
@@ -338,7 +408,7 @@ async function oneRun(
   await page.getByText('Change language', { exact: true }).tap();
   await page.getByRole('button', { name: 'Tiếng Việt', exact: true }).tap();
   const confirm = page.getByTestId('dialog-ok');
-  add(
+  await add(
     row,
     'language switch (re-extraction, then home)',
     await measure(
@@ -355,7 +425,7 @@ async function oneRun(
   const fcp2 = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
   const complete2 = await statusTime(page, 'Hoàn thành!');
   if (complete2 !== undefined)
-    add(row, 'second start: "Complete!" after first paint, 1×', { longest: 0, whole: complete2 - fcp2 });
+    await add(row, 'second start: "Complete!" after first paint, 1×', { longest: 0, whole: complete2 - fcp2 });
   await throttle(cdp, cpu);
   await page.reload();
   await homeDrawn(page);
@@ -363,12 +433,12 @@ async function oneRun(
   const complete3 = (await statusTime(page, 'Hoàn thành!')) ?? shown2;
   const loading3 = await statusBefore(page, 'Hoàn thành!');
   if (loading3 !== undefined)
-    add(row, 'catalog loading, second start', {
-      longest: await longestBetween(page, loading3, complete3),
+    await add(row, 'catalog loading, second start', {
+      ...(await longestBetween(page, loading3, complete3)),
       whole: complete3 - loading3,
     });
-  add(row, 'home mount, second start', {
-    longest: await longestBetween(page, complete3, shown2),
+  await add(row, 'home mount, second start', {
+    ...(await longestBetween(page, complete3, shown2)),
     whole: shown2 - complete3,
   });
   // Home's mount again, with the plan's row and without it, in turns.
@@ -386,8 +456,8 @@ async function oneRun(
       if (withPlan) await page.getByTestId('home-plan-today').waitFor();
       const shown = await painted(page);
       const complete = (await statusTime(page, 'Hoàn thành!')) ?? shown;
-      add(row, `home mount, second start, ${withPlan ? 'with' : 'without'} the plan's row`, {
-        longest: await longestBetween(page, complete, shown),
+      await add(row, `home mount, second start, ${withPlan ? 'with' : 'without'} the plan's row`, {
+        ...(await longestBetween(page, complete, shown)),
         whole: shown - complete,
       });
     }
@@ -443,8 +513,9 @@ async function serve(port: number, options: { scale: number; pkg: string | undef
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const build = !args.includes('--no-build');
+  const why = args.includes('--why');
   const given = parseOptions(
-    args.filter((a) => a !== '--no-build'),
+    args.filter((a) => a !== '--no-build' && a !== '--why'),
     ['scale', 'runs', 'cpu', 'port', 'package'],
   );
   const options = {
@@ -455,7 +526,8 @@ async function main(): Promise<void> {
     package: given.package,
   };
   if (build) {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    // Explaining needs the functions' own names.
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...(why ? ['--minify', 'false'] : [])], {
       cwd: repo,
       stdio: 'inherit',
       env: { ...process.env, VITE_DEV_TOOLS: '1' },
@@ -477,7 +549,7 @@ async function main(): Promise<void> {
   const row: Row = new Map();
   try {
     for (let i = 0; i < options.runs; i++) {
-      await oneRun(browser, `http://127.0.0.1:${options.port}`, options.cpu, row, (name) =>
+      await oneRun(why, browser, `http://127.0.0.1:${options.port}`, options.cpu, row, (name) =>
         process.stderr.write(`  ${name}\n`),
       );
       process.stderr.write(`run ${i + 1} of ${options.runs} done\n`);
@@ -493,6 +565,10 @@ async function main(): Promise<void> {
     console.log(
       `${name.padEnd(52)} ${summary(figures.map((f) => f.longest)).padStart(16)} ${summary(figures.map((f) => f.whole)).padStart(16)}`,
     );
+  for (const [name, lines] of whys) {
+    console.log(`\n${name}`);
+    for (const line of lines) console.log(`  ${line}`);
+  }
 }
 
 await main();
