@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../platform/logger.ts';
 import { MemorySettings } from '../platform/memory/memory_settings.ts';
@@ -128,6 +129,41 @@ describe('the picture map', () => {
     await elsewhere.controller.refresh();
     expect(elsewhere.mapFetches()).toBe(0);
     expect(elsewhere.controller.map).toBe(emptyPictureMap);
+  });
+
+  it('a new map redraws only the pictures whose copy changed', async () => {
+    const mapUrl = `${origin}/data/pictures/map.json`;
+    const entries = (second: number) => ({
+      'https://pics.test/1.png': { path: `/data/pictures/${hash(1)}.png`, size: 40_000, width: 2000 },
+      'https://pics.test/2.png': { path: `/data/pictures/${hash(second)}.png`, size: 900, width: 64 },
+    });
+    // The device's map has the same entries.
+    const options = { served: readPictureMap({ pictures: entries(2) }, mapUrl) };
+    const { controller } = stage(options);
+    await controller.loadKept();
+    const runs = new Map<string, number>();
+    const stops = addresses.map((a) =>
+      autorun(() => {
+        controller.resolve(a, 100);
+        runs.set(a, (runs.get(a) ?? 0) + 1);
+      }),
+    );
+    // The same entries in a new document: nothing to redraw.
+    await controller.refresh();
+    expect([...runs.values()]).toEqual(addresses.map(() => 1));
+    // Picture 2's copy changed, picture 1 is gone from the map.
+    options.served = readPictureMap(
+      { pictures: { 'https://pics.test/2.png': entries(7)['https://pics.test/2.png'] } },
+      mapUrl,
+    );
+    await controller.refresh();
+    expect(Object.fromEntries(runs)).toEqual({
+      ...Object.fromEntries(addresses.map((a) => [a, 1])),
+      'https://pics.test/1.png': 2,
+      'https://pics.test/2.png': 2,
+    });
+    expect(controller.resolve('https://pics.test/2.png', 32)).toContain(hash(7));
+    for (const stop of stops) stop();
   });
 });
 

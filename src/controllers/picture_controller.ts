@@ -2,7 +2,7 @@
 // start), the widths kept on the device, the one resolution every picture goes through, and keeping
 // every picture of the catalogs for offline use. Storage: the pictures in the picture cache, the map
 // in the data directory (see PictureService), a summary of the last keeping under "keptPictures".
-import { computed, makeObservable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { DebugLog } from '../platform/logger.ts';
 import { errorText } from '../platform/logger.ts';
 import { PictureCacheFullError, type PictureCache } from '../platform/picture_cache.ts';
@@ -16,6 +16,7 @@ import {
   resolvePicture,
   widthsToKeep,
   type KeptWidths,
+  type MirroredPicture,
   type PictureMap,
 } from '../services/picture_service.ts';
 
@@ -107,8 +108,17 @@ function estimatedSize(size: number, own: number | null, width: number): number 
   return Math.ceil(size * (width / own) ** 2);
 }
 
+const samePicture = (a: MirroredPicture, b: MirroredPicture): boolean =>
+  a.hash === b.hash && a.url === b.url && a.size === b.size && a.width === b.width;
+
 export class PictureController {
   map: PictureMap = emptyPictureMap;
+  /**
+   * The map's entries, observed one address at a time: a new map (the server's after the start,
+   * again on every visit of the settings) redraws only the pictures whose copy changed, not every
+   * picture of every mounted page.
+   */
+  private readonly byAddress = observable.map<string, MirroredPicture>(undefined, { deep: false });
   kept: KeptWidths = new Map();
   progress: KeepProgress = { status: 'idle', done: 0, total: 0, bytes: 0, failed: 0 };
   summary: KeptSummary | undefined;
@@ -116,8 +126,9 @@ export class PictureController {
 
   constructor(private readonly deps: PictureControllerDeps) {
     this.summary = readSummary(deps.settings.get(keyKeptPictures));
-    makeObservable<PictureController, 'setProgress'>(this, {
+    makeObservable<PictureController, 'setProgress' | 'byAddress'>(this, {
       map: observableRef,
+      byAddress: false,
       kept: observableRef,
       progress: observableRef,
       summary: observableRef,
@@ -134,7 +145,7 @@ export class PictureController {
     const [map, kept] = await Promise.all([this.deps.service.loadKept(), this.readKept()]);
     runInAction(() => {
       // A map fetched meanwhile is newer.
-      if (this.map === emptyPictureMap && map !== undefined) this.map = map;
+      if (this.map === emptyPictureMap && map !== undefined) this.useMap(map);
       this.kept = kept;
     });
     return map !== undefined;
@@ -147,7 +158,17 @@ export class PictureController {
   async refresh(): Promise<void> {
     if (!this.deps.canFetch(this.deps.service.mapUrl())) return;
     const map = await this.deps.service.fetchMap();
-    if (map !== undefined) runInAction(() => (this.map = map));
+    if (map !== undefined) runInAction(() => this.useMap(map));
+  }
+
+  /** Call inside an action. */
+  private useMap(map: PictureMap): void {
+    for (const [address, picture] of map) {
+      const old = this.byAddress.get(address);
+      if (old === undefined || !samePicture(old, picture)) this.byAddress.set(address, picture);
+    }
+    for (const address of [...this.byAddress.keys()]) if (!map.has(address)) this.byAddress.delete(address);
+    this.map = map;
   }
 
   /**
@@ -156,7 +177,7 @@ export class PictureController {
    */
   resolve(address: string, width: number): string {
     if (address === '') return address;
-    return resolvePicture(this.map, this.kept, address, Math.ceil(width * this.deps.pixelRatio()));
+    return resolvePicture(this.byAddress, this.kept, address, Math.ceil(width * this.deps.pixelRatio()));
   }
 
   /** What keeping would fetch now. */
