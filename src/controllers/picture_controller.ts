@@ -107,6 +107,23 @@ function estimatedSize(size: number, own: number | null, width: number): number 
   return Math.ceil(size * (width / own) ** 2);
 }
 
+/** Whether two maps send every address to the same copy. */
+function samePictureMap(a: PictureMap, b: PictureMap): boolean {
+  if (a.size !== b.size) return false;
+  for (const [address, picture] of a) {
+    const other = b.get(address);
+    if (
+      other === undefined ||
+      other.hash !== picture.hash ||
+      other.url !== picture.url ||
+      other.size !== picture.size ||
+      other.width !== picture.width
+    )
+      return false;
+  }
+  return true;
+}
+
 export class PictureController {
   map: PictureMap = emptyPictureMap;
   kept: KeptWidths = new Map();
@@ -147,7 +164,9 @@ export class PictureController {
   async refresh(): Promise<void> {
     if (!this.deps.canFetch(this.deps.service.mapUrl())) return;
     const map = await this.deps.service.fetchMap();
-    if (map !== undefined) runInAction(() => (this.map = map));
+    // The same map again (a later start's, mostly) changes nothing: replacing it would redraw every
+    // picture, and mid-way through home's first build that makes React build it all over at once.
+    if (map !== undefined && !samePictureMap(this.map, map)) runInAction(() => (this.map = map));
   }
 
   /**
