@@ -125,6 +125,28 @@ describe('the picture map', () => {
     await failing.controller.refresh();
     expect(failing.controller.map).toBe(map);
 
+    // The same map again (in another order) keeps the one in use, so no picture is drawn anew; one
+    // copy's width changed is a new map.
+    const served2 = (width2: number) =>
+      readPictureMap(
+        {
+          pictures: {
+            'https://pics.test/2.png': { path: `/data/pictures/${hash(2)}.png`, size: 900, width: width2 },
+            'https://pics.test/1.png': { path: `/data/pictures/${hash(1)}.png`, size: 40_000, width: 2000 },
+          },
+        },
+        `${origin}/data/pictures/map.json`,
+      );
+    for (const [width2, kept] of [
+      [64, true],
+      [65, false],
+    ] as const) {
+      const again = stage({ served: served2(width2) });
+      await again.controller.loadKept();
+      await again.controller.refresh();
+      expect(again.controller.map === map).toBe(kept);
+    }
+
     const elsewhere = stage({ served, mapUrl: 'https://data.elsewhere.test/pictures/map.json' });
     await elsewhere.controller.refresh();
     expect(elsewhere.mapFetches()).toBe(0);

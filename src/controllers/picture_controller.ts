@@ -161,14 +161,24 @@ export class PictureController {
     if (map !== undefined) runInAction(() => this.useMap(map));
   }
 
-  /** Call inside an action. */
+  /**
+   * Call inside an action. The same entries again (a later start's map, mostly) change nothing:
+   * an observable changed while React builds a page in slices makes it build the page over at once.
+   */
   private useMap(map: PictureMap): void {
+    let changed = false;
     for (const [address, picture] of map) {
       const old = this.byAddress.get(address);
-      if (old === undefined || !samePicture(old, picture)) this.byAddress.set(address, picture);
+      if (old !== undefined && samePicture(old, picture)) continue;
+      this.byAddress.set(address, picture);
+      changed = true;
     }
-    for (const address of [...this.byAddress.keys()]) if (!map.has(address)) this.byAddress.delete(address);
-    this.map = map;
+    for (const address of [...this.byAddress.keys()])
+      if (!map.has(address)) {
+        this.byAddress.delete(address);
+        changed = true;
+      }
+    if (changed) this.map = map;
   }
 
   /**

@@ -59,13 +59,22 @@ export function focusWhenDrawn(container: Element, pick: () => HTMLElement | und
     return true;
   };
   if (tryFocus()) return () => undefined;
+  // Content drawn later is looked at in the next frame, which works out its style and layout anyway:
+  // in the mutation's callback the check and the focus would force them inside the task that put it
+  // in (React's commit of a whole page).
+  let frame = 0;
   const observer = new MutationObserver(() => {
-    if (tryFocus()) stop();
+    if (frame !== 0) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (tryFocus()) stop();
+    });
   });
   const timer = setTimeout(() => stop(), WAIT_FOR_CONTENT_MS);
   const stop = (): void => {
     observer.disconnect();
     clearTimeout(timer);
+    cancelAnimationFrame(frame);
   };
   observer.observe(container, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
   return stop;

@@ -96,6 +96,7 @@ const ListDomainToday = observer(function ListDomainToday() {
     <Strip
       testId="home-domains"
       items={list}
+      cellWidth={width}
       render={(d) => (
         <ItemDomain
           domain={d}
@@ -217,6 +218,7 @@ const ListCharacterUpToday = observer(function ListCharacterUpToday() {
       <Strip
         testId="home-characters"
         items={list}
+        cellWidth={Config.sizeItem3}
         render={(c) => <ItemCharacter character={c} size={Config.sizeItem3} onTap={() => open(c)} />}
       />
     </section>
@@ -235,6 +237,7 @@ const ListWeaponUpToday = observer(function ListWeaponUpToday() {
       <Strip
         testId="home-weapons"
         items={list}
+        cellWidth={Config.sizeItem3}
         render={(w) => (
           <ItemWeapon
             weapon={w}

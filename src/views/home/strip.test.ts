@@ -71,4 +71,18 @@ describe('Strip', () => {
     act(() => observers.filter((o) => o.targets.has(first)).forEach((o) => o.callback()));
     expect(cells()).toBe(20);
   });
+
+  it('starts with the cells a screen-wide row holds when told its tile width', () => {
+    const items = Array.from({ length: 100 }, (_, i) => `d${i}`);
+    // The screen is 360 wide until measured: four cells of 100, three of 120.
+    for (const [cellWidth, drawn] of [
+      [100, 4],
+      [120, 3],
+      [1000, 1],
+    ] as const) {
+      const view = render(createElement(Strip<string>, { items, render: (s) => s, testId: 'strip', cellWidth }));
+      expect(view.getByTestId('strip').querySelectorAll('.home-cell').length).toBe(drawn);
+      cleanup();
+    }
+  });
 });

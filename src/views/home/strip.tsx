@@ -4,6 +4,7 @@
 // second. The cells keep their place in the list for assistive technology (posinset / setsize).
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { Config } from '../../resources/utils/config.ts';
 
 /** Cells drawn before the row has been measured (its first frame, tests without layout). */
 const INITIAL_CELLS = 8;
@@ -33,12 +34,23 @@ export interface StripProps<T> {
   /** The content of one cell; every cell of a row has the same width. */
   render: (item: T, index: number) => ReactNode;
   testId: string;
+  /**
+   * About how wide a cell is drawn (its tile's width), when the caller knows: the first frame then
+   * holds only the cells the screen can show, and the ones beside them come once the row is measured.
+   */
+  cellWidth?: number;
 }
 
-export function Strip<T>({ items, render, testId }: StripProps<T>) {
+/** The cells of the first frame: those a screen-wide row of `cellWidth` cells shows. */
+function firstRange(count: number, cellWidth: number | undefined): Range {
+  if (cellWidth === undefined || cellWidth <= 0) return stripRange(0, 0, 0, count);
+  return { first: 0, last: Math.min(count, Math.ceil(Config.screenWidth / cellWidth)) - 1 };
+}
+
+export function Strip<T>({ items, render, testId, cellWidth: estimate }: StripProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const count = items.length;
-  const [shown, setShown] = useState<Shown>(() => ({ ...stripRange(0, 0, 0, count), cellWidth: 0 }));
+  const [shown, setShown] = useState<Shown>(() => ({ ...firstRange(count, estimate), cellWidth: 0 }));
 
   // Sizes are read where the resize observer calls, after the browser's own layout, so reading them
   // forces none; never while React commits. The first frame shows the initial cells.
