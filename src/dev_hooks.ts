@@ -2,7 +2,8 @@
 // worker extraction and reports what happened; `window.__lorewell.checkUpdateData()` answers whether
 // the server has a newer package. main installs them only in development builds and builds made
 // with VITE_DEV_TOOLS=1 (the browser tests' and the benchmark's); a plain build leaves them out.
-import { extractInWorker } from './platform/browser/extract/extract_client.ts';
+import { digestInWorker, extractInWorker } from './platform/browser/extract/extract_client.ts';
+import { packageFileName } from './resources/utils/endpoints.ts';
 import { MemoryLog, type LogEntry } from './platform/logger.ts';
 import type { AppRoot } from './app_root.ts';
 import { SearchIndex } from './services/search_service.ts';
@@ -17,7 +18,11 @@ export interface ExtractOutcome {
 }
 
 export interface LorewellDevHooks {
-  extract(language: string, folder?: string): Promise<ExtractOutcome>;
+  /**
+   * With `afterDigest` the package is hashed first, untimed, as the app does before it extracts,
+   * so the extraction runs on the workers the digest left.
+   */
+  extract(language: string, folder?: string, options?: { afterDigest?: boolean }): Promise<ExtractOutcome>;
   /** The boolean of the update check (true: the server's package differs in length). */
   checkUpdateData(): Promise<boolean>;
   /** Whether the search index is built, how long its last build took and how many records it holds. */
@@ -34,7 +39,8 @@ declare global {
 
 export function installDevHooks(root: AppRoot): void {
   window.__lorewell = {
-    async extract(language, folder) {
+    async extract(language, folder, options) {
+      if (options?.afterDigest === true) await digestInWorker(packageFileName, folder);
       const progress: [number, number, DataAppStatus][] = [];
       const start = performance.now();
       const log = new MemoryLog();

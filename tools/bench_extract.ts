@@ -1,4 +1,8 @@
-// `npm run bench:extract [-- --scale 1 | --package FILE] [--runs 5 --language English --no-browser]`
+// `npm run bench:extract [-- --scale 1 [--extras real] | --package FILE] [--derived] [--runs 5
+//   --language English --no-browser]`
+//
+// `--derived` measures the package the server publishes from the one given (server/package/derive.ts),
+// the one the app downloads; `--extras real` makes the sample as large as a real package is.
 //
 // Extraction against its floor, on the sample package (or the package file given), in the same run:
 //   a (floor): gunzip the whole package, decode it, JSON.parse all of it, JSON.stringify the
@@ -7,9 +11,9 @@
 //   and in Chromium the inflating alone (the package streamed through DecompressionStream, nothing
 //   kept), the part of b no scanning or building can take away.
 // Under Node each run is a fresh child process (peak memory = its maxRSS); a and b alternate. In
-// headless Chromium the floor runs in the page (DecompressionStream + JSON.parse), the real one in
-// the extraction worker; each run gets a fresh browser and the renderer's peak RSS (VmHWM) is read.
-// Prints medians and the ratios b/a; the targets are 0.6 for time and for peak memory.
+// headless Chromium the floor runs in a worker (DecompressionStream + JSON.parse), the real one in
+// the extraction's workers; each run gets a fresh browser and the renderer's peak RSS (VmHWM) is read.
+// Prints medians and the ratios b/a; the target is 0.5 for time (the issue's), 0.6 for peak memory.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
@@ -125,6 +129,36 @@ function rendererPeakMb(browserPid: number): number {
   return peak;
 }
 
+// The floor's worker, as plain script. 'inflate': the package inflated, every byte read once,
+// nothing kept (what no extraction can go below). 'floor': inflated to one string, JSON.parse of
+// all of it, the sections one language's builds read written as six files.
+const floorWorker = `
+onmessage = async (e) => {
+  const { mode, paths, files, lang, name } = e.data;
+  try {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('bench', { create: true });
+    const stream = (await (await dir.getFileHandle(name)).getFile()).stream().pipeThrough(new DecompressionStream('gzip'));
+    if (mode === 'inflate') {
+      const reader = stream.getReader();
+      for (;;) if ((await reader.read()).done) break;
+    } else {
+      const doc = JSON.parse(await new Response(stream).text());
+      const out = await dir.getDirectoryHandle(lang, { create: true });
+      const per = Math.ceil(paths.length / files.length);
+      for (let i = 0; i < files.length; i++) {
+        const parts = paths.slice(i * per, (i + 1) * per).map((p) => p.reduce((v, k) => v[k], doc));
+        const w = await (await out.getFileHandle(files[i], { create: true })).createWritable();
+        await w.write(JSON.stringify(parts));
+        await w.close();
+      }
+    }
+    postMessage('done');
+  } catch (error) {
+    postMessage(String(error));
+  }
+};
+`;
+
 const benchPage = `<!doctype html><meta charset="utf-8"><title>bench</title><script type="module">
 import { installDevHooks } from '../../src/dev_hooks.ts';
 installDevHooks();
@@ -135,7 +169,7 @@ async function browserBench(
   pkgBytes: Uint8Array,
   language: string,
   runs: number,
-): Promise<{ a: Measure[]; b: Measure[]; c: Measure[]; idle: number } | undefined> {
+): Promise<{ a: Measure[]; b: Measure[]; c: Measure[]; w: Measure[]; idle: number } | undefined> {
   const { build, preview } = await import('vite');
   const { chromium } = await import('playwright-core');
   // A production build of a page with the development hooks, so the worker is the bundled one.
@@ -183,7 +217,7 @@ async function browserBench(
   const base = `http://127.0.0.1:${address.port}`;
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-  const once = async (mode: 'floor' | 'real' | 'idle' | 'inflate'): Promise<Measure> => {
+  const once = async (mode: 'floor' | 'real' | 'warm' | 'idle' | 'inflate'): Promise<Measure> => {
     // A browser server, so its process id is known and its renderers can be found.
     const server = await chromium.launchServer({
       executablePath,
@@ -204,46 +238,35 @@ async function browserBench(
         await w.close();
       }, packageFileName);
       let ms = 0;
-      if (mode === 'real') {
-        const outcome = await page.evaluate((lang) => window.__lorewell!.extract(lang, 'bench'), language);
+      if (mode === 'real' || mode === 'warm') {
+        const outcome = await page.evaluate(
+          ({ lang, afterDigest }) => window.__lorewell!.extract(lang, 'bench', { afterDigest }),
+          { lang: language, afterDigest: mode === 'warm' },
+        );
         if (!outcome.ok) throw new Error('worker extraction failed');
         ms = outcome.millis;
-      } else if (mode === 'inflate') {
-        // What no extraction can go below: the package inflated, every byte read once, nothing kept.
-        ms = await page.evaluate(async (name) => {
-          const start = performance.now();
-          const root = await navigator.storage.getDirectory();
-          const dir = await root.getDirectoryHandle('bench', { create: true });
-          const file = await (await dir.getFileHandle(name)).getFile();
-          const reader = file.stream().pipeThrough(new DecompressionStream('gzip')).getReader();
-          for (;;) {
-            const { done } = await reader.read();
-            if (done) break;
-          }
-          return performance.now() - start;
-        }, packageFileName);
-      } else if (mode === 'floor') {
+      } else if (mode !== 'idle') {
+        // The plain reading runs in a worker, as the extraction does, timed from the page the same
+        // way (the worker's start included).
         ms = await page.evaluate(
-          async ({ paths, files, lang, name }) => {
+          async ({ source, job }) => {
             const start = performance.now();
-            const root = await navigator.storage.getDirectory();
-            const dir = await root.getDirectoryHandle('bench', { create: true });
-            const file = await (await dir.getFileHandle(name)).getFile();
-            const text = await new Response(file.stream().pipeThrough(new DecompressionStream('gzip'))).text();
-            const doc = JSON.parse(text) as Record<string, unknown>;
-            const out = await dir.getDirectoryHandle(lang, { create: true });
-            const per = Math.ceil(paths.length / files.length);
-            for (let i = 0; i < files.length; i++) {
-              const parts = paths
-                .slice(i * per, (i + 1) * per)
-                .map((p) => p.reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], doc));
-              const w = await (await out.getFileHandle(files[i]!, { create: true })).createWritable();
-              await w.write(JSON.stringify(parts));
-              await w.close();
-            }
+            const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+            const worker = new Worker(url);
+            const answer = await new Promise<unknown>((resolve, reject) => {
+              worker.onmessage = (e: MessageEvent) => resolve(e.data);
+              worker.onerror = (e) => reject(new Error(e.message));
+              worker.postMessage(job);
+            });
+            worker.terminate();
+            URL.revokeObjectURL(url);
+            if (answer !== 'done') throw new Error(String(answer));
             return performance.now() - start;
           },
-          { paths: sectionPaths(language), files: outputFiles, lang: language, name: packageFileName },
+          {
+            source: floorWorker,
+            job: { mode, paths: sectionPaths(language), files: outputFiles, lang: language, name: packageFileName },
+          },
         );
       }
       const pid = server.process().pid;
@@ -259,12 +282,14 @@ async function browserBench(
     const a: Measure[] = [];
     const b: Measure[] = [];
     const c: Measure[] = [];
+    const w: Measure[] = [];
     for (let i = 0; i < runs; i++) {
       a.push(await once('floor'));
       b.push(await once('real'));
       c.push(await once('inflate'));
+      w.push(await once('warm'));
     }
-    return { a, b, c, idle };
+    return { a, b, c, w, idle };
   } finally {
     await new Promise<void>((done) => vite.httpServer.close(() => done()));
     await rm(root, { recursive: true, force: true });
@@ -287,7 +312,7 @@ function report(title: string, a: Measure[], b: Measure[], idle: number): void {
   const f = (x: number): string => x.toFixed(0);
   process.stdout.write(`\n${title}\n`);
   process.stdout.write(
-    `  time      floor ${f(ta)} ms   real ${f(tb)} ms   b/a ${(tb / ta).toFixed(2)}  (target ≤ 0.60)\n`,
+    `  time      floor ${f(ta)} ms   real ${f(tb)} ms   b/a ${(tb / ta).toFixed(2)}  (target ≤ 0.50)\n`,
   );
   process.stdout.write(
     `  peak RSS  floor ${f(ma)} MB   real ${f(mb)} MB   b/a ${(mb / ma).toFixed(2)}  (target ≤ 0.60)\n`,
@@ -306,10 +331,10 @@ async function main(argv: string[]): Promise<void> {
     await child(argv[1]!, o.package!, o.language!);
     return;
   }
-  const flags: string[] = argv.filter((a) => a === '--no-browser');
+  const flags: string[] = argv.filter((a) => a === '--no-browser' || a === '--derived');
   const o = parseOptions(
     argv.filter((a) => !flags.includes(a)),
-    ['scale', 'runs', 'language', 'package'],
+    ['scale', 'runs', 'language', 'package', 'extras'],
   );
   if (o.scale !== undefined && o.package !== undefined) throw new Error('give --scale or --package, not both');
   const scale = Number(o.scale ?? 1);
@@ -322,9 +347,17 @@ async function main(argv: string[]): Promise<void> {
     gzip = readFileSync(o.package);
     name = `package ${o.package}`;
   } else {
+    const extras = o.extras ?? 'some';
+    if (extras !== 'some' && extras !== 'real') throw new Error('--extras is some or real');
     const { makeSamplePackage } = await import('./sample/index.ts');
-    gzip = makeSamplePackage({ scale }).gzip;
-    name = `sample package: scale ${scale}`;
+    gzip = makeSamplePackage({ scale, extras }).gzip;
+    name = `sample package: scale ${scale}, extras ${extras}`;
+  }
+  if (flags.includes('--derived')) {
+    const { derivePackage } = await import('../server/package/derive.ts');
+    const given = gzip.length;
+    gzip = await derivePackage(gzip);
+    name = `derived from the ${name} (${(given / 1e6).toFixed(1)} MB gzip as given)`;
   }
   const work = mkdtempSync(join(tmpdir(), 'lorewell-bench-'));
   const pkg = join(work, packageFileName);
@@ -348,11 +381,16 @@ async function main(argv: string[]): Promise<void> {
     if (!flags.includes('--no-browser')) {
       const r = await browserBench(gzip, language, runs);
       if (r) {
-        report('Chromium (floor in the page, real in the worker; peak = renderer VmHWM)', r.a, r.b, r.idle);
+        report('Chromium (floor and real each in workers; peak = renderer VmHWM)', r.a, r.b, r.idle);
         const inflate = median(r.c.map((m) => m.ms));
         const real = median(r.b.map((m) => m.ms));
         process.stdout.write(
-          `  inflating alone (in the page) ${inflate.toFixed(0)} ms: real ÷ inflating ${(real / inflate).toFixed(2)}, inflating ÷ floor ${(inflate / median(r.a.map((m) => m.ms))).toFixed(2)}\n`,
+          `  inflating alone (in a worker) ${inflate.toFixed(0)} ms: real ÷ inflating ${(real / inflate).toFixed(2)}, inflating ÷ floor ${(inflate / median(r.a.map((m) => m.ms))).toFixed(2)}\n`,
+        );
+        // The app hashes the package just before it extracts it and extracts on the workers left.
+        const warm = median(r.w.map((m) => m.ms));
+        process.stdout.write(
+          `  real after the package's digest, as the app runs it: ${warm.toFixed(0)} ms, b/a ${(warm / median(r.a.map((m) => m.ms))).toFixed(2)}  (runs ${r.w.map((m) => m.ms.toFixed(0)).join(' ')})\n`,
         );
       }
     }

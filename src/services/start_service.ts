@@ -68,12 +68,15 @@ export class StartService {
   async checkInitData(language: string): Promise<boolean> {
     const directory = await this.deps.dataDirectory();
     if (!directory) return false;
-    await removeLeftovers(directory, language);
-    for (const file of [packageFileName, ...catalogFileList.map((f) => catalogPath(language, f))]) {
-      if (!(await directory.exists(file))) return false;
-    }
+    // Side by side: each look is a few round trips to the file system, and a start waits on them all.
+    const files = [packageFileName, ...catalogFileList.map((f) => catalogPath(language, f))];
+    const [, present, mark] = await Promise.all([
+      removeLeftovers(directory, language),
+      Promise.all(files.map((f) => directory.exists(f))),
+      readMark(directory, language),
+    ]);
     const stored = this.deps.settings.get(keyContentSha512);
-    return isString(stored) && (await readMark(directory, language)) === stored;
+    return present.every(Boolean) && isString(stored) && mark === stored;
   }
 
   /** Makes sure a verified "data.gzip" is on disk, downloading it when it is missing or differs. */

@@ -1,4 +1,7 @@
-// The page's side of the extraction worker: one worker per extraction, ended when it answers.
+// The page's side of the extraction worker: one worker per extraction, ended when it answers. A
+// package is hashed just before it is extracted (after its download, or when a language switch
+// checks it), so the worker that hashed it is kept for a short while, with an inflating worker
+// started beside it: the extraction then starts on workers whose code is loaded already.
 import type { DataAppStatus } from '../../../resources/utils/enum.ts';
 import { errorText, type DebugLog } from '../../logger.ts';
 import { FileNotFoundError } from '../../files.ts';
@@ -37,6 +40,48 @@ function startInflater(): [Worker, MessagePort] | undefined {
   }
 }
 
+function startExtractor(): Worker {
+  return new Worker(new URL('./extract_worker.ts', import.meta.url), { type: 'module', name: 'extract' });
+}
+
+/** How long workers kept after a digest wait for an extraction before they are ended. */
+const spareMs = 10_000;
+
+interface Spare {
+  readonly worker: Worker;
+  readonly inflater: [Worker, MessagePort] | undefined;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+let spare: Spare | undefined;
+
+function endSpare(): void {
+  if (!spare) return;
+  clearTimeout(spare.timer);
+  spare.worker.terminate();
+  spare.inflater?.[0].terminate();
+  spare = undefined;
+}
+
+/** Keeps an idle extraction worker (its own work answered) for the next extraction. */
+function keepSpare(worker: Worker): void {
+  endSpare();
+  worker.onmessage = null;
+  worker.onerror = null;
+  spare = { worker, inflater: startInflater(), timer: setTimeout(endSpare, spareMs) };
+}
+
+/** The spare workers, or fresh ones. */
+function takeWorkers(): { worker: Worker; inflater: [Worker, MessagePort] | undefined } {
+  const kept = spare;
+  if (kept) {
+    clearTimeout(kept.timer);
+    spare = undefined;
+    return kept;
+  }
+  return { worker: startExtractor(), inflater: startInflater() };
+}
+
 /**
  * Extracts the language's catalogs in Web Workers; true when all six are live. Progress and the
  * worker's log entries come back to the page as they happen.
@@ -49,14 +94,14 @@ export function extractInWorker(
   const { log, folder = dataFolderName } = options;
   return new Promise<boolean>((resolve) => {
     let worker: Worker;
+    let inflater: [Worker, MessagePort] | undefined;
     try {
-      worker = new Worker(new URL('./extract_worker.ts', import.meta.url), { type: 'module', name: 'extract' });
+      ({ worker, inflater } = takeWorkers());
     } catch (e) {
       log.log('extractDataLocal', errorText(e));
       resolve(false);
       return;
     }
-    const inflater = startInflater();
     let finished = false;
     const finish = (ok: boolean): void => {
       if (finished) return;
@@ -90,15 +135,16 @@ export function extractInWorker(
 }
 
 /**
- * The SHA-512 of a file of the data directory, read and hashed in the extraction worker (one per
- * call, ended when it answers). A missing file fails with `FileNotFoundError`, as reading it would.
+ * The SHA-512 of a file of the data directory, read and hashed in an extraction worker started for
+ * the call and kept, once it answers, for the extraction that follows. A missing file fails with
+ * `FileNotFoundError`, as reading it would.
  */
 export function digestInWorker(name: string, folder: string = dataFolderName): Promise<string> {
   return new Promise<string>((resolve, reject) => {
-    const worker = new Worker(new URL('./extract_worker.ts', import.meta.url), { type: 'module', name: 'digest' });
+    const worker = startExtractor();
     worker.onmessage = (e: MessageEvent<DigestReply>) => {
       const m = e.data;
-      worker.terminate();
+      keepSpare(worker);
       if (m.type === 'digest') resolve(m.hex);
       else reject(m.name === 'FileNotFoundError' ? new FileNotFoundError(name) : new Error(m.message));
     };
