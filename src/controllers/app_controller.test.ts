@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform.ts';
 import { ControllerRegistry, Navigator } from '../kit/index.ts';
@@ -7,7 +8,7 @@ import { UserApp } from '../objects/app/user.ts';
 import type { SignIn } from '../services/app_service.ts';
 import { AppController, type AppNavigation } from './app_controller.ts';
 import { recordingDialogs } from './testing/dialogs.ts';
-import { MemoryTabs } from '../platform/tabs.ts';
+import { MemoryTabs, type TabChannel } from '../platform/tabs.ts';
 
 const costs = Object.fromEntries(
   ['ascend1', 'ascend2', 'ascend3', 'ascend4', 'ascend5', 'ascend6'].map((k) => [k, []]),
@@ -225,6 +226,50 @@ describe('AppController.updateLanguage', () => {
     expect(Localization.language).toBe('Vietnamese');
     expect(p.settings.get('languageApp')).toEqual(['vi', 'VN']);
     expect(nav.stack.map((e) => e.name)).toEqual(['/']);
+  });
+
+  // Screens that see the new language while still on the stack are all drawn again in it first,
+  // only to be dropped by the restart: a long pause on a phone.
+  it.each([
+    ['chosen here', (c: AppController) => c.updateLanguage('vi', 'VN')],
+    [
+      'chosen in another tab',
+      (_c: AppController, other: TabChannel) => {
+        other.post({ kind: 'language', langCode: 'vi', countryCode: 'VN' });
+        return Promise.resolve();
+      },
+    ],
+  ])('never shows the outgoing screens in the new language: %s', async (_name, choose) => {
+    Localization.init(p.settings, ['en-US']);
+    Localization.initLocale();
+    const page = () => null;
+    const nav = new Navigator<null>(
+      [
+        { name: '/', page },
+        { name: '/setting', page },
+      ],
+      { registry: new ControllerRegistry() },
+    );
+    nav.start();
+    void nav.push('/setting');
+    void nav.openSheet(() => null);
+    const hub = new MemoryTabs();
+    const other = hub.tab();
+    const c = new AppController({
+      settings: p.settings,
+      connectivity: p.connectivity,
+      log: p.log,
+      catalogs: catalogReaders({ dataDirectory: () => p.dataDirectory() }),
+      navigation: { closeTop: () => void nav.pop(), restart: () => void nav.replaceAll('/') },
+      language: () => language,
+      tabs: hub.tab(),
+    });
+    await c.onInit();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${Localization.language} ${nav.stack.map((e) => e.name).join(',')}`));
+    await choose(c, other);
+    stop();
+    expect(seen).toEqual(['English /,/setting,sheet', 'Vietnamese /']);
   });
 });
 

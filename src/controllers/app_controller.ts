@@ -12,6 +12,7 @@ import { Tools } from '../resources/utils/tools.ts';
 import type { Controller } from '../kit/index.ts';
 import type { CatalogReaders } from '../services/catalog_readers.ts';
 import { Localization } from '../resources/utils/localization.ts';
+import type { Locale } from '../objects/app/language.ts';
 import type { SignIn } from '../services/app_service.ts';
 import type { Dialogs } from './dialogs.ts';
 import type { TabChannel } from '../platform/tabs.ts';
@@ -113,7 +114,7 @@ export class AppController implements Controller, ThemeSource {
     const { navigation } = this.deps;
     if (news?.kind === 'language') {
       if (Localization.isCurrentLocale(news.langCode, news.countryCode)) return;
-      void Localization.changeLocale(news.langCode, news.countryCode).then(() => navigation.restart());
+      void this.switchAndRestart(news.langCode, news.countryCode);
     } else if (news?.kind === 'catalogs' && this.deps.starting?.() !== true) navigation.restart();
   }
 
@@ -161,13 +162,26 @@ export class AppController implements Controller, ThemeSource {
       navigation.closeTop();
       return;
     }
-    const locale = await Localization.changeLocale(langCode, countryCode);
+    const locale = await this.switchAndRestart(langCode, countryCode);
     this.deps.tabs?.post({
       kind: 'language',
       langCode: locale.languageCode,
       countryCode: locale.countryCode ?? '',
     } satisfies TabNews);
-    navigation.restart();
+  }
+
+  /**
+   * One batch: the outgoing screens are dropped in the same render that would otherwise first redraw
+   * them all in the new language. The locale is set before the start route comes in, as its
+   * controller reads texts when it is made.
+   */
+  private switchAndRestart(langCode: string, countryCode: string): Promise<Locale> {
+    let switched!: Promise<Locale>;
+    runInAction(() => {
+      switched = Localization.changeLocale(langCode, countryCode);
+      this.deps.navigation.restart();
+    });
+    return switched;
   }
 
   /**

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../navigator.ts';
 import { ControllerRegistry } from '../registry.ts';
 import type { Controller } from '../registry.ts';
 import { useBackHandler, useController } from './hooks.ts';
+import { observer } from './observer.ts';
 import { NavigatorView } from './navigator_view.tsx';
 
 class ScreenController implements Controller {
@@ -86,5 +88,44 @@ describe('NavigatorView', () => {
     expect(registry.tryFind(ScreenController)).toBeUndefined();
     act(() => void nav.push('/setting'));
     expect(registry.find(ScreenController)).not.toBe(controller);
+  });
+
+  // A big screen's removal is then not part of the task that shows what comes next, and a change
+  // that replaces the stack (a language switch) does not draw the outgoing screens again.
+  it('hides the routes that leave the stack at once, never draws them again, and removes them afterwards', () => {
+    const word = observable.box('old');
+    const drawn: string[] = [];
+    const Words = observer(function Words() {
+      drawn.push(word.get());
+      return <p>Words {word.get()}</p>;
+    });
+    let seenOnArrival: (string | undefined)[] = [];
+    function Arrival() {
+      useLayoutEffect(() => {
+        seenOnArrival = [...document.querySelectorAll('[data-route="/"]')].map(
+          (e) => (e as HTMLElement).dataset.leaving,
+        );
+      }, []);
+      return <p>Arrived</p>;
+    }
+    const nav = new Navigator<ReactNode>(
+      [
+        { name: '/', page: () => <Words /> },
+        { name: '/next', page: () => <Arrival /> },
+      ],
+      { registry: new ControllerRegistry() },
+    );
+    nav.start();
+    render(<NavigatorView navigator={nav} historyWindow={null} />);
+    act(() =>
+      runInAction(() => {
+        word.set('new');
+        void nav.replaceAll('/next');
+      }),
+    );
+    expect(seenOnArrival).toEqual(['true']);
+    expect(drawn).toEqual(['old']);
+    expect(document.querySelector('[data-route="/"]')).toBeNull();
+    expect(screen.getByText('Arrived')).toBeTruthy();
   });
 });

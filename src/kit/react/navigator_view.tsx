@@ -1,8 +1,9 @@
 // Draws every route on the stack, bottom first: pages full screen with their entrance transition,
 // sheets sliding up from the bottom over a dimmed scrim, dialogs centred over one. Every route stays
 // mounted while it is on the stack, so a page under another keeps its state. Focus follows the
-// top-most route (focus_follow.ts); Escape is the back action of a sheet or dialog.
-import { useEffect, useMemo, useRef } from 'react';
+// top-most route (focus_follow.ts); Escape is the back action of a sheet or dialog. A route that
+// leaves the stack is hidden at once and removed in a transition of its own (`useLeaving`).
+import { Activity, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { bindBrowserHistory } from '../browser_history.ts';
 import type { HistoryBindingOptions, HistoryWindow } from '../browser_history.ts';
 import {
@@ -63,26 +64,56 @@ export const NavigatorView = observer(function NavigatorView({
     return () => document.removeEventListener('keydown', onKey);
   }, [navigator]);
   const stack = navigator.stack;
+  const leaving = useLeaving(stack);
   const top = stack.at(-1);
   const topPage = navigator.topPage;
   const lastPageIndex = stack.lastIndexOf(topPage!);
+  // One list, so a layer keeps its element when it leaves; the leaving ones come last, so no
+  // layer that stays is moved in the document.
+  const layers = [...stack, ...leaving].map((entry, i) => (
+    <RouteLayer
+      key={entry.id}
+      entry={entry}
+      navigator={navigator}
+      isTop={entry === top}
+      isTopPage={entry === topPage}
+      covered={entry.kind === 'page' && i < lastPageIndex}
+      leaving={i >= stack.length}
+    />
+  ));
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="kit-navigator" ref={rootRef}>
-        {stack.map((entry, i) => (
-          <RouteLayer
-            key={entry.id}
-            entry={entry}
-            navigator={navigator}
-            isTop={entry === top}
-            isTopPage={entry === topPage}
-            covered={entry.kind === 'page' && i < lastPageIndex}
-          />
-        ))}
+        {layers}
       </div>
     </NavigatorContext.Provider>
   );
 });
+
+/**
+ * The routes that have left the stack but are still drawn: hidden, their updates held back
+ * (`Activity`), and removed in a transition, after the render that took them off. Removing a big
+ * screen (home with every panel visited) is then not part of the task that showed what came
+ * next, and a language switch does not draw the outgoing screens again in the new language.
+ * A transition goes before the held-back updates, which are never drawn.
+ */
+function useLeaving(stack: readonly AppRouteEntry[]): readonly AppRouteEntry[] {
+  const [drawn, setDrawn] = useState<readonly AppRouteEntry[]>(() => [...stack]);
+  const [leaving, setLeaving] = useState<readonly AppRouteEntry[]>([]);
+  if (drawn.length !== stack.length || drawn.some((e, i) => e !== stack[i])) {
+    // Adjusted while rendering, so the layers that leave are hidden in the same commit.
+    const left = drawn.filter((e) => !stack.includes(e));
+    setDrawn([...stack]);
+    if (left.length > 0) setLeaving([...leaving, ...left]);
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    startTransition(() => {
+      setLeaving((list) => list.filter((e) => !leaving.includes(e)));
+    });
+  }, [leaving]);
+  return leaving;
+}
 
 interface RouteLayerProps {
   readonly entry: AppRouteEntry;
@@ -91,9 +122,11 @@ interface RouteLayerProps {
   readonly isTopPage: boolean;
   /** A page lies over this one: it is hidden once that page has come in. */
   readonly covered: boolean;
+  /** Off the stack, hidden until it is removed. */
+  readonly leaving: boolean;
 }
 
-function RouteLayer({ entry, navigator, isTop, isTopPage, covered }: RouteLayerProps) {
+function RouteLayer({ entry, navigator, isTop, isTopPage, covered, leaving }: RouteLayerProps) {
   // onReady of the route's controllers waits for the first frame that shows the route.
   useEffect(() => {
     const frame = requestAnimationFrame(() => navigator.markShown(entry));
@@ -112,17 +145,14 @@ function RouteLayer({ entry, navigator, isTop, isTopPage, covered }: RouteLayerP
     const returning = wasTop.current;
     wasTop.current = true;
     const previous = lastFocused.current;
-    if (returning && previous !== null) {
-      // In the next frame, where the style the check and the focus need is worked out anyway:
-      // asked right after a sheet closes, they would force it inside the tap's task.
-      const frame = requestAnimationFrame(() => {
-        if (isFocusableNow(previous)) focusQuietly(previous);
-        else cancel = focusWhenDrawn(target, () => initialTarget(target, entry.isOverlay));
-      });
-      let cancel = (): void => cancelAnimationFrame(frame);
-      return () => cancel();
-    }
-    return focusWhenDrawn(target, () => initialTarget(target, entry.isOverlay));
+    // In the next frame, where the style the checks and the focus need is worked out anyway:
+    // asked while React commits, they would force it inside the task that changed the stack.
+    const frame = requestAnimationFrame(() => {
+      if (returning && previous !== null && isFocusableNow(previous)) focusQuietly(previous);
+      else cancel = focusWhenDrawn(target, () => initialTarget(target, entry.isOverlay));
+    });
+    let cancel = (): void => cancelAnimationFrame(frame);
+    return () => cancel();
   }, [isTop, entry]);
   // A sheet or dialog is named by its title.
   useEffect(() => {
@@ -143,12 +173,17 @@ function RouteLayer({ entry, navigator, isTop, isTopPage, covered }: RouteLayerP
     'data-kind': entry.kind,
     'data-top': isTop,
     'data-top-page': isTopPage,
+    'data-leaving': leaving || undefined,
     inert: !isTop,
   };
-  const body = <RouteContext.Provider value={entry}>{content}</RouteContext.Provider>;
+  const body = (
+    <Activity mode={leaving ? 'hidden' : 'visible'}>
+      <RouteContext.Provider value={entry}>{content}</RouteContext.Provider>
+    </Activity>
+  );
 
   if (entry.kind === 'page') {
-    const className = `kit-page kit-enter-${entry.transition}${covered ? ' kit-covered' : ''}`;
+    const className = `kit-page kit-enter-${entry.transition}${covered ? ' kit-covered' : ''}${leaving ? ' kit-leaving' : ''}`;
     return (
       <div className={className} {...common} aria-hidden={isTop ? undefined : true}>
         {body}
@@ -159,7 +194,7 @@ function RouteLayer({ entry, navigator, isTop, isTopPage, covered }: RouteLayerP
     if (entry.dismissible) navigator.remove(entry);
   };
   return (
-    <div className={`kit-overlay kit-${entry.kind}-layer`} {...common}>
+    <div className={`kit-overlay kit-${entry.kind}-layer${leaving ? ' kit-leaving' : ''}`} {...common}>
       <div className="kit-scrim" data-scrim="" onClick={dismiss} aria-hidden="true" />
       <div className={`kit-${entry.kind}`} role="dialog" aria-modal="true">
         {body}
