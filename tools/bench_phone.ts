@@ -4,7 +4,7 @@
 // sample package (or the one given), in Chromium at 412×915, device pixel ratio 2.625, touch, with
 // the page's CPU slowed down (CDP `Emulation.setCPUThrottlingRate`; workers are not slowed). Each run
 // is a fresh profile: a first start (download, extraction, home), the six grids' first visits, a
-// character and a domain opened, the filter sheet confirmed, the theme switched, a search keystroke,
+// record of each opened, the filter sheet confirmed, the theme switched, a search keystroke,
 // a character planned, the language switched, then a second start, and home's mount again with
 // and without the plan's row. For every action it prints the longest main-thread
 // task between the input and the painted result and the whole time from input to paint: median and
@@ -280,7 +280,7 @@ async function oneRun(
   });
   await add(row, "first start's download (kB)", { longest: 0, whole: packageBytes / 1000 });
 
-  // The six grids' first visits, then a character and a domain opened from theirs.
+  // The six grids' first visits, then a record of each opened from its grid.
   let worst: Figure = { longest: -1, whole: 0 };
   for (const [rail, grid] of grids) {
     const figure = await measure(
@@ -301,6 +301,10 @@ async function oneRun(
   for (const [rail, grid, screen] of [
     ['Character', 'character-grid', 'character-screen'],
     ['Domain', 'domain-grid', 'domain-screen'],
+    ['Weapon', 'weapon-grid', 'weapon-screen'],
+    ['Enemy', 'enemy-grid', 'enemy-screen'],
+    ['Resource', 'resource-grid', 'resource-screen'],
+    ['Artifact', 'artifact-grid', 'artifact-screen'],
   ] as const) {
     await page.getByRole('button', { name: rail, exact: true }).first().tap();
     await panel('listOpen');
@@ -309,7 +313,7 @@ async function oneRun(
     await painted(page);
     await add(
       row,
-      `opening a ${rail.toLowerCase()}`,
+      `opening ${/^[AEIOU]/.test(rail) ? 'an' : 'a'} ${rail.toLowerCase()}`,
       await measure(
         page,
         () => tile.tap(),

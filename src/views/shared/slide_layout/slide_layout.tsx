@@ -183,7 +183,16 @@ export function SlideLayout({
     const main = mainRef.current;
     if (before === snapshot.panelState || main === null) return;
     if (snapshot.panelState === PanelState.mainOpen) {
-      return focusWhenDrawn(main, () => visibleHeading(main, 'h1'));
+      // In the next frame: a focus here works out the style of the detail the slide has just
+      // brought in, inside the frame that draws it.
+      let stop = (): void => undefined;
+      const frame = requestAnimationFrame(() => {
+        stop = focusWhenDrawn(main, () => visibleHeading(main, 'h1'));
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        stop();
+      };
     }
     // A focused control that turned inert has already lost focus to the body.
     const active = document.activeElement;
