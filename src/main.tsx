@@ -52,11 +52,11 @@ async function onlineBackEnd(platform: Platform, origin: string): Promise<Online
 
 /**
  * Resolves in a new task, so the boot's parts (the code's evaluation, the app's assembly, the first
- * render) each stay a short task and input or a frame can come between them.
+ * render) each stay a short task and input or a frame can come between them. A message, not
+ * `scheduler.yield()`: while the page loads, Chromium held a yield's continuation back some 30 ms
+ * with nothing else to run.
  */
 function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => {
     const { port1, port2 } = new MessageChannel();
     port1.onmessage = () => {
