@@ -2,7 +2,7 @@
 // sheets sliding up from the bottom over a dimmed scrim, dialogs centred over one. Every route stays
 // mounted while it is on the stack, so a page under another keeps its state. Focus follows the
 // top-most route (focus_follow.ts); Escape is the back action of a sheet or dialog.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { bindBrowserHistory } from '../browser_history.ts';
 import type { HistoryBindingOptions, HistoryWindow } from '../browser_history.ts';
 import {
@@ -35,7 +35,9 @@ export const NavigatorView = observer(function NavigatorView({
   address,
   reopen,
 }: NavigatorViewProps) {
-  useEffect(
+  // In the commit that draws the first route, so the address is the route's by the time it shows:
+  // a passive effect can run a task (and a frame) later.
+  useLayoutEffect(
     () =>
       historyWindow === null
         ? undefined
