@@ -50,7 +50,25 @@ async function onlineBackEnd(platform: Platform, origin: string): Promise<Online
   return selfHostedOnline(origin, platform.fetch, platform.settings, browserAuthWindow());
 }
 
+/**
+ * Resolves in a new task, so the boot's parts (the code's evaluation, the app's assembly, the first
+ * render) each stay a short task and input or a frame can come between them. A message, not
+ * `scheduler.yield()`: while the page loads, Chromium held a yield's continuation back some 30 ms
+ * with nothing else to run.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
 async function main(): Promise<void> {
+  await nextTask();
   const platform = browserPlatform();
   const origin = window.location.origin;
   const root = await assembleApp({
@@ -80,6 +98,7 @@ async function main(): Promise<void> {
   window.addEventListener('online', forgetFailedImages);
   // Test and benchmark hooks; the condition is a build-time constant, so a plain build drops them.
   if (import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === '1') installDevHooks(root);
+  await nextTask();
   root.navigator.start();
   createRoot(document.getElementById('root')!).render(<App root={root} />);
   registerServiceWorker();

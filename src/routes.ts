@@ -67,11 +67,21 @@ function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
 
 const loadHome = once(() => import('./views/home/home.tsx').then((m) => m.Home));
 
+/**
+ * Starts loading home's code in a task of its own once the start screen is painted: the load's
+ * module preloads (a link element per chunk) would otherwise lengthen the first render's task.
+ */
+function loadHomeAfterPaint(): void {
+  const load = (): void => void loadHome().catch(() => undefined);
+  if (loadHome.value !== undefined || typeof requestAnimationFrame !== 'function') load();
+  else requestAnimationFrame(() => setTimeout(load, 0));
+}
+
 // One screen per route: a route added without its screen fails the type check here.
 const screens: Record<RouteName, () => ReactNode> = {
   // Home's code is fetched while the start sequence runs, so home draws at once when it comes.
   [Routes.start]: () => {
-    loadHome().catch(() => undefined);
+    loadHomeAfterPaint();
     return createElement(StartPage);
   },
   [Routes.home]: lazyScreen(loadHome),

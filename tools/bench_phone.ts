@@ -8,7 +8,9 @@
 // a character planned, the language switched, then a second start, and home's mount again with
 // and without the plan's row. For every action it prints the longest main-thread
 // task between the input and the painted result and the whole time from input to paint: median and
-// range over the runs. With `--why` the build keeps its names and, for every long task, the scripts
+// range over the runs. The boot before the first paint is measured in a Chromium of its own that no
+// inspector session drives (see `bootUninspected`); the Playwright page's figure is printed beside
+// it. With `--why` the build keeps its names and, for every long task, the scripts
 // of its animation frame are printed under the table. Not a test: nothing here passes or fails.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -117,7 +119,7 @@ async function longestBetween(page: Page, from: number, to: number): Promise<{ l
  * What the animation frames around a long task spent: their scripts of 3 ms or more (invoker,
  * function, place, duration, forced style and layout), and the rendering at their end.
  */
-function framesAround(page: Page, at: number, duration: number): Promise<string[]> {
+function framesAround(page: Evaluator, at: number, duration: number): Promise<string[]> {
   return page.evaluate(
     ([a, d]) =>
       (window as unknown as BenchWindow).__frames
@@ -204,18 +206,181 @@ async function statusBefore(page: Page, text: string): Promise<number | undefine
 
 let onAdd: (name: string) => void = () => {};
 /** With `--why`: the page whose long tasks are explained, and what was found, by action. */
-let explained: Page | undefined;
+let explained: Evaluator | undefined;
 const whys = new Map<string, string[]>();
 
-async function add(row: Row, name: string, figure: Figure): Promise<void> {
+async function add(row: Row, name: string, figure: Figure, page = explained): Promise<void> {
   onAdd(name);
   const list = row.get(name) ?? [];
   list.push(figure);
   row.set(name, list);
-  if (explained && figure.at !== undefined && figure.longest >= 50) {
+  if (page && figure.at !== undefined && figure.longest >= 50) {
     const found = whys.get(name) ?? [];
-    found.push(`${figure.longest.toFixed(0)} ms task:`, ...(await framesAround(explained, figure.at, figure.longest)));
+    found.push(`${figure.longest.toFixed(0)} ms task:`, ...(await framesAround(page, figure.at, figure.longest)));
     whys.set(name, found);
+  }
+}
+
+/** What `framesAround` needs of a page: Playwright's pages have it, and so has `BarePage`. */
+interface Evaluator {
+  evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+}
+
+/** Chromium's flags for both browsers: the Playwright one and the bare one. */
+const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * A page of a Chromium of its own, spoken to over a bare DevTools pipe (commands on descriptor 3,
+ * replies on 4, each message ended by a NUL), with nothing enabled but what is asked for.
+ */
+class BarePage implements Evaluator {
+  private next = 0;
+  private readonly replies = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly waiters: { method: string; resolve: () => void }[] = [];
+  private sessionId: string | undefined;
+
+  private constructor(
+    private readonly browser: ChildProcess,
+    private readonly profile: string,
+  ) {
+    const input = browser.stdio[4] as NodeJS.ReadableStream;
+    let pending = '';
+    input.setEncoding('utf8');
+    input.on('data', (chunk: string) => {
+      const parts = (pending + chunk).split('\0');
+      pending = parts.pop()!;
+      for (const part of parts) this.receive(JSON.parse(part) as BareMessage);
+    });
+  }
+
+  static async open(): Promise<BarePage> {
+    const profile = mkdtempSync(join(tmpdir(), 'lorewell-bench-bare-'));
+    const browser = spawn(
+      process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      ['--headless', '--no-sandbox', '--remote-debugging-pipe', `--user-data-dir=${profile}`, ...chromiumFlags],
+      { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true },
+    );
+    const page = new BarePage(browser, profile);
+    const { targetId } = (await page.send('Target.createTarget', { url: 'about:blank' }, false)) as {
+      targetId: string;
+    };
+    const { sessionId } = (await page.send('Target.attachToTarget', { targetId, flatten: true }, false)) as {
+      sessionId: string;
+    };
+    page.sessionId = sessionId;
+    return page;
+  }
+
+  private receive(message: BareMessage): void {
+    if (message.id !== undefined) {
+      const reply = this.replies.get(message.id);
+      this.replies.delete(message.id);
+      if (message.error) reply?.reject(new Error(`${message.error.message} (DevTools)`));
+      else reply?.resolve(message.result);
+      return;
+    }
+    for (const w of this.waiters.filter((w) => w.method === message.method)) {
+      this.waiters.splice(this.waiters.indexOf(w), 1);
+      w.resolve();
+    }
+  }
+
+  send(method: string, params: object = {}, inPage = true): Promise<unknown> {
+    const id = ++this.next;
+    const pipe = this.browser.stdio[3] as NodeJS.WritableStream;
+    pipe.write(JSON.stringify({ id, method, params, ...(inPage ? { sessionId: this.sessionId } : {}) }) + '\0');
+    return new Promise((resolve, reject) => this.replies.set(id, { resolve, reject }));
+  }
+
+  /** Resolves on the page's next event of that name. */
+  event(method: string): Promise<void> {
+    return new Promise((resolve) => this.waiters.push({ method, resolve }));
+  }
+
+  async evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+    // The transpiler running this file may wrap functions in a naming helper the page lacks.
+    const expression = `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
+    const { result, exceptionDetails } = (await this.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    })) as { result: { value: R }; exceptionDetails?: { text: string } };
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
+    return result.value;
+  }
+
+  async close(): Promise<void> {
+    const gone = new Promise((resolve) => this.browser.once('exit', resolve));
+    if (this.browser.pid !== undefined) process.kill(-this.browser.pid, 'SIGTERM');
+    await gone;
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  }
+}
+
+interface BareMessage {
+  readonly id?: number;
+  readonly method?: string;
+  readonly result?: unknown;
+  readonly error?: { readonly message: string };
+}
+
+/**
+ * The boot before the first paint, on a first start in a fresh profile, in a Chromium that no
+ * inspector session drives. Playwright enables the Runtime domain on every page, and while it is on,
+ * V8 records a detailed stack for every error object made; React makes five as it is evaluated,
+ * which has V8 parse the main chunk again for its source positions, some 80 ms at 4× that a phone
+ * without DevTools never spends. `Runtime.evaluate` needs no enabled domain.
+ */
+async function bootUninspected(base: string, cpu: number, why: boolean, row: Row): Promise<void> {
+  const page = await BarePage.open();
+  try {
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: 412,
+      height: 915,
+      deviceScaleFactor: 2.625,
+      mobile: true,
+    });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: recorder });
+    const loaded = page.event('Page.loadEventFired');
+    await page.send('Page.navigate', { url: `${base}/` });
+    await loaded;
+    const firstPaint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const look = (): void => {
+            const paint = performance.getEntriesByName('first-contentful-paint')[0];
+            if (paint) resolve(paint.startTime);
+            else setTimeout(look, 20);
+          };
+          look();
+        }),
+      null,
+    );
+    // Long tasks are reported a moment after they end.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const longest = await page.evaluate(
+      (to) =>
+        (window as unknown as BenchWindow).__tasks
+          .filter((t) => t.start <= to)
+          .reduce<{ longest: number; at?: number }>(
+            (m, t) => (t.duration > m.longest ? { longest: t.duration, at: t.start } : m),
+            { longest: 0 },
+          ),
+      firstPaint,
+    );
+    await add(row, 'app boot before the first paint', { ...longest, whole: firstPaint }, why ? page : undefined);
+  } finally {
+    await page.close();
   }
 }
 
@@ -240,6 +405,8 @@ async function oneRun(
   row: Row,
   progress: (name: string) => void,
 ): Promise<void> {
+  onAdd = progress;
+  await bootUninspected(base, cpu, why, row);
   const context = await browser.newContext({
     baseURL: base,
     viewport: { width: 412, height: 915 },
@@ -247,7 +414,6 @@ async function oneRun(
     isMobile: true,
     hasTouch: true,
   });
-  onAdd = progress;
   await context.addInitScript({ content: recorder });
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
@@ -267,7 +433,7 @@ async function oneRun(
   const firstPaint = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
   );
-  await add(row, 'app boot before the first paint', {
+  await add(row, 'app boot before the first paint, under Playwright', {
     ...(await longestBetween(page, 0, firstPaint)),
     whole: firstPaint,
   });
@@ -541,14 +707,7 @@ async function main(): Promise<void> {
   const server = await serve(options.port, { scale: options.scale, pkg: options.package });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumFlags,
   });
   const row: Row = new Map();
   try {

@@ -3,7 +3,7 @@
 // mounted while it is on the stack, so a page under another keeps its state. Focus follows the
 // top-most route (focus_follow.ts); Escape is the back action of a sheet or dialog. A route that
 // leaves the stack is hidden at once and removed in a transition of its own (`useLeaving`).
-import { Activity, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { Activity, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { bindBrowserHistory } from '../browser_history.ts';
 import type { HistoryBindingOptions, HistoryWindow } from '../browser_history.ts';
 import {
@@ -36,7 +36,9 @@ export const NavigatorView = observer(function NavigatorView({
   address,
   reopen,
 }: NavigatorViewProps) {
-  useEffect(
+  // In the commit that draws the first route, so the address is the route's by the time it shows:
+  // a passive effect can run a task (and a frame) later.
+  useLayoutEffect(
     () =>
       historyWindow === null
         ? undefined
