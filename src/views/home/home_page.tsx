@@ -2,7 +2,7 @@
 // month's birthdays, the characters and weapons that can level up on what those domains drop) and
 // the notice. Today's domains are the home controller's, kept in step with the date and the
 // catalog, so the character and weapon lists never depend on which list draws first.
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppController } from '../../controllers/app_controller.ts';
 import { CharacterController } from '../../controllers/character_controller.ts';
@@ -261,7 +261,23 @@ const ListWeaponUpToday = observer(function ListWeaponUpToday() {
   );
 });
 
-export const HomeToday = observer(function HomeToday() {
+/**
+ * False while the page is drawn for the first time, true from the frame after: on a slow phone one
+ * frame styling, laying out and painting the whole page, with its pictures asked for, went over
+ * 50 ms, so its lower part comes a frame after the top.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    // Set in the first frame's callbacks, the update renders in a task after that frame's paint.
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
+/** Today's section; `rest`: with the rows under the birthdays. */
+export const HomeToday = observer(function HomeToday({ rest = true }: { rest?: boolean }) {
   const home = useFind(HomeController);
   const heading = `<b>${tr('today')}</b>: <b><orange>${tr(`day${home.weekday}`)}</orange></b>`;
   return (
@@ -272,9 +288,13 @@ export const HomeToday = observer(function HomeToday() {
       </div>
       <ListDomainToday />
       <ListCharacterBirthdayInMonth />
-      <ListPlanToday />
-      <ListCharacterUpToday />
-      <ListWeaponUpToday />
+      {rest && (
+        <>
+          <ListPlanToday />
+          <ListCharacterUpToday />
+          <ListWeaponUpToday />
+        </>
+      )}
     </section>
   );
 });
@@ -294,6 +314,7 @@ const PlanButton = observer(function PlanButton() {
 });
 
 export const HomePage = observer(function HomePage() {
+  const rest = useAfterFirstFrame();
   return (
     <div className="home-page" data-testid="home-page">
       <div className="home-header">
@@ -314,9 +335,13 @@ export const HomePage = observer(function HomePage() {
           <SearchButton />
         </div>
       </div>
-      <HomeToday />
-      <HomeNotification />
-      <div style={{ height: 50 }} aria-hidden="true" />
+      <HomeToday rest={rest} />
+      {rest && (
+        <>
+          <HomeNotification />
+          <div style={{ height: 50 }} aria-hidden="true" />
+        </>
+      )}
     </div>
   );
 });
