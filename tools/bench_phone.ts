@@ -163,9 +163,13 @@ const drawn = (page: Page, selector: string, options: { absent?: boolean; timeou
     { polling: 'raf', timeout: options.timeout ?? 60_000 },
   );
 
-/** Home drawn: its page's controls, not only the route's frame (the page may be built after it). */
-const homeDrawn = (page: Page, timeout = 60_000) =>
-  drawn(page, '[data-top-page="true"][data-route="/home"] [data-testid="home-page"] button', { timeout });
+/**
+ * Home drawn: its page's controls, not only the route's frame (the page may be built after it), and
+ * its last section, which comes a frame after the top.
+ */
+const homeLast =
+  '[data-top-page="true"][data-route="/home"] [data-testid="home-page"] [data-testid="home-notification"]';
+const homeDrawn = (page: Page, timeout = 60_000) => drawn(page, homeLast, { timeout });
 
 async function statusTime(page: Page, text: string): Promise<number | undefined> {
   return page.evaluate((t) => (window as unknown as BenchWindow).__status.find((s) => s.text === t)?.at, text);
@@ -622,7 +626,7 @@ async function oneRun(
         [withPlan, plan] as const,
       );
       await page.reload();
-      await topPage(page, '/home').waitFor({ timeout: 60_000 });
+      await homeDrawn(page);
       if (withPlan) await page.getByTestId('home-plan-today').waitFor();
       const shown = await painted(page);
       const complete = (await statusTime(page, 'Hoàn thành!')) ?? shown;

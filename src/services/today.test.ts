@@ -137,6 +137,18 @@ describe("today's characters and weapons", () => {
     expect(upToday()).toEqual([]);
   });
 
+  it.each([
+    ['a talent material', ['AVATAR_MATERIAL', 'COOKING_INGREDIENT'], ['Wisp']],
+    ['another kind of material', ['COOKING_INGREDIENT', 'AVATAR_MATERIAL'], []],
+  ])('reads a reward named twice in the catalog as its first record, %s', (_case, [first, second], listed) => {
+    start({
+      characters: [character({ name: 'Wisp', talent: talent({ lvl2: ['Twin Leaf'] }) })],
+      domains: [domain({ name: 'D', daysofweek: ['Monday'], domainLvs: [domainLevel(['Twin Leaf'])] })],
+      resources: [resource({ name: 'Twin Leaf', category: first }), resource({ name: 'Twin Leaf', category: second })],
+    });
+    expect(names(upToday())).toEqual(listed);
+  });
+
   it('reads the domains last made today, not the date', () => {
     start({ characters: characters(), domains: week('Monday', 'Tuesday'), resources: materials() });
     home.setDomainsToday(getDomainToday(app.domains, 'Sunday'));

@@ -4,7 +4,6 @@
 // Each is a pure function of its inputs: the home controller keeps `domainsToday` with
 // `getDomainToday`, and the home screen passes the catalogs and that list to the others.
 import type { Character, Domain, Resource, Weapon } from '../objects/index.ts';
-import { firstByName } from '../resources/utils/tools.ts';
 
 /** The category of the materials a character's talents level up with; the same in every language. */
 export const talentMaterialCategory = 'AVATAR_MATERIAL';
@@ -25,12 +24,16 @@ export function getDomainToday(domains: readonly Domain[], dayName: string): Dom
  * material (artifact sets) or another kind of material add nothing. Not de-duplicated.
  */
 export function todayMaterialNames(domainsToday: readonly Domain[], resources: readonly Resource[]): string[] {
-  const names: string[] = [];
+  const rewards: string[] = [];
   for (const domain of domainsToday)
-    for (const level of domain.domainLvs ?? [])
-      for (const reward of level.rewardpreview)
-        if (firstByName(resources, reward.name)?.category === talentMaterialCategory) names.push(reward.name);
-  return names;
+    for (const level of domain.domainLvs ?? []) for (const reward of level.rewardpreview) rewards.push(reward.name);
+  if (rewards.length === 0) return [];
+  // One walk of the catalog, not one per reward: a large catalog on an all-domains day made that
+  // thousands of walks in home's first drawing. The first record of a name decides, as `firstByName`.
+  const wanted = new Set(rewards);
+  const categories = new Map<string, string>();
+  for (const r of resources) if (wanted.has(r.name) && !categories.has(r.name)) categories.set(r.name, r.category);
+  return rewards.filter((name) => categories.get(name) === talentMaterialCategory);
 }
 
 /** Highest rarity first, the rarities compared as text; equal rarities keep catalog order. */

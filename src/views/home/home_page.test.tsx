@@ -38,12 +38,21 @@ const reader = character({ name: 'Reader', rarity: '4', talent: talent({ lv2: ['
 const star = character({ name: 'Star', rarity: '5', talent: talent({ lv2: ['Book of Tides'] }) });
 const born = (name: string, birthdaymmdd: string): Character => character({ name, birthdaymmdd });
 
-function show(catalogs: Partial<Catalogs>) {
+function stageHome(catalogs: Partial<Catalogs>) {
   return stage(
     () => <HomePage />,
     { resources: [book, chunk], domains: [halls, closed], ...catalogs },
     { now: monday },
   );
+}
+
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/** The page as it stands once drawn: its lower rows come a frame after the top. */
+async function show(catalogs: Partial<Catalogs>) {
+  const s = stageHome(catalogs);
+  await nextFrame();
+  return s;
 }
 
 const tileNames = (testId: string) =>
@@ -52,8 +61,8 @@ const tileNames = (testId: string) =>
     .map((b) => b.getAttribute('aria-label'));
 
 describe('the home page', () => {
-  it('heads today with the weekday in bold orange and explains the daily reset', () => {
-    const s = show({});
+  it('heads today with the weekday in bold orange and explains the daily reset', async () => {
+    const s = await show({});
     const heading = within(screen.getByTestId('home-today')).getAllByTestId('text-css')[0]!;
     expect(heading.textContent).toBe('Today: Monday');
     const day = heading.querySelector('[data-tag="orange"]')!;
@@ -64,9 +73,9 @@ describe('the home page', () => {
     expect(screen.getByTestId('dialog-info').textContent).toContain('Daily Reset');
   });
 
-  it("lists today's domains at (W − 146) / 2 and opens the tapped one", () => {
+  it("lists today's domains at (W − 146) / 2 and opens the tapped one", async () => {
     act(() => Config.setScreenWidth(412));
-    const s = show({});
+    const s = await show({});
     expect(tileNames('home-domains')).toEqual(['Tide Halls']);
     const tile = screen.getByRole('button', { name: 'Tide Halls' });
     // The card sits inside a margin of 2 on each side.
@@ -77,17 +86,17 @@ describe('the home page', () => {
     act(() => Config.setScreenWidth(360));
   });
 
-  it('on a day without birthdays shows "..." today while the month still lists its own', () => {
-    show({ characters: [born('Early', '12/3'), born('Late', '12/30'), born('Spring', '4/21')] });
+  it('on a day without birthdays shows "..." today while the month still lists its own', async () => {
+    await show({ characters: [born('Early', '12/3'), born('Late', '12/30'), born('Spring', '4/21')] });
     const today = screen.getByTestId('birthday-today');
     expect(today.textContent).toBe('Today...');
     expect(within(today).queryAllByRole('button')).toEqual([]);
     expect(tileNames('birthday-month')).toEqual(['Early', 'Late']);
   });
 
-  it('opens a birthday character, today or in the month', () => {
+  it('opens a birthday character, today or in the month', async () => {
     const today = born('Candle', '12/21');
-    const s = show({ characters: [today, born('Early', '12/3')] });
+    const s = await show({ characters: [today, born('Early', '12/3')] });
     expect(tileNames('birthday-today')).toEqual(['Candle']);
     expect(tileNames('birthday-month')).toEqual(['Candle', 'Early']);
     fireEvent.click(within(screen.getByTestId('birthday-today')).getByRole('button', { name: 'Candle' }));
@@ -95,10 +104,10 @@ describe('the home page', () => {
     expect(s.stack()).toEqual(['/home', '/character_info']);
   });
 
-  it("lists the characters and weapons that use what today's domains drop, and opens them", () => {
+  it("lists the characters and weapons that use what today's domains drop, and opens them", async () => {
     const blade = weapon({ name: 'Blade', costs: weaponCosts([['Book of Tides']]) });
     const dull = weapon({ name: 'Dull', costs: weaponCosts([['Tide Chunk']]) });
-    const s = show({ characters: [reader, star], weapons: [dull, blade] });
+    const s = await show({ characters: [reader, star], weapons: [dull, blade] });
     expect(tileNames('home-characters')).toEqual(['Star', 'Reader']);
     expect(tileNames('home-weapons')).toEqual(['Blade']);
     fireEvent.click(within(screen.getByTestId('home-weapons')).getByRole('button', { name: 'Blade' }));
@@ -113,14 +122,14 @@ describe('the home page', () => {
   it.each([
     ['Character', 'Characters can find upgrade materials during the day.'],
     ['Weapon', 'Weapons can find upgrade materials during the day.'],
-  ])('explains the %s list in its help sheet', (section, help) => {
-    show({});
+  ])('explains the %s list in its help sheet', async (section, help) => {
+    await show({});
     fireEvent.click(screen.getByRole('button', { name: `Information: ${section}` }));
     expect(screen.getByTestId('dialog-info').textContent).toContain(help);
   });
 
   it('with day names the data does not use shows the heading and empty lists', async () => {
-    const s = show({
+    const s = await show({
       characters: [reader],
       weapons: [weapon({ name: 'Blade', costs: weaponCosts([['Book of Tides']]) })],
     });
@@ -132,8 +141,21 @@ describe('the home page', () => {
     expect(tileNames('home-weapons')).toEqual([]);
   });
 
-  it('ends with the notice and 50 of space', () => {
-    show({});
+  it('draws its top in the first frame and the rows under the birthdays in the next', async () => {
+    stageHome({ characters: [reader, born('Early', '12/3')] });
+    const page = screen.getByTestId('home-page');
+    expect(within(page).getByRole('heading', { level: 1 })).toBeTruthy();
+    expect(tileNames('home-domains')).toEqual(['Tide Halls']);
+    expect(tileNames('birthday-month')).toEqual(['Early']);
+    expect(screen.queryByTestId('home-characters')).toBeNull();
+    expect(screen.queryByTestId('home-notification')).toBeNull();
+    await nextFrame();
+    expect(tileNames('home-characters')).toEqual(['Reader']);
+    expect(screen.getByTestId('home-notification')).toBeTruthy();
+  });
+
+  it('ends with the notice and 50 of space', async () => {
+    await show({});
     const notice = screen.getByTestId('home-notification');
     expect(within(notice).getByRole('heading').textContent).toBe('Notification');
     expect(notice.textContent).toContain('Settings');
@@ -148,7 +170,7 @@ describe('the plan row of the home page', () => {
     talent: talent({ lvl2: ['Book of Tides'], lvl3: ['Book of Tides'] }),
   });
   const idBook = resource({ id: 'book', name: 'Book of Tides', category: 'AVATAR_MATERIAL', daysofweek: ['Monday'] });
-  const plan = (s: ReturnType<typeof show>, have: number) => {
+  const plan = (s: Awaited<ReturnType<typeof show>>, have: number) => {
     const skills = [
       { from: 1, to: 3 },
       { from: 1, to: 1 },
@@ -158,13 +180,13 @@ describe('the plan row of the home page', () => {
     s.plan.setHave('book', have);
   };
 
-  it('is not there without a plan', () => {
-    show({ characters: [planner], resources: [idBook] });
+  it('is not there without a plan', async () => {
+    await show({ characters: [planner], resources: [idBook] });
     expect(screen.queryByText('For your plan today')).toBeNull();
   });
 
-  it("lists today's domains with what the plan still misses, above today's characters", () => {
-    const s = show({ characters: [planner], resources: [idBook] });
+  it("lists today's domains with what the plan still misses, above today's characters", async () => {
+    const s = await show({ characters: [planner], resources: [idBook] });
     act(() => plan(s, 1));
     const row = screen.getByTestId('home-plan-today');
     expect(within(row).getByRole('heading').textContent).toBe('For your plan today');
@@ -177,8 +199,8 @@ describe('the plan row of the home page', () => {
     );
   });
 
-  it('goes once everything is at hand', () => {
-    const s = show({ characters: [planner], resources: [idBook] });
+  it('goes once everything is at hand', async () => {
+    const s = await show({ characters: [planner], resources: [idBook] });
     act(() => plan(s, 2));
     expect(screen.queryByTestId('home-plan-today')).toBeNull();
   });

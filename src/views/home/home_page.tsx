@@ -2,6 +2,7 @@
 // month's birthdays, the characters and weapons that can level up on what those domains drop) and
 // the notice. Today's domains are the home controller's, kept in step with the date and the
 // catalog, so the character and weapon lists never depend on which list draws first.
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppController } from '../../controllers/app_controller.ts';
 import { CharacterController } from '../../controllers/character_controller.ts';
@@ -32,7 +33,7 @@ import { PlanIcon } from '../plan/plan_button.tsx';
 import { useRoot } from '../root_context.ts';
 import { IconApp } from '../shared/icon_app.tsx';
 import '../plan/plan.css';
-import { Strip } from './strip.tsx';
+import { Strip, stripCells, useStripShown } from './strip.tsx';
 import './home_page.css';
 
 const LOGO = 'assets/images/logo_lorewell.png';
@@ -136,13 +137,18 @@ const CharacterTiles = observer(function CharacterTiles({ list }: { list: readon
 const ListCharacterBirthdayInMonth = observer(function ListCharacterBirthdayInMonth() {
   const app = useFind(AppController);
   const home = useFind(HomeController);
+  const open = useOpenCharacter();
+  const row = useRef<HTMLDivElement>(null);
+  const tiles = useRef<HTMLDivElement>(null);
   const today = getCharacterBirthdayToday(app.characters, home.month, home.day);
   const month = getCharacterBirthdayInMonth(app.characters, home.month);
+  // The month's tiles scroll after today's: drawn as a strip's are, only those near the visible part.
+  const shown = useStripShown(row, tiles, month.length, Config.sizeItem3, today.length);
   const italic = bodyCss({ fontStyle: 'italic' });
   return (
     <section data-testid="home-birthdays">
       <Heading title={tr('birthday')} />
-      <div className="home-birthday-row slide-pans-x">
+      <div ref={row} className="home-birthday-row slide-pans-x">
         <div className="home-birthday-part" data-testid="birthday-today">
           <div style={italic}>{tr('today')}</div>
           {/* A list only when there is someone: "..." is a note, not an entry. */}
@@ -163,8 +169,10 @@ const ListCharacterBirthdayInMonth = observer(function ListCharacterBirthdayInMo
         />
         <div className="home-birthday-part" data-testid="birthday-month">
           <div style={italic}>{tr('birthday_in_month')}</div>
-          <div className="home-birthday-tiles" role={month.length === 0 ? undefined : 'list'}>
-            <CharacterTiles list={month} />
+          <div ref={tiles} className="home-birthday-tiles" role={month.length === 0 ? undefined : 'list'}>
+            {stripCells(shown, month, (c) => (
+              <ItemCharacter character={c} size={Config.sizeItem3} onTap={() => open(c)} />
+            ))}
           </div>
         </div>
       </div>
@@ -253,7 +261,23 @@ const ListWeaponUpToday = observer(function ListWeaponUpToday() {
   );
 });
 
-export const HomeToday = observer(function HomeToday() {
+/**
+ * False while the page is drawn for the first time, true from the frame after: on a slow phone one
+ * frame styling, laying out and painting the whole page, with its pictures asked for, went over
+ * 50 ms, so its lower part comes a frame after the top.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    // Set in the first frame's callbacks, the update renders in a task after that frame's paint.
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
+/** Today's section; `rest`: with the rows under the birthdays. */
+export const HomeToday = observer(function HomeToday({ rest = true }: { rest?: boolean }) {
   const home = useFind(HomeController);
   const heading = `<b>${tr('today')}</b>: <b><orange>${tr(`day${home.weekday}`)}</orange></b>`;
   return (
@@ -264,9 +288,13 @@ export const HomeToday = observer(function HomeToday() {
       </div>
       <ListDomainToday />
       <ListCharacterBirthdayInMonth />
-      <ListPlanToday />
-      <ListCharacterUpToday />
-      <ListWeaponUpToday />
+      {rest && (
+        <>
+          <ListPlanToday />
+          <ListCharacterUpToday />
+          <ListWeaponUpToday />
+        </>
+      )}
     </section>
   );
 });
@@ -286,6 +314,7 @@ const PlanButton = observer(function PlanButton() {
 });
 
 export const HomePage = observer(function HomePage() {
+  const rest = useAfterFirstFrame();
   return (
     <div className="home-page" data-testid="home-page">
       <div className="home-header">
@@ -306,9 +335,13 @@ export const HomePage = observer(function HomePage() {
           <SearchButton />
         </div>
       </div>
-      <HomeToday />
-      <HomeNotification />
-      <div style={{ height: 50 }} aria-hidden="true" />
+      <HomeToday rest={rest} />
+      {rest && (
+        <>
+          <HomeNotification />
+          <div style={{ height: 50 }} aria-hidden="true" />
+        </>
+      )}
     </div>
   );
 });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { createElement } from 'react';
+import { createElement, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Strip, stripRange } from './strip.tsx';
+import { Strip, stripCells, stripRange, useStripShown } from './strip.tsx';
 
 describe('stripRange', () => {
   it.each([
@@ -70,6 +70,59 @@ describe('Strip', () => {
     const first = strip.querySelector('.home-cell')!;
     act(() => observers.filter((o) => o.targets.has(first)).forEach((o) => o.callback()));
     expect(cells()).toBe(20);
+  });
+
+  it('counts the visible part from where its cells start when something scrolls before them', () => {
+    const callbacks: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          callbacks.push(callback);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    // A row 400 wide whose 100-wide cells start 300 in, after a part of its own.
+    function Row() {
+      const row = useRef<HTMLDivElement>(null);
+      const box = useRef<HTMLDivElement>(null);
+      const items = Array.from({ length: 50 }, (_, i) => `c${i}`);
+      const shown = useStripShown(row, box, items.length, undefined);
+      return createElement(
+        'div',
+        { ref: row, 'data-testid': 'row' },
+        createElement('div', { style: { width: 300 } }),
+        createElement(
+          'div',
+          { ref: box, 'data-testid': 'cells' },
+          stripCells(shown, items, (s) => s),
+        ),
+      );
+    }
+    const view = render(createElement(Row));
+    const row = view.getByTestId('row');
+    const box = view.getByTestId('cells');
+    Object.defineProperty(row, 'clientWidth', { value: 400, configurable: true });
+    const scrollTo = (scrollLeft: number) => {
+      row.scrollLeft = scrollLeft;
+      row.getBoundingClientRect = () => ({ left: 0, width: 400 }) as DOMRect;
+      box.getBoundingClientRect = () => ({ left: 300 - scrollLeft }) as DOMRect;
+      for (const cell of box.querySelectorAll('.home-cell'))
+        cell.getBoundingClientRect = () => ({ width: 100 }) as DOMRect;
+      act(() => callbacks.forEach((c) => c()));
+    };
+    const drawn = () => [...box.querySelectorAll('.home-cell')].map((c) => c.textContent);
+    // 100 px of cells show: one, and a row-width after it.
+    scrollTo(0);
+    expect(drawn()).toEqual(['c0', 'c1', 'c2', 'c3', 'c4']);
+    // Scrolled to cells 10 to 13: a row-width of cells on each side, spacers for the others.
+    scrollTo(1300);
+    expect(drawn()[0]).toBe('c6');
+    expect(drawn().at(-1)).toBe('c17');
+    expect((box.firstElementChild as HTMLElement).style.width).toBe('600px');
   });
 
   it('starts with the cells a screen-wide row holds when told its tile width', () => {
