@@ -13,7 +13,7 @@
 // Under Node each run is a fresh child process (peak memory = its maxRSS); a and b alternate. In
 // headless Chromium the floor runs in a worker (DecompressionStream + JSON.parse), the real one in
 // the extraction's workers; each run gets a fresh browser and the renderer's peak RSS (VmHWM) is read.
-// Prints medians and the ratios b/a; the target is 0.5 for time (the issue's), 0.6 for peak memory.
+// Prints medians and the ratios b/a; the goals are 0.5 for time and 0.6 for peak memory.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
