@@ -10,13 +10,7 @@
 // entries that hold it. A query looks up its rarest two-unit piece and checks only the names that
 // hold it, instead of folding and searching every name.
 import { Tools } from '../resources/utils/tools.ts';
-import {
-  CATALOG_CATEGORIES,
-  catalogTargets,
-  type CatalogCategory,
-  type Catalogs,
-  type RecordTarget,
-} from './record_target.ts';
+import { catalogTargets, type CatalogCategory, type Catalogs, type RecordTarget } from './record_target.ts';
 
 /** The folded form in which names and queries are compared. */
 export function foldSearchText(text: string): string {
@@ -98,18 +92,25 @@ function rank(entry: Entry, query: string): number {
   return entry.words.some((at) => entry.key.startsWith(query, at)) ? 1 : 2;
 }
 
-/** Groups matches given in catalog order (category by category), ranking inside each category. */
+/**
+ * Groups matches given in catalog order (category by category, in the app's category order),
+ * ranking inside each category. One pass without a map: a query of one letter matches most names,
+ * and this runs in the keystroke's frame.
+ */
 function group(query: string, compact: string, matches: readonly Entry[]): SearchResults {
-  const byCategory = new Map<CatalogCategory, Entry[][]>();
-  for (const entry of matches) {
-    let tiers = byCategory.get(entry.target.category);
-    if (tiers === undefined) byCategory.set(entry.target.category, (tiers = [[], [], []]));
-    tiers[rank(entry, compact)]!.push(entry);
-  }
   const groups: SearchGroup[] = [];
-  for (const category of CATALOG_CATEGORIES) {
-    const tiers = byCategory.get(category);
-    if (tiers !== undefined) groups.push({ category, targets: tiers.flat().map((e) => e.target) });
+  let i = 0;
+  while (i < matches.length) {
+    const category = matches[i]!.target.category;
+    const starts: RecordTarget[] = [];
+    const words: RecordTarget[] = [];
+    const inside: RecordTarget[] = [];
+    for (; i < matches.length && matches[i]!.target.category === category; i++) {
+      const entry = matches[i]!;
+      const r = rank(entry, compact);
+      (r === 0 ? starts : r === 1 ? words : inside).push(entry.target);
+    }
+    groups.push({ category, targets: starts.concat(words, inside) });
   }
   return { query, groups, total: matches.length };
 }

@@ -1,8 +1,9 @@
 // The search's results: one section per category, a heading with the count over rows of plain
-// buttons (a small picture and the name). A keystroke draws only the first results of the groups
-// on the first screen, as text in the space their groups will take; the other lines, the "show
-// all" buttons and the pictures follow in a deferred render. A row costs a slow phone about a
-// millisecond to create, lay out and paint, so the frame after a keystroke holds few of them.
+// buttons (a small picture and the name). A keystroke draws, in the frame after it, what the first
+// screen shows of the groups that begin on it: their rows up to the screen's end, with their
+// pictures, in the space their groups will take. The groups below and the rest of the last one
+// follow in a deferred render. A row costs a slow phone about a millisecond to create, lay out and
+// paint, so the frame after a keystroke holds only the rows that can be seen.
 import { memo, startTransition, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { RecordTarget } from '../../services/record_target.ts';
@@ -33,21 +34,29 @@ const HEADING_PX = 36;
 const ROW_PX = 48;
 const GAP_PX = 6;
 const MORE_PX = 46;
-/** Results each group shows at once on a keystroke, while the rest waits for the deferred draw. */
-export const FIRST_SHOWN = COLUMNS;
-
 /** The height of a group of `count` results with its first lines shown. */
 export function groupHeight(count: number): number {
   const lines = Math.min(LINES_SHOWN, Math.ceil(count / COLUMNS));
   return HEADING_PX + lines * ROW_PX + (lines - 1) * GAP_PX + (count > LINES_SHOWN * COLUMNS ? MORE_PX : 0);
 }
 
-/** How many of `groups` begin within the first `height` pixels. */
-export function groupsOnFirstScreen(groups: readonly SearchGroup[], height: number): number {
+/**
+ * What the first `height` pixels show of `groups`: for each group that begins within them, how many
+ * of its results sit on lines that begin within them too.
+ */
+export function shownOnFirstScreen(groups: readonly SearchGroup[], height: number): number[] {
+  const shown: number[] = [];
   let top = 0;
-  let n = 0;
-  while (n < groups.length && top < height) top += groupHeight(groups[n++]!.targets.length);
-  return n;
+  for (const group of groups) {
+    if (top >= height) break;
+    const count = group.targets.length;
+    const lines = Math.min(LINES_SHOWN, Math.ceil(count / COLUMNS));
+    let visible = 0;
+    while (visible < lines && top + HEADING_PX + visible * (ROW_PX + GAP_PX) < height) visible++;
+    shown.push(Math.min(count, visible * COLUMNS));
+    top += groupHeight(count);
+  }
+  return shown;
 }
 
 interface Picture {
@@ -135,12 +144,11 @@ interface SearchGroupViewProps {
   readonly limit: number;
   /** Draws only the first results, in the space the whole group will take: nothing moves later. */
   readonly partial: boolean;
-  readonly pictures: boolean;
   readonly onOpen: (target: RecordTarget) => void;
 }
 
 const SearchGroupView = memo(function SearchGroupView(props: SearchGroupViewProps): ReactNode {
-  const { group, query, limit, partial, pictures, onOpen } = props;
+  const { group, query, limit, partial, onOpen } = props;
   // "Show all" holds for the query it was tapped on; a new query shows the first lines again.
   const [opened, setOpened] = useState<{ query: string; count: number } | undefined>(undefined);
   const open = opened?.query === query ? opened : undefined;
@@ -162,7 +170,7 @@ const SearchGroupView = memo(function SearchGroupView(props: SearchGroupViewProp
       </h2>
       <div className="search-rows">
         {targets.slice(0, count).map((target) => (
-          <SearchRow key={recordKey(target)} target={target} onOpen={onOpen} picture={pictures} />
+          <SearchRow key={recordKey(target)} target={target} onOpen={onOpen} picture={!partial} />
         ))}
       </div>
       {open !== undefined && count < targets.length && (
@@ -197,48 +205,61 @@ export interface SearchResultsViewProps {
   readonly screenHeight: number;
 }
 
-/**
- * `value` once the frame that first showed it has been drawn, until then the one before. The
- * update is a transition: React draws it in slices and drops it when another key comes first.
- * (React's own deferred value starts at once, and its slices then hold back the very frame that
- * should show the keystroke.)
- */
-function useAfterFrame<T>(value: T): T | undefined {
-  const [settled, setSettled] = useState<T | undefined>(undefined);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task posted from the frame's callback runs once that frame is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setSettled(value)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value]);
-  return settled;
+/** Runs `run` when the page is idle, soon at the latest; returns what cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 100 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
 }
 
 /**
- * The groups of `results`. A new query first draws the first results of the groups on the first
- * screen, without new pictures; after that frame, React draws the same results again at low
- * priority, every group with its first lines and their pictures.
+ * How many of the groups of `results` are drawn whole: none in the frame that first shows them,
+ * then one more in each task after that frame. Each step is a transition, so React drops it when
+ * another key comes first, and no step holds back a frame or a keystroke for long. (React's own
+ * deferred value starts at once, and its slices then hold back the very frame that should show the
+ * keystroke.)
+ */
+function useGroupsDrawn(results: SearchResults): number {
+  const [drawn, setDrawn] = useState({ results, count: 0 });
+  const count = drawn.results === results ? drawn.count : 0;
+  useEffect(() => {
+    if (count >= results.groups.length) return;
+    let cancel: (() => void) | undefined;
+    const step = (): void => {
+      cancel = whenIdle(() => startTransition(() => setDrawn({ results, count: count + 1 })));
+    };
+    // Idle time asked for from the frame's callback comes once that frame is drawn.
+    const frame = count === 0 ? requestAnimationFrame(step) : (step(), undefined);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancel?.();
+    };
+  }, [results, count]);
+  return count;
+}
+
+/**
+ * The groups of `results`. A new query first draws what the first screen shows of them, without
+ * new pictures; after that frame, the groups are drawn whole one by one, each with its first lines,
+ * their pictures and its "show all".
  */
 export function SearchResultsView({ results, onOpen, screenHeight }: SearchResultsViewProps): ReactNode {
-  const settled = useAfterFrame(results);
-  const complete = settled === results;
-  const shown = complete ? results.groups.length : groupsOnFirstScreen(results.groups, screenHeight);
+  const whole = useGroupsDrawn(results);
+  const first = shownOnFirstScreen(results.groups, screenHeight);
+  const complete = whole === results.groups.length;
   return (
-    // data-complete: the deferred draw is in (for the browser tests and the measurements).
+    // data-complete: every group is drawn whole (for the browser tests and the measurements).
     <div className="search-groups" data-complete={complete}>
-      {results.groups.slice(0, shown).map((group) => (
+      {results.groups.slice(0, Math.max(whole, first.length)).map((group, i) => (
         <SearchGroupView
           key={group.category}
           group={group}
           query={results.query}
-          limit={complete ? LINES_SHOWN * COLUMNS : FIRST_SHOWN}
-          partial={!complete}
-          pictures={complete}
+          limit={i < whole ? LINES_SHOWN * COLUMNS : first[i]!}
+          partial={i >= whole}
           onOpen={onOpen}
         />
       ))}
