@@ -1,10 +1,13 @@
 // The search's results: one section per category, a heading with the count over rows of plain
-// buttons (a small picture and the name). A keystroke draws, in the frame after it, the groups that
-// begin on the first screen, whole; each group below is drawn when the end of what is drawn comes
-// into view. A row costs a slow phone about a millisecond to create, lay out and paint, so the
-// frame after a keystroke holds only what can be seen, and nothing of it is left for later, where
-// it would hold back the next keystroke.
-import { memo, useState } from 'react';
+// buttons (a small picture and the name). A keystroke draws, in the frame after it, what the first
+// screen shows of the groups that begin on it: their rows up to the screen's end, as text on their
+// rarity, in the space their groups will take. Then, in idle time, these groups are drawn whole one
+// at a time: the pictures, the rest of the lines, "show all". Each group below is drawn when the
+// end of what is drawn comes into view. A row costs a slow phone about a millisecond to create, lay
+// out and paint, and its picture about as much again, so the frame after a keystroke holds only
+// what can be seen, and what is drawn after it only what will be seen without scrolling: work left
+// for later lands on the next keystroke.
+import { memo, startTransition, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { RecordTarget } from '../../services/record_target.ts';
 import type { SearchGroup, SearchResults } from '../../services/search_service.ts';
@@ -40,12 +43,23 @@ export function groupHeight(count: number): number {
   return HEADING_PX + lines * ROW_PX + (lines - 1) * GAP_PX + (count > LINES_SHOWN * COLUMNS ? MORE_PX : 0);
 }
 
-/** How many of `groups` begin within the first `height` pixels. */
-export function groupsOnFirstScreen(groups: readonly SearchGroup[], height: number): number {
+/**
+ * What the first `height` pixels show of `groups`: for each group that begins within them, how many
+ * of its results sit on lines that begin within them too.
+ */
+export function shownOnFirstScreen(groups: readonly SearchGroup[], height: number): number[] {
+  const shown: number[] = [];
   let top = 0;
-  let n = 0;
-  while (n < groups.length && top < height) top += groupHeight(groups[n++]!.targets.length);
-  return n;
+  for (const group of groups) {
+    if (top >= height) break;
+    const count = group.targets.length;
+    const lines = Math.min(LINES_SHOWN, Math.ceil(count / COLUMNS));
+    let visible = 0;
+    while (visible < lines && top + HEADING_PX + visible * (ROW_PX + GAP_PX) < height) visible++;
+    shown.push(Math.min(count, visible * COLUMNS));
+    top += groupHeight(count);
+  }
+  return shown;
 }
 
 interface Picture {
@@ -85,10 +99,14 @@ const PICTURE_PX = 40;
 interface SearchRowProps {
   readonly target: RecordTarget;
   readonly onOpen: (target: RecordTarget) => void;
+  /** Whether the row may load its picture; once it has, it keeps it. */
+  readonly picture: boolean;
 }
 
 // Memoised and keyed by the record: a longer query keeps the rows it still shows, untouched.
-const SearchRow = memo(function SearchRow({ target, onOpen }: SearchRowProps): ReactNode {
+const SearchRow = memo(function SearchRow({ target, onOpen, picture }: SearchRowProps): ReactNode {
+  const [pictured, setPictured] = useState(picture);
+  if (picture && !pictured) setPictured(true);
   const shown = pictureOf(target);
   const name = target.record.name;
   return (
@@ -105,14 +123,16 @@ const SearchRow = memo(function SearchRow({ target, onOpen }: SearchRowProps): R
         </span>
       ) : (
         <span className="search-pic" style={{ backgroundImage: rarityBackground(shown.rarity) }}>
-          <ImageApp
-            url={shown.url}
-            width={PICTURE_PX}
-            height={PICTURE_PX}
-            fit="cover"
-            placeholder={false}
-            errorWidget={<ImageMissing size={16} />}
-          />
+          {(picture || pictured) && (
+            <ImageApp
+              url={shown.url}
+              width={PICTURE_PX}
+              height={PICTURE_PX}
+              fit="cover"
+              placeholder={false}
+              errorWidget={<ImageMissing size={16} />}
+            />
+          )}
         </span>
       )}
       <span className="search-name">{name}</span>
@@ -123,27 +143,37 @@ const SearchRow = memo(function SearchRow({ target, onOpen }: SearchRowProps): R
 interface SearchGroupViewProps {
   readonly group: SearchGroup;
   readonly query: string;
+  /** Results shown while the group is not opened. */
+  readonly limit: number;
+  /** Draws only the first results, in the space the whole group will take: nothing moves later. */
+  readonly partial: boolean;
   readonly onOpen: (target: RecordTarget) => void;
 }
 
 const SearchGroupView = memo(function SearchGroupView(props: SearchGroupViewProps): ReactNode {
-  const { group, query, onOpen } = props;
+  const { group, query, limit, partial, onOpen } = props;
   // "Show all" holds for the query it was tapped on; a new query shows the first lines again.
   const [opened, setOpened] = useState<{ query: string; count: number } | undefined>(undefined);
   const open = opened?.query === query ? opened : undefined;
   const targets = group.targets;
   const more = targets.length > LINES_SHOWN * COLUMNS;
-  const count = Math.min(targets.length, open !== undefined ? open.count : LINES_SHOWN * COLUMNS);
+  const count = open !== undefined ? Math.min(targets.length, open.count) : Math.min(limit, targets.length);
   const title = tr(group.category);
   return (
-    <section className="search-group" aria-label={title} data-testid="search-group" data-category={group.category}>
+    <section
+      className="search-group"
+      aria-label={title}
+      data-testid="search-group"
+      data-category={group.category}
+      style={partial ? { minHeight: groupHeight(targets.length) } : undefined}
+    >
       <h2 className="search-group-title">
         {title}
         <span className="search-group-count">{targets.length}</span>
       </h2>
       <div className="search-rows">
         {targets.slice(0, count).map((target) => (
-          <SearchRow key={recordKey(target)} target={target} onOpen={onOpen} />
+          <SearchRow key={recordKey(target)} target={target} onOpen={onOpen} picture={!partial} />
         ))}
       </div>
       {open !== undefined && count < targets.length && (
@@ -156,7 +186,7 @@ const SearchGroupView = memo(function SearchGroupView(props: SearchGroupViewProp
           onNear={() => setOpened({ query, count: open.count + MORE_STEP })}
         />
       )}
-      {more && (
+      {more && !partial && (
         <button
           type="button"
           className="lw-text-button search-group-more"
@@ -178,21 +208,70 @@ export interface SearchResultsViewProps {
   readonly screenHeight: number;
 }
 
+/** Runs `run` when the page is idle, soon at the latest; returns what cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 100 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
- * The groups of `results`: those that begin on the first screen, drawn with the keystroke, then the
- * next one each time the end of what is drawn comes into view. (Drawing the rest after the
- * keystroke's frame, even in idle time, only moved its cost onto the next keystroke.)
+ * How many of the first `groups` groups of `results` are drawn whole: none in the frame that
+ * first shows them, then one more in each idle time after that frame. Each step is a transition, so
+ * React drops it when another key comes first, and no step holds back a frame or a keystroke for
+ * long. (React's own deferred value starts at once, and its slices then hold back the very frame
+ * that should show the keystroke.)
+ */
+function useGroupsDrawn(results: SearchResults, groups: number): number {
+  const [drawn, setDrawn] = useState({ results, count: 0 });
+  const count = drawn.results === results ? drawn.count : 0;
+  useEffect(() => {
+    if (count >= groups) return;
+    let cancel: (() => void) | undefined;
+    const step = (): void => {
+      cancel = whenIdle(() => startTransition(() => setDrawn({ results, count: count + 1 })));
+    };
+    // Idle time asked for from the frame's callback comes once that frame is drawn.
+    const frame = count === 0 ? requestAnimationFrame(step) : (step(), undefined);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancel?.();
+    };
+  }, [results, groups, count]);
+  return count;
+}
+
+/**
+ * The groups of `results`. A new query first draws what the first screen shows of them, without
+ * new pictures; after that frame, these groups are drawn whole one by one. The groups below come
+ * one at a time, whole, as the end of what is drawn comes into view.
  */
 export function SearchResultsView({ results, onOpen, screenHeight }: SearchResultsViewProps): ReactNode {
-  // Groups drawn beyond the first screen, for the query they were drawn for.
+  const first = shownOnFirstScreen(results.groups, screenHeight);
+  const whole = useGroupsDrawn(results, first.length);
+  // Groups drawn below the first screen, for the query they were drawn for.
   const [below, setBelow] = useState({ results, count: 0 });
-  const first = groupsOnFirstScreen(results.groups, screenHeight);
-  const shown = first + (below.results === results ? below.count : 0);
+  const shown = first.length + (below.results === results ? below.count : 0);
   return (
-    <div className="search-groups">
-      {results.groups.slice(0, shown).map((group) => (
-        <SearchGroupView key={group.category} group={group} query={results.query} onOpen={onOpen} />
-      ))}
+    // data-complete: the groups of the first screen are drawn whole (for the browser tests and the
+    // measurements).
+    <div className="search-groups" data-complete={whole === first.length}>
+      {results.groups.slice(0, shown).map((group, i) => {
+        const partial = i >= whole && i < first.length;
+        return (
+          <SearchGroupView
+            key={group.category}
+            group={group}
+            query={results.query}
+            limit={partial ? first[i]! : LINES_SHOWN * COLUMNS}
+            partial={partial}
+            onOpen={onOpen}
+          />
+        );
+      })}
       {shown < results.groups.length && (
         // A new observer per group: it reports at once whether the end is still in view.
         <MoreOnScroll
@@ -200,7 +279,7 @@ export function SearchResultsView({ results, onOpen, screenHeight }: SearchResul
           within=".search-body"
           ahead="0px"
           className="search-more-sentinel"
-          onNear={() => setBelow({ results, count: shown - first + 1 })}
+          onNear={() => setBelow({ results, count: shown - first.length + 1 })}
         />
       )}
     </div>
