@@ -1,13 +1,16 @@
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import type { Character, Domain, Enemy, Resource, Weapon, Artifact } from '../objects/index.ts';
-import { CatalogIndexController } from './catalog_index_controller.ts';
+import { BUILD_STEP_MS, CatalogIndexController } from './catalog_index_controller.ts';
 import { SearchController } from './search_controller.ts';
 import { character, domain, domainLevel, names } from './testing/records.ts';
 
-function setup() {
+/** `extra` more characters, so that a build takes several steps when every name costs time. */
+function setup(extra = 0) {
+  const clock = { now: 0, perName: 0 };
+  const many = Array.from({ length: extra }, (_, i) => character({ name: `Bram ${i}` }));
   const catalogs = {
-    characters: observable.array<Character>([character({ name: 'Ayla' })], { deep: false }),
+    characters: observable.array<Character>([character({ name: 'Ayla' }), ...many], { deep: false }),
     weapons: observable.array<Weapon>([], { deep: false }),
     resources: observable.array<Resource>([], { deep: false }),
     artifacts: observable.array<Artifact>([], { deep: false }),
@@ -24,10 +27,11 @@ function setup() {
       idle.push(run);
       return () => cancelled++;
     },
-    now: () => 0,
+    // Each look at the clock lets the time of 32 names go by, the names a step folds between looks.
+    now: () => (clock.now += clock.perName * 32),
   });
   controller.onInit();
-  return { catalogs, idle, controller, cancelled: () => cancelled };
+  return { catalogs, idle, controller, clock, cancelled: () => cancelled };
 }
 
 describe('CatalogIndexController', () => {
@@ -40,8 +44,38 @@ describe('CatalogIndexController', () => {
     idle[0]!();
     expect(controller.built).toBe(true);
     const index = controller.searchIndex();
+    // The "used by" index in an idle time of its own.
+    expect(idle).toHaveLength(2);
+    idle[1]!();
     controller.scheduleBuild();
-    expect(idle).toHaveLength(1);
+    expect(idle).toHaveLength(2);
+    expect(controller.searchIndex()).toBe(index);
+    expect(names(controller.usageIndex().of('Moss').domains)).toEqual(['Quiet Archive']);
+  });
+
+  it('builds the search index in steps of a few milliseconds, each in idle time', () => {
+    const { idle, controller, clock } = setup(400);
+    clock.perName = BUILD_STEP_MS / 100;
+    controller.scheduleBuild();
+    let steps = 0;
+    while (!controller.built && steps < 100) idle[steps++]!();
+    expect(steps).toBeGreaterThan(3);
+    expect(controller.buildMillis).toBeGreaterThan(0);
+    expect(controller.searchIndex().search('bram 399').total).toBe(1);
+    expect(controller.searchIndex().search('ayl').total).toBe(1);
+  });
+
+  it('finishes a build under way on the spot when a search comes first', () => {
+    const { idle, controller, clock } = setup(400);
+    clock.perName = BUILD_STEP_MS / 100;
+    controller.scheduleBuild();
+    idle[0]!();
+    expect(controller.built).toBe(false);
+    const index = controller.searchIndex();
+    expect(index.size).toBe(402);
+    expect(index.search('bram 399').total).toBe(1);
+    // The step that was asked for goes on to the "used by" index only.
+    idle.at(-1)!();
     expect(controller.searchIndex()).toBe(index);
     expect(names(controller.usageIndex().of('Moss').domains)).toEqual(['Quiet Archive']);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { artifact, character, domain, enemy, resource, weapon } from '../controllers/testing/records.ts';
 import type { Catalogs } from './record_target.ts';
-import { SearchIndex, foldSearchText, scanCatalogs, type SearchResults } from './search_service.ts';
+import { SearchIndex, SearchIndexBuilder, foldSearchText, scanCatalogs, type SearchResults } from './search_service.ts';
 
 // Invented names: Vietnamese with marks (and one written with a combining mark), Chinese in both
 // scripts, plain Latin names that share pieces of text, and names with punctuation in them.
@@ -119,6 +119,14 @@ describe('SearchIndex.search', () => {
 
   it('holds every record of the six catalogs', () => {
     expect(index.size).toBe(catalogTexts(catalogs).length);
+  });
+
+  it('is the same index when built in the smallest steps', () => {
+    const builder = new SearchIndexBuilder(catalogs);
+    let steps = 1;
+    while (!builder.step(() => true)) steps++;
+    expect(steps).toBeGreaterThan(2);
+    expect(builder.finish()).toEqual(index);
   });
 });
 

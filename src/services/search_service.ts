@@ -10,13 +10,7 @@
 // entries that hold it. A query looks up its rarest two-unit piece and checks only the names that
 // hold it, instead of folding and searching every name.
 import { Tools } from '../resources/utils/tools.ts';
-import {
-  CATALOG_CATEGORIES,
-  catalogTargets,
-  type CatalogCategory,
-  type Catalogs,
-  type RecordTarget,
-} from './record_target.ts';
+import { catalogTargets, type CatalogCategory, type Catalogs, type RecordTarget } from './record_target.ts';
 
 /** The folded form in which names and queries are compared. */
 export function foldSearchText(text: string): string {
@@ -98,24 +92,32 @@ function rank(entry: Entry, query: string): number {
   return entry.words.some((at) => entry.key.startsWith(query, at)) ? 1 : 2;
 }
 
-/** Groups matches given in catalog order (category by category), ranking inside each category. */
+/**
+ * Groups matches given in catalog order (category by category, in the app's category order),
+ * ranking inside each category. One pass without a map: a query of one letter matches most names,
+ * and this runs in the keystroke's frame.
+ */
 function group(query: string, compact: string, matches: readonly Entry[]): SearchResults {
-  const byCategory = new Map<CatalogCategory, Entry[][]>();
-  for (const entry of matches) {
-    let tiers = byCategory.get(entry.target.category);
-    if (tiers === undefined) byCategory.set(entry.target.category, (tiers = [[], [], []]));
-    tiers[rank(entry, compact)]!.push(entry);
-  }
   const groups: SearchGroup[] = [];
-  for (const category of CATALOG_CATEGORIES) {
-    const tiers = byCategory.get(category);
-    if (tiers !== undefined) groups.push({ category, targets: tiers.flat().map((e) => e.target) });
+  let i = 0;
+  while (i < matches.length) {
+    const category = matches[i]!.target.category;
+    const starts: RecordTarget[] = [];
+    const words: RecordTarget[] = [];
+    const inside: RecordTarget[] = [];
+    for (; i < matches.length && matches[i]!.target.category === category; i++) {
+      const entry = matches[i]!;
+      const r = rank(entry, compact);
+      (r === 0 ? starts : r === 1 ? words : inside).push(entry.target);
+    }
+    groups.push({ category, targets: starts.concat(words, inside) });
   }
   return { query, groups, total: matches.length };
 }
 
 export class SearchIndex {
-  private constructor(
+  /** Made by `SearchIndexBuilder`. */
+  constructor(
     private readonly entries: readonly Entry[],
     // Every one- and two-unit piece of the names as compared, with the ascending positions of the
     // entries that hold it.
@@ -124,23 +126,7 @@ export class SearchIndex {
 
   /** Folds every name of the catalogs once and records where each piece of text occurs. */
   static build(catalogs: Catalogs): SearchIndex {
-    const entries = catalogTargets(catalogs).map(entryOf);
-    const lists = new Map<string, number[]>();
-    const add = (piece: string, id: number): void => {
-      const list = lists.get(piece);
-      if (list === undefined) lists.set(piece, [id]);
-      // Entries are visited in order, so a repeat within one name is always the last one added.
-      else if (list[list.length - 1] !== id) list.push(id);
-    };
-    entries.forEach(({ key }, id) => {
-      for (let i = 0; i < key.length; i++) {
-        add(key[i]!, id);
-        if (i + 1 < key.length) add(key.slice(i, i + 2), id);
-      }
-    });
-    const pieces = new Map<string, Int32Array>();
-    for (const [piece, list] of lists) pieces.set(piece, Int32Array.from(list));
-    return new SearchIndex(entries, pieces);
+    return new SearchIndexBuilder(catalogs).finish();
   }
 
   /** How many records the index holds. */
@@ -174,6 +160,65 @@ export class SearchIndex {
     }
     return group(query, compact, matches);
   }
+}
+
+/** Units of work (names, then pieces) between two looks at whether a step has done enough. */
+const UNITS_PER_LOOK = 32;
+
+/**
+ * Builds a search index a step at a time, so that the work can wait for idle time between steps:
+ * first every name folded and cut into pieces, then each piece's list of entries made compact.
+ */
+export class SearchIndexBuilder {
+  private readonly targets: readonly RecordTarget[];
+  private readonly entries: Entry[] = [];
+  private readonly lists = new Map<string, number[]>();
+  private readonly pieces = new Map<string, Int32Array>();
+  private listed: Iterator<[string, number[]]> | undefined;
+  private index: SearchIndex | undefined;
+
+  constructor(catalogs: Catalogs) {
+    this.targets = catalogTargets(catalogs);
+  }
+
+  /** Works until `enough()` says so (asked every few names or pieces); true once all is done. */
+  step(enough: () => boolean): boolean {
+    const { targets, entries, lists } = this;
+    let units = 0;
+    while (entries.length < targets.length) {
+      const id = entries.length;
+      const entry = entryOf(targets[id]!);
+      entries.push(entry);
+      const { key } = entry;
+      for (let i = 0; i < key.length; i++) {
+        addPiece(lists, key[i]!, id);
+        if (i + 1 < key.length) addPiece(lists, key.slice(i, i + 2), id);
+      }
+      if (++units % UNITS_PER_LOOK === 0 && enough()) return false;
+    }
+    this.listed ??= lists.entries();
+    for (let next = this.listed.next(); !next.done; next = this.listed.next()) {
+      this.pieces.set(next.value[0], Int32Array.from(next.value[1]));
+      if (++units % UNITS_PER_LOOK === 0 && enough()) return false;
+    }
+    return true;
+  }
+
+  /** The index, once what is left of the work is done. */
+  finish(): SearchIndex {
+    if (this.index === undefined) {
+      this.step(() => false);
+      this.index = new SearchIndex(this.entries, this.pieces);
+    }
+    return this.index;
+  }
+}
+
+function addPiece(lists: Map<string, number[]>, piece: string, id: number): void {
+  const list = lists.get(piece);
+  if (list === undefined) lists.set(piece, [id]);
+  // Entries are visited in order, so a repeat within one name is always the last one added.
+  else if (list[list.length - 1] !== id) list.push(id);
 }
 
 /**

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-// The search's results: what a keystroke draws at once, what follows after its frame, "show all"
-// and a tap on a row. Pictures never finish loading here; only their start is looked at.
+// The search's results: what a keystroke draws at once, what follows after its frame, the groups
+// below as the end comes into view, "show all" and a tap on a row. Pictures never finish loading here; only their start is looked at.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { character, images, resource, weapon } from '../../controllers/testing/records.ts';
 import type { RecordTarget } from '../../services/record_target.ts';
 import type { SearchGroup, SearchResults } from '../../services/search_service.ts';
 import { resetLook } from '../testing/catalog_screens.tsx';
-import { FIRST_SHOWN, MORE_STEP, SearchResultsView, groupHeight } from './search_results.tsx';
+import { MORE_STEP, SearchResultsView, groupHeight, shownOnFirstScreen } from './search_results.tsx';
 
 let near: (() => void)[] = [];
 
@@ -58,28 +58,58 @@ const rowNames = (group: HTMLElement) =>
     .map((r) => r.getAttribute('aria-label'));
 const complete = () => document.querySelector('.search-groups')?.getAttribute('data-complete');
 const afterFrame = () => act(() => vi.advanceTimersByTimeAsync(20));
+/** Every deferred step drawn. */
+const settle = async () => {
+  for (let i = 0; i < 10 && complete() === 'false'; i++) await afterFrame();
+};
 
 describe('SearchResultsView', () => {
-  it('draws the first results of the groups on the first screen at once, the rest after the frame', async () => {
+  it('draws at once what the first screen shows, then its groups whole, one after the other', async () => {
     const found = results('a', characters(10), weapons(3), resources(4));
-    // Room for the first two groups' tops only.
+    // Room for the first group and the top of the second one's heading.
     const height = groupHeight(10) + 1;
     render(<SearchResultsView results={found} onOpen={() => {}} screenHeight={height} />);
     expect(complete()).toBe('false');
     expect(groups().map((g) => g.getAttribute('data-category'))).toEqual(['character', 'weapon']);
-    expect(groups().map((g) => rowNames(g).length)).toEqual([FIRST_SHOWN, FIRST_SHOWN]);
+    expect(groups().map((g) => rowNames(g).length)).toEqual([6, 0]);
     // The space of the whole group is kept, so nothing moves when the rest comes.
     expect(groups()[0]!.style.minHeight).toBe(`${groupHeight(10)}px`);
     expect(screen.queryByRole('button', { name: /^Show all/ })).toBeNull();
     expect(document.querySelectorAll('[data-image-state]')).toHaveLength(0);
 
     await afterFrame();
-    expect(complete()).toBe('true');
-    expect(groups().map((g) => rowNames(g).length)).toEqual([6, 3, 4]);
+    // The first group is whole before the ones after it.
     expect(groups()[0]!.style.minHeight).toBe('');
-    expect(within(groups()[0]!).getByRole('heading').textContent).toBe('Character10');
     expect(screen.getByRole('button', { name: 'Show all (10)' })).toBeTruthy();
+    expect(groups()[0]!.querySelectorAll('[data-image-state="loading"]')).toHaveLength(6);
+
+    await settle();
+    expect(complete()).toBe('true');
+    expect(groups().map((g) => rowNames(g).length)).toEqual([6, 3]);
+    expect(groups().map((g) => g.style.minHeight)).toEqual(['', '']);
+    expect(within(groups()[0]!).getByRole('heading').textContent).toBe('Character10');
+    expect(document.querySelectorAll('[data-image-state="loading"]')).toHaveLength(6 + 3);
+
+    // The group below, whole, once the end of what is drawn comes into view; then nothing to watch.
+    act(() => near.at(-1)!());
+    expect(groups().map((g) => rowNames(g).length)).toEqual([6, 3, 4]);
     expect(document.querySelectorAll('[data-image-state="loading"]')).toHaveLength(6 + 3 + 4);
+    expect(document.querySelector('.search-more-sentinel')).toBeNull();
+  });
+
+  it.each([
+    { case: 'a screen holding every line', found: [characters(10), resources(4)], height: 900, shown: [6, 4] },
+    { case: 'its end inside the second line', found: [characters(10)], height: 36 + 48 + 6 + 1, shown: [4] },
+    { case: 'its end at the top of a line', found: [characters(10)], height: 36 + 48 + 6, shown: [2] },
+    {
+      case: 'its end below the heading of a group of three',
+      found: [characters(10), weapons(3)],
+      height: groupHeight(10) + 36 + 1,
+      shown: [6, 2],
+    },
+    { case: 'its end above a group', found: [characters(10), weapons(3)], height: groupHeight(10), shown: [6] },
+  ])('the first screen shows the results on lines that begin on it: $case', ({ found, height, shown }) => {
+    expect(shownOnFirstScreen(found, height)).toEqual(shown);
   });
 
   it('keeps the rows and pictures a longer query still shows', async () => {
@@ -88,14 +118,13 @@ describe('SearchResultsView', () => {
       <SearchResultsView results={results('a', first)} onOpen={() => {}} screenHeight={900} />,
     );
     await afterFrame();
+    await settle();
     const kept = screen.getByRole('button', { name: 'Ayla 1' });
     const narrower = results('ay', { category: 'character', targets: first.targets.slice(1, 4) });
     rerender(<SearchResultsView results={narrower} onOpen={() => {}} screenHeight={900} />);
     // The same element, its picture still there while the new query's frame is drawn.
     expect(screen.getByRole('button', { name: 'Ayla 1' })).toBe(kept);
     expect(kept.querySelector('[data-image-state]')).not.toBeNull();
-    expect(rowNames(groups()[0]!)).toEqual(['Ayla 1', 'Ayla 2']);
-    await afterFrame();
     expect(rowNames(groups()[0]!)).toEqual(['Ayla 1', 'Ayla 2', 'Ayla 3']);
   });
 
@@ -116,7 +145,7 @@ describe('SearchResultsView', () => {
     rerender(
       <SearchResultsView results={results('ay', characters(100, 'Ayn'))} onOpen={() => {}} screenHeight={900} />,
     );
-    await afterFrame();
+    await settle();
     expect(rowNames(groups()[0]!)).toHaveLength(6);
     expect(screen.getByRole('button', { name: 'Show all (100)' })).toBeTruthy();
   });

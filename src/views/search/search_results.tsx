@@ -1,8 +1,12 @@
 // The search's results: one section per category, a heading with the count over rows of plain
-// buttons (a small picture and the name). A keystroke draws only the first results of the groups
-// on the first screen, as text in the space their groups will take; the other lines, the "show
-// all" buttons and the pictures follow in a deferred render. A row costs a slow phone about a
-// millisecond to create, lay out and paint, so the frame after a keystroke holds few of them.
+// buttons (a small picture and the name). A keystroke draws, in the frame after it, what the first
+// screen shows of the groups that begin on it: their rows up to the screen's end, as text on their
+// rarity, in the space their groups will take. Then, in idle time, these groups are drawn whole one
+// at a time: the pictures, the rest of the lines, "show all". Each group below is drawn when the
+// end of what is drawn comes into view. A row costs a slow phone about a millisecond to create, lay
+// out and paint, and its picture about as much again, so the frame after a keystroke holds only
+// what can be seen, and what is drawn after it only what will be seen without scrolling: work left
+// for later lands on the next keystroke.
 import { memo, startTransition, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { RecordTarget } from '../../services/record_target.ts';
@@ -33,21 +37,29 @@ const HEADING_PX = 36;
 const ROW_PX = 48;
 const GAP_PX = 6;
 const MORE_PX = 46;
-/** Results each group shows at once on a keystroke, while the rest waits for the deferred draw. */
-export const FIRST_SHOWN = COLUMNS;
-
 /** The height of a group of `count` results with its first lines shown. */
 export function groupHeight(count: number): number {
   const lines = Math.min(LINES_SHOWN, Math.ceil(count / COLUMNS));
   return HEADING_PX + lines * ROW_PX + (lines - 1) * GAP_PX + (count > LINES_SHOWN * COLUMNS ? MORE_PX : 0);
 }
 
-/** How many of `groups` begin within the first `height` pixels. */
-export function groupsOnFirstScreen(groups: readonly SearchGroup[], height: number): number {
+/**
+ * What the first `height` pixels show of `groups`: for each group that begins within them, how many
+ * of its results sit on lines that begin within them too.
+ */
+export function shownOnFirstScreen(groups: readonly SearchGroup[], height: number): number[] {
+  const shown: number[] = [];
   let top = 0;
-  let n = 0;
-  while (n < groups.length && top < height) top += groupHeight(groups[n++]!.targets.length);
-  return n;
+  for (const group of groups) {
+    if (top >= height) break;
+    const count = group.targets.length;
+    const lines = Math.min(LINES_SHOWN, Math.ceil(count / COLUMNS));
+    let visible = 0;
+    while (visible < lines && top + HEADING_PX + visible * (ROW_PX + GAP_PX) < height) visible++;
+    shown.push(Math.min(count, visible * COLUMNS));
+    top += groupHeight(count);
+  }
+  return shown;
 }
 
 interface Picture {
@@ -135,12 +147,11 @@ interface SearchGroupViewProps {
   readonly limit: number;
   /** Draws only the first results, in the space the whole group will take: nothing moves later. */
   readonly partial: boolean;
-  readonly pictures: boolean;
   readonly onOpen: (target: RecordTarget) => void;
 }
 
 const SearchGroupView = memo(function SearchGroupView(props: SearchGroupViewProps): ReactNode {
-  const { group, query, limit, partial, pictures, onOpen } = props;
+  const { group, query, limit, partial, onOpen } = props;
   // "Show all" holds for the query it was tapped on; a new query shows the first lines again.
   const [opened, setOpened] = useState<{ query: string; count: number } | undefined>(undefined);
   const open = opened?.query === query ? opened : undefined;
@@ -162,7 +173,7 @@ const SearchGroupView = memo(function SearchGroupView(props: SearchGroupViewProp
       </h2>
       <div className="search-rows">
         {targets.slice(0, count).map((target) => (
-          <SearchRow key={recordKey(target)} target={target} onOpen={onOpen} picture={pictures} />
+          <SearchRow key={recordKey(target)} target={target} onOpen={onOpen} picture={!partial} />
         ))}
       </div>
       {open !== undefined && count < targets.length && (
@@ -197,51 +208,80 @@ export interface SearchResultsViewProps {
   readonly screenHeight: number;
 }
 
-/**
- * `value` once the frame that first showed it has been drawn, until then the one before. The
- * update is a transition: React draws it in slices and drops it when another key comes first.
- * (React's own deferred value starts at once, and its slices then hold back the very frame that
- * should show the keystroke.)
- */
-function useAfterFrame<T>(value: T): T | undefined {
-  const [settled, setSettled] = useState<T | undefined>(undefined);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task posted from the frame's callback runs once that frame is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setSettled(value)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value]);
-  return settled;
+/** Runs `run` when the page is idle, soon at the latest; returns what cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 100 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
 }
 
 /**
- * The groups of `results`. A new query first draws the first results of the groups on the first
- * screen, without new pictures; after that frame, React draws the same results again at low
- * priority, every group with its first lines and their pictures.
+ * How many of the first `groups` groups of `results` are drawn whole: none in the frame that
+ * first shows them, then one more in each idle time after that frame. Each step is a transition, so
+ * React drops it when another key comes first, and no step holds back a frame or a keystroke for
+ * long. (React's own deferred value starts at once, and its slices then hold back the very frame
+ * that should show the keystroke.)
+ */
+function useGroupsDrawn(results: SearchResults, groups: number): number {
+  const [drawn, setDrawn] = useState({ results, count: 0 });
+  const count = drawn.results === results ? drawn.count : 0;
+  useEffect(() => {
+    if (count >= groups) return;
+    let cancel: (() => void) | undefined;
+    const step = (): void => {
+      cancel = whenIdle(() => startTransition(() => setDrawn({ results, count: count + 1 })));
+    };
+    // Idle time asked for from the frame's callback comes once that frame is drawn.
+    const frame = count === 0 ? requestAnimationFrame(step) : (step(), undefined);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancel?.();
+    };
+  }, [results, groups, count]);
+  return count;
+}
+
+/**
+ * The groups of `results`. A new query first draws what the first screen shows of them, without
+ * new pictures; after that frame, these groups are drawn whole one by one. The groups below come
+ * one at a time, whole, as the end of what is drawn comes into view.
  */
 export function SearchResultsView({ results, onOpen, screenHeight }: SearchResultsViewProps): ReactNode {
-  const settled = useAfterFrame(results);
-  const complete = settled === results;
-  const shown = complete ? results.groups.length : groupsOnFirstScreen(results.groups, screenHeight);
+  const first = shownOnFirstScreen(results.groups, screenHeight);
+  const whole = useGroupsDrawn(results, first.length);
+  // Groups drawn below the first screen, for the query they were drawn for.
+  const [below, setBelow] = useState({ results, count: 0 });
+  const shown = first.length + (below.results === results ? below.count : 0);
   return (
-    // data-complete: the deferred draw is in (for the browser tests and the measurements).
-    <div className="search-groups" data-complete={complete}>
-      {results.groups.slice(0, shown).map((group) => (
-        <SearchGroupView
-          key={group.category}
-          group={group}
-          query={results.query}
-          limit={complete ? LINES_SHOWN * COLUMNS : FIRST_SHOWN}
-          partial={!complete}
-          pictures={complete}
-          onOpen={onOpen}
+    // data-complete: the groups of the first screen are drawn whole (for the browser tests and the
+    // measurements).
+    <div className="search-groups" data-complete={whole === first.length}>
+      {results.groups.slice(0, shown).map((group, i) => {
+        const partial = i >= whole && i < first.length;
+        return (
+          <SearchGroupView
+            key={group.category}
+            group={group}
+            query={results.query}
+            limit={partial ? first[i]! : LINES_SHOWN * COLUMNS}
+            partial={partial}
+            onOpen={onOpen}
+          />
+        );
+      })}
+      {shown < results.groups.length && (
+        // A new observer per group: it reports at once whether the end is still in view.
+        <MoreOnScroll
+          key={shown}
+          within=".search-body"
+          ahead="0px"
+          className="search-more-sentinel"
+          onNear={() => setBelow({ results, count: shown - first.length + 1 })}
         />
-      ))}
+      )}
     </div>
   );
 }
