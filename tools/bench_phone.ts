@@ -4,7 +4,7 @@
 // sample package (or the one given), in Chromium at 412×915, device pixel ratio 2.625, touch, with
 // the page's CPU slowed down (CDP `Emulation.setCPUThrottlingRate`; workers are not slowed). Each run
 // is a fresh profile: a first start (download, extraction, home), the six grids' first visits, a
-// record of each opened, the filter sheet confirmed, the theme switched, a search keystroke,
+// record of each opened, the filter sheet confirmed, settings opened, the theme switched, a search keystroke,
 // a character planned, the language switched, then a second start, and home's mount again with
 // and without the plan's row. For every action it prints the longest main-thread
 // task between the input and the painted result and the whole time from input to paint: median and
@@ -515,8 +515,19 @@ async function oneRun(
     ),
   );
 
+  // Settings, first opened: its rows, down to the line of what keeping the pictures would take.
+  await add(
+    row,
+    'first visit: Settings',
+    await measure(
+      page,
+      () => page.getByRole('button', { name: 'Settings', exact: true }).first().tap(),
+      () =>
+        drawn(page, '[data-testid="setting-page"] [data-testid="keep-pictures"] [data-testid="item-menu"] > div + div'),
+    ),
+  );
+
   // The theme, both ways.
-  await page.getByRole('button', { name: 'Settings', exact: true }).first().tap();
   const themeSwitch = page.getByTestId('switch-theme');
   await themeSwitch.waitFor();
   for (let i = 0; i < 2; i++) {
