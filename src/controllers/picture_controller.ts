@@ -8,11 +8,11 @@ import { errorText } from '../platform/logger.ts';
 import { PictureCacheFullError, type PictureCache } from '../platform/picture_cache.ts';
 import type { SettingsStore } from '../platform/settings.ts';
 import {
-  cataloguePictures,
   emptyPictureMap,
   keptWidthsOf,
   ORIGINAL,
   pictureUrl,
+  recordPictures,
   resolvePicture,
   widthsToKeep,
   type KeptWidths,
@@ -108,6 +108,16 @@ function estimatedSize(size: number, own: number | null, width: number): number 
   return Math.ceil(size * (width / own) ** 2);
 }
 
+/** An address the map lacks, read once: where it is fetched from, or null when it cannot be. */
+interface Place {
+  readonly href: string;
+  readonly fetchable: boolean;
+  readonly crossOrigin: boolean;
+}
+
+/** How long one step of `preparePlan` may take before it lets the page go on. */
+const stepMs = 8;
+
 const samePicture = (a: MirroredPicture, b: MirroredPicture): boolean =>
   a.hash === b.hash && a.url === b.url && a.size === b.size && a.width === b.width;
 
@@ -123,17 +133,34 @@ export class PictureController {
   progress: KeepProgress = { status: 'idle', done: 0, total: 0, bytes: 0, failed: 0 };
   summary: KeptSummary | undefined;
   private abort: AbortController | undefined;
+  /**
+   * Each catalog's picture addresses, read once per list: a catalog is replaced as a whole when it
+   * loads again, and reading them serialises every record.
+   */
+  private readonly listPictures = new WeakMap<readonly Written[], readonly string[]>();
+  private readonly places = new Map<string, Place | null>();
+  /** Bumped when `preparePlan` has read the catalogs, for `planReady`'s observers. */
+  private prepared = 0;
+  private preparing: Promise<void> | undefined;
 
   constructor(private readonly deps: PictureControllerDeps) {
     this.summary = readSummary(deps.settings.get(keyKeptPictures));
-    makeObservable<PictureController, 'setProgress' | 'byAddress'>(this, {
+    makeObservable<
+      PictureController,
+      'setProgress' | 'byAddress' | 'listPictures' | 'places' | 'prepared' | 'preparing'
+    >(this, {
       map: observableRef,
       byAddress: false,
       kept: observableRef,
       progress: observableRef,
       summary: observableRef,
-      plan: computed,
+      // Kept between visits of the settings: it changes only with the catalogs and the map.
+      plan: computed({ keepAlive: true }),
       setProgress: false,
+      listPictures: false,
+      places: false,
+      prepared: observableRef,
+      preparing: false,
     });
   }
 
@@ -190,6 +217,76 @@ export class PictureController {
     return resolvePicture(this.byAddress, this.kept, address, Math.ceil(width * this.deps.pixelRatio()));
   }
 
+  /**
+   * Whether `plan` is quick to read: every catalog's addresses are read (observable: it turns true
+   * when `preparePlan` is done).
+   */
+  get planReady(): boolean {
+    return this.prepared >= 0 && this.deps.catalogs().every((list) => this.listPictures.has(list));
+  }
+
+  /**
+   * Reads the catalogs' addresses for `plan` in steps of a few milliseconds, waiting on `pause`
+   * between them, so that a first reading makes no long task.
+   */
+  preparePlan(pause: () => Promise<void>): Promise<void> {
+    this.preparing ??= this.readCatalogs(pause).finally(() => (this.preparing = undefined));
+    return this.preparing;
+  }
+
+  private async readCatalogs(pause: () => Promise<void>): Promise<void> {
+    let since = Date.now();
+    const step = async (): Promise<void> => {
+      if (Date.now() - since < stepMs) return;
+      await pause();
+      since = Date.now();
+    };
+    for (const list of this.deps.catalogs()) {
+      if (this.listPictures.has(list)) continue;
+      const found = new Set<string>();
+      for (const record of list) {
+        recordPictures(record, found);
+        await step();
+      }
+      for (const address of found) {
+        this.placeOf(address);
+        await step();
+      }
+      this.listPictures.set(list, [...found]);
+    }
+    runInAction(() => this.prepared++);
+  }
+
+  private picturesOf(list: readonly Written[]): readonly string[] {
+    let found = this.listPictures.get(list);
+    if (found === undefined) {
+      const set = new Set<string>();
+      for (const record of list) recordPictures(record, set);
+      found = [...set];
+      this.listPictures.set(list, found);
+    }
+    return found;
+  }
+
+  private placeOf(address: string): Place | null {
+    let place = this.places.get(address);
+    if (place === undefined) {
+      place = null;
+      try {
+        const url = new URL(address, this.deps.origin);
+        place = {
+          href: url.href,
+          fetchable: this.deps.canFetch(url.href),
+          crossOrigin: url.origin !== new URL(this.deps.origin).origin,
+        };
+      } catch {
+        // Not an address: nothing to keep.
+      }
+      this.places.set(address, place);
+    }
+    return place;
+  }
+
   /** What keeping would fetch now. */
   get plan(): KeepPlan {
     const needs = this.deps.drawWidths().map((w) => Math.ceil(w * this.deps.pixelRatio()));
@@ -197,29 +294,29 @@ export class PictureController {
     let knownBytes = 0;
     let unknown = 0;
     let unreachable = 0;
-    for (const address of cataloguePictures(this.deps.catalogs())) {
-      const picture = this.map.get(address);
-      if (picture !== undefined) {
-        for (const width of widthsToKeep(picture, needs)) {
-          const size = estimatedSize(picture.size, picture.width, width);
-          knownBytes += size;
-          targets.push({ url: pictureUrl(picture, width), size, crossOrigin: false });
+    const seen = new Set<string>();
+    for (const list of this.deps.catalogs())
+      for (const address of this.picturesOf(list)) {
+        if (seen.has(address)) continue;
+        seen.add(address);
+        const picture = this.map.get(address);
+        if (picture !== undefined) {
+          for (const width of widthsToKeep(picture, needs)) {
+            const size = estimatedSize(picture.size, picture.width, width);
+            knownBytes += size;
+            targets.push({ url: pictureUrl(picture, width), size, crossOrigin: false });
+          }
+          continue;
         }
-        continue;
+        const place = this.placeOf(address);
+        if (place === null) continue;
+        if (!place.fetchable) {
+          unreachable++;
+          continue;
+        }
+        unknown++;
+        targets.push({ url: place.href, size: undefined, crossOrigin: place.crossOrigin });
       }
-      let url: URL;
-      try {
-        url = new URL(address, this.deps.origin);
-      } catch {
-        continue;
-      }
-      if (!this.deps.canFetch(url.href)) {
-        unreachable++;
-        continue;
-      }
-      unknown++;
-      targets.push({ url: url.href, size: undefined, crossOrigin: url.origin !== new URL(this.deps.origin).origin });
-    }
     return { targets, knownBytes, unknown, unreachable };
   }
 

@@ -127,11 +127,10 @@ interface Written {
 }
 
 /**
- * Every picture address of the records, each once: the addresses under their "images" members, and
+ * Adds to `found` every picture address of one record: the addresses under its "images" members, and
  * the image server's address of every sprite name there.
  */
-export function cataloguePictures(lists: readonly (readonly Written[])[]): string[] {
-  const found = new Set<string>();
+export function recordPictures(record: Written, found: Set<string>): void {
   const visit = (value: unknown, inImages: boolean): void => {
     if (typeof value === 'string') {
       if (!inImages) return;
@@ -141,7 +140,13 @@ export function cataloguePictures(lists: readonly (readonly Written[])[]): strin
     else if (typeof value === 'object' && value !== null)
       for (const [key, item] of Object.entries(value)) visit(item, inImages || key === 'images');
   };
-  for (const list of lists) for (const record of list) visit(record.toJson(), false);
+  visit(record.toJson(), false);
+}
+
+/** Every picture address of the records, each once (see `recordPictures`). */
+export function cataloguePictures(lists: readonly (readonly Written[])[]): string[] {
+  const found = new Set<string>();
+  for (const list of lists) for (const record of list) recordPictures(record, found);
   return [...found];
 }
 
