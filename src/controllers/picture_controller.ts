@@ -235,22 +235,25 @@ export class PictureController {
   }
 
   private async readCatalogs(pause: () => Promise<void>): Promise<void> {
+    // Waits only when a step is over: a reading that fits in one step is done at once.
     let since = Date.now();
-    const step = async (): Promise<void> => {
-      if (Date.now() - since < stepMs) return;
-      await pause();
-      since = Date.now();
-    };
+    const over = (): boolean => Date.now() - since >= stepMs;
     for (const list of this.deps.catalogs()) {
       if (this.listPictures.has(list)) continue;
       const found = new Set<string>();
       for (const record of list) {
         recordPictures(record, found);
-        await step();
+        if (over()) {
+          await pause();
+          since = Date.now();
+        }
       }
       for (const address of found) {
         this.placeOf(address);
-        await step();
+        if (over()) {
+          await pause();
+          since = Date.now();
+        }
       }
       this.listPictures.set(list, [...found]);
     }

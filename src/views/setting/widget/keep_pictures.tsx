@@ -2,6 +2,7 @@
 // before it starts, a bar while it runs, then the space the pictures take, with a way to remove them.
 import { useEffect } from 'react';
 import { formatSize } from '../../../controllers/start_controller.ts';
+import { nextTask } from '../../../services/package/write_behind.ts';
 import type { PictureController } from '../../../controllers/picture_controller.ts';
 import { observer, useNavigator } from '../../../kit/react/index.ts';
 import { tr } from '../../../resources/utils/localization.ts';
@@ -38,10 +39,16 @@ export const KeepPictures = observer(function KeepPictures({ pictures }: { pictu
   const nav = useNavigator();
   // The mirror's map grows while it fetches: what keeping would take is read from the newest.
   useEffect(() => void pictures.refresh(), [pictures]);
+  // A first reading of the catalogs' pictures is long: it is done after the row is drawn, in steps,
+  // and the line comes when it is done.
+  const ready = pictures.planReady;
+  useEffect(() => {
+    if (!ready) void pictures.preparePlan(nextTask);
+  }, [pictures, ready]);
   const { progress, summary } = pictures;
   const running = progress.status === 'running';
   // A package update may name pictures the last keeping did not know.
-  const upToDate = summary?.complete === true && summary.total === pictures.plan.targets.length;
+  const upToDate = ready && summary?.complete === true && summary.total === pictures.plan.targets.length;
   const remove = () =>
     void dialogConfirm(
       nav,
@@ -62,7 +69,7 @@ export const KeepPictures = observer(function KeepPictures({ pictures }: { pictu
               {tr('keep_pictures_remove')}
             </button>
           )}
-          {!upToDate && (
+          {ready && !upToDate && (
             <button type="button" className="lw-text-button lw-keep-button" onClick={() => void pictures.keepOffline()}>
               {tr('keep_pictures_start')}
             </button>
@@ -76,7 +83,7 @@ export const KeepPictures = observer(function KeepPictures({ pictures }: { pictu
       <ItemMenu
         icon={<PictureIcon />}
         title={tr('keep_pictures')}
-        subtitle={keepPicturesText(pictures)}
+        subtitle={ready || running ? keepPicturesText(pictures) : undefined}
         trailing={trailing}
       >
         {running && (
