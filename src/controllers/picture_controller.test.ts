@@ -1,5 +1,5 @@
-import { autorun } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { autorun, observable, runInAction } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryLog } from '../platform/logger.ts';
 import { MemorySettings } from '../platform/memory/memory_settings.ts';
 import { MemoryPictureCache } from '../platform/picture_cache.ts';
@@ -42,7 +42,14 @@ function opaque(): Response {
 }
 
 function stage(
-  options: { map?: PictureMap; answer?: Answer; settings?: MemorySettings; served?: PictureMap; mapUrl?: string } = {},
+  options: {
+    map?: PictureMap;
+    answer?: Answer;
+    settings?: MemorySettings;
+    served?: PictureMap;
+    mapUrl?: string;
+    catalogs?: () => readonly (readonly { toJson(): unknown }[])[];
+  } = {},
 ) {
   const cache = new MemoryPictureCache();
   const settings = options.settings ?? new MemorySettings();
@@ -68,7 +75,9 @@ function stage(
     },
     settings,
     log,
-    catalogs: () => [[{ toJson: () => ({ images: Object.fromEntries(addresses.map((a, i) => [`p${i}`, a])) }) }]],
+    catalogs:
+      options.catalogs ??
+      (() => [[{ toJson: () => ({ images: Object.fromEntries(addresses.map((a, i) => [`p${i}`, a])) }) }]]),
     // A tile of 100 and a detail of 400 at twice the density: 200 and 800 device pixels.
     drawWidths: () => [100, 400],
     pixelRatio: () => 2,
@@ -109,6 +118,61 @@ describe('what keeping pictures would fetch', () => {
     await controller.loadKept();
     // Only the page's own origin and the image server can be kept then.
     expect(controller.plan).toMatchObject({ knownBytes: 0, unknown: 2, unreachable: 3 });
+  });
+});
+
+describe('reading the catalogs for the plan ahead', () => {
+  const record = (...urls: string[]) => ({ toJson: () => ({ images: urls }) });
+
+  it('reads in steps, waiting between them, and then plans as a reading at once would', async () => {
+    // Every record takes longer than a step: a wait after each.
+    let clock = 0;
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => (clock += 10));
+    try {
+      const lists = [[record(addresses[0]!, addresses[1]!), record(addresses[2]!)], [record(...addresses.slice(3))]];
+      const { controller } = stage({ catalogs: () => lists });
+      await controller.loadKept();
+      const held: (() => void)[] = [];
+      const prepared = controller.preparePlan(() => new Promise((resolve) => held.push(resolve)));
+      expect(controller.preparePlan(() => Promise.resolve())).toBe(prepared);
+      let waits = 0;
+      while (held.length > 0) {
+        expect(controller.planReady).toBe(false);
+        held.shift()!();
+        waits++;
+        await Promise.resolve();
+      }
+      await prepared;
+      expect(waits).toBeGreaterThan(1);
+      expect(controller.planReady).toBe(true);
+      expect(controller.plan.targets.map((t) => t.url)).toEqual(everyTarget);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it('a catalog loaded again is read again; the same one is not', async () => {
+    let reads = 0;
+    const counted = (url: string) => ({
+      toJson: () => {
+        reads++;
+        return { images: [url] };
+      },
+    });
+    const catalog = observable.box([counted(addresses[2]!)], { deep: false });
+    const { controller } = stage({ catalogs: () => [catalog.get()] });
+    await controller.loadKept();
+    expect(controller.planReady).toBe(false);
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(controller.plan.targets.length));
+    await controller.preparePlan(() => Promise.resolve());
+    expect([controller.planReady, reads]).toEqual([true, 1]);
+    runInAction(() => catalog.set([counted(addresses[2]!), counted(addresses[3]!)]));
+    expect(controller.plan.targets.map((t) => t.url)).toEqual(everyTarget.slice(3));
+    expect(reads).toBe(3);
+    stop();
+    expect(controller.plan.targets).toHaveLength(2);
+    expect([seen, reads]).toEqual([[1, 2], 3]);
   });
 });
 
