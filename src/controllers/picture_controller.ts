@@ -116,7 +116,7 @@ interface Place {
 }
 
 /** How long one step of `preparePlan` may take before it lets the page go on. */
-const stepMs = 8;
+const stepMs = 20;
 
 const samePicture = (a: MirroredPicture, b: MirroredPicture): boolean =>
   a.hash === b.hash && a.url === b.url && a.size === b.size && a.width === b.width;
