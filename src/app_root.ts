@@ -191,11 +191,12 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
   ThemeApp.init(platform.settings, appController);
   Localization.initLocale();
   const lookups = catalogLookups(appController);
+  const idle = options.idle ?? zeroTimer;
   const catalogIndexes = registry.register(
     CatalogIndexController,
     new CatalogIndexController({
       catalogs: appController,
-      idle: options.idle ?? zeroTimer,
+      idle,
       now: () => performance.now(),
     }),
   );
@@ -331,6 +332,9 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
         followOpenRequest();
         followSignInReturn();
         catalogIndexes.scheduleBuild();
+        // What keeping pictures would take, read in idle steps after the index, so the settings
+        // row has it when it is first drawn.
+        idle(() => void pictures.preparePlan(() => new Promise<void>((resolve) => void idle(resolve))));
         // What other devices added to the plan since the last start.
         void plan.refresh();
         void pictures.refresh();
