@@ -555,19 +555,20 @@ async function oneRun(
   await page.getByTestId('home-page').getByRole('button', { name: 'Search', exact: true }).tap();
   const field = page.getByRole('searchbox', { name: 'Search' });
   await field.waitFor();
-  const results = page.getByTestId('search-results');
   for (const [name, key, query] of [
     ['search keystroke → results', 'a', 'a'],
     ['search keystroke drawing nothing', ' ', 'a'],
     ['search keystroke → results', 'r', 'a r'],
   ] as const) {
+    // Each key once the page is idle: what the one before left for idle time is not this one's.
+    await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
     await add(
       row,
       name,
       await measure(
         page,
         () => page.keyboard.press(key === ' ' ? 'Space' : key),
-        () => results.and(page.locator(`[data-query="${query}"]`)).waitFor(),
+        () => drawn(page, `[data-testid="search-results"][data-query="${query}"]`),
       ),
     );
   }
