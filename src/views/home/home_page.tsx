@@ -2,7 +2,7 @@
 // month's birthdays, the characters and weapons that can level up on what those domains drop) and
 // the notice. Today's domains are the home controller's, kept in step with the date and the
 // catalog, so the character and weapon lists never depend on which list draws first.
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppController } from '../../controllers/app_controller.ts';
 import { CharacterController } from '../../controllers/character_controller.ts';
@@ -264,13 +264,14 @@ const ListWeaponUpToday = observer(function ListWeaponUpToday() {
 /**
  * False while the page is drawn for the first time, true from the frame after: on a slow phone one
  * frame styling, laying out and painting the whole page, with its pictures asked for, went over
- * 50 ms, so its lower part comes a frame after the top.
+ * 50 ms, so its lower part comes a frame after the top. That part is rendered as a transition, in
+ * short slices: rendered at once, its rows' lists and tiles took one task of 50 ms and more.
  */
 function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
-    // Set in the first frame's callbacks, the update renders in a task after that frame's paint.
-    const frame = requestAnimationFrame(() => setAfter(true));
+    // Set in the first frame's callbacks, the update renders in tasks after that frame's paint.
+    const frame = requestAnimationFrame(() => startTransition(() => setAfter(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
   return after;
