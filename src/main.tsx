@@ -11,6 +11,7 @@ import { browserAuthWindow } from './platform/browser/auth_window.ts';
 import { browserPlatform } from './platform/browser/browser_platform.ts';
 import { digestInWorker, extractInWorker } from './platform/browser/extract/extract_client.ts';
 import { registerServiceWorker } from './service_worker_registration.ts';
+import { nextTask } from './services/package/write_behind.ts';
 import { installDevHooks } from './dev_hooks.ts';
 import { initialRouteFor } from './views/dev/gallery_route.ts';
 import { INITIAL_ROUTE } from './routes.ts';
@@ -50,24 +51,10 @@ async function onlineBackEnd(platform: Platform, origin: string): Promise<Online
   return selfHostedOnline(origin, platform.fetch, platform.settings, browserAuthWindow());
 }
 
-/**
- * Resolves in a new task, so the boot's parts (the code's evaluation, the app's assembly, the first
- * render) each stay a short task and input or a frame can come between them. A message, not
- * `scheduler.yield()`: while the page loads, Chromium held a yield's continuation back some 30 ms
- * with nothing else to run.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
-
 async function main(): Promise<void> {
+  // The boot's parts (the code's evaluation, the app's assembly, the first render) each in a task
+  // of its own, so input or a frame can come between them. A message, not `scheduler.yield()`:
+  // while the page loads, Chromium held a yield's continuation back some 30 ms with nothing to run.
   await nextTask();
   const platform = browserPlatform();
   const origin = window.location.origin;

@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromiumArgs } from '../tests/e2e/browser_args.ts';
 import { parseOptions } from './args.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -230,15 +231,8 @@ interface Evaluator {
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
 }
 
-/** Chromium's flags for both browsers: the Playwright one and the bare one. */
-const chromiumFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+/** Chromium's flags for both browsers, the Playwright one and the bare one: the tests' own. */
+const chromiumFlags = chromiumArgs;
 
 /**
  * A page of a Chromium of its own, spoken to over a bare DevTools pipe (commands on descriptor 3,
@@ -723,7 +717,7 @@ async function main(): Promise<void> {
   const server = await serve(options.port, { scale: options.scale, pkg: options.package });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: chromiumFlags,
+    args: [...chromiumFlags],
   });
   const row: Row = new Map();
   try {
