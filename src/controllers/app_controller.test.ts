@@ -228,6 +228,16 @@ describe('AppController.updateLanguage', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/']);
   });
 
+  it('a second confirmation while the switch waits for its task starts no second one', async () => {
+    Localization.init(p.settings, ['en-US']);
+    Localization.initLocale();
+    let restarts = 0;
+    const c = controller({ closeTop: () => undefined, restart: () => void restarts++ });
+    await Promise.all([c.updateLanguage('vi', 'VN'), c.updateLanguage('vi', 'VN')]);
+    expect(restarts).toBe(1);
+    expect(Localization.language).toBe('Vietnamese');
+  });
+
   // Screens that see the new language while still on the stack are all drawn again in it first,
   // only to be dropped by the restart: a long pause on a phone.
   it.each([

@@ -14,7 +14,7 @@ import type { CatalogReaders } from '../services/catalog_readers.ts';
 import { Localization } from '../resources/utils/localization.ts';
 import type { Locale } from '../objects/app/language.ts';
 import type { SignIn } from '../services/app_service.ts';
-import type { Dialogs } from './dialogs.ts';
+import { pause, type Dialogs } from './dialogs.ts';
 import type { TabChannel } from '../platform/tabs.ts';
 import { readTabNews, type TabNews } from './tab_news.ts';
 
@@ -70,6 +70,8 @@ export class AppController implements Controller, ThemeSource {
 
   private unsubscribeConnectivity: (() => void) | undefined;
   private unsubscribeTabs: (() => void) | undefined;
+  /** A language switch is waiting for its task. */
+  private switching = false;
 
   constructor(private readonly deps: AppControllerDeps) {
     this.connectivity = deps.connectivity;
@@ -162,7 +164,18 @@ export class AppController implements Controller, ThemeSource {
       navigation.closeTop();
       return;
     }
-    const locale = await this.switchAndRestart(langCode, countryCode);
+    // A second tap on the confirmation while the switch waits for its task changes nothing.
+    if (this.switching) return;
+    this.switching = true;
+    let locale: Locale;
+    try {
+      // The confirmation's tap ends here: the switch (the new texts, the old screens dropped, the
+      // start screen drawn) is a task of its own, not one long task with the tap's.
+      await pause(0);
+      locale = await this.switchAndRestart(langCode, countryCode);
+    } finally {
+      this.switching = false;
+    }
     this.deps.tabs?.post({
       kind: 'language',
       langCode: locale.languageCode,
