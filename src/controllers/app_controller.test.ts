@@ -232,7 +232,12 @@ describe('AppController.updateLanguage', () => {
     Localization.init(p.settings, ['en-US']);
     Localization.initLocale();
     let restarts = 0;
-    const c = controller({ closeTop: () => undefined, restart: () => void restarts++ });
+    const c = controller({
+      closeTop: () => undefined,
+      restart: () => {
+        restarts++;
+      },
+    });
     await Promise.all([c.updateLanguage('vi', 'VN'), c.updateLanguage('vi', 'VN')]);
     expect(restarts).toBe(1);
     expect(Localization.language).toBe('Vietnamese');
