@@ -107,7 +107,7 @@ export interface AppRoot {
 }
 
 const zeroTimer: IdleScheduler = (run) => {
-  const timer = setTimeout(() => run(() => 8), 0);
+  const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
 };
 
@@ -191,12 +191,11 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
   ThemeApp.init(platform.settings, appController);
   Localization.initLocale();
   const lookups = catalogLookups(appController);
-  const idle = options.idle ?? zeroTimer;
   const catalogIndexes = registry.register(
     CatalogIndexController,
     new CatalogIndexController({
       catalogs: appController,
-      idle,
+      idle: options.idle ?? zeroTimer,
       now: () => performance.now(),
     }),
   );
@@ -332,17 +331,6 @@ export async function assembleApp(options: AppRootOptions): Promise<AppRoot> {
         followOpenRequest();
         followSignInReturn();
         catalogIndexes.scheduleBuild();
-        // What keeping pictures would take, read in idle time after the index, each step no longer
-        // than the idle time it runs in, so the settings row has it when it is first drawn and the
-        // first taps after home do not wait for it.
-        const idleBudget = (remaining: () => number): number => Math.max(3, remaining());
-        idle(
-          (remaining) =>
-            void pictures.preparePlan(
-              () => new Promise<number>((resolve) => void idle((left) => resolve(idleBudget(left)))),
-              idleBudget(remaining),
-            ),
-        );
         // What other devices added to the plan since the last start.
         void plan.refresh();
         void pictures.refresh();

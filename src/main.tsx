@@ -26,16 +26,13 @@ function lockPortrait(): void {
   orientation.lock?.('portrait').catch(() => undefined);
 }
 
-/** What a zero timer's run is told it has: a step that leaves most of a frame to the page. */
-const idleGuessMs = 8;
-
 /** Idle time where the browser offers it (at the latest after a second), else a zero timer. */
-function idleScheduler(run: (remaining: () => number) => void): () => void {
+function idleScheduler(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), { timeout: 1000 });
+    const handle = requestIdleCallback(run, { timeout: 1000 });
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(() => run(() => idleGuessMs), 0);
+  const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
 }
 

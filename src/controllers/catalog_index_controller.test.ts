@@ -24,7 +24,7 @@ function setup(extra = 0) {
   const controller = new CatalogIndexController({
     catalogs,
     idle: (run) => {
-      idle.push(() => run(() => 8));
+      idle.push(run);
       return () => cancelled++;
     },
     // Each look at the clock lets the time of 32 names go by, the names a step folds between looks.

@@ -10,11 +10,8 @@ import type { Catalogs } from '../services/record_target.ts';
 import { SearchIndexBuilder, type SearchIndex } from '../services/search_service.ts';
 import { UsageIndex } from '../services/usage_service.ts';
 
-/**
- * Runs `run` when the page has nothing better to do, with what tells the milliseconds left of that
- * idle time; returns what cancels it.
- */
-export type IdleScheduler = (run: (remaining: () => number) => void) => () => void;
+/** Runs `run` when the page has nothing better to do; returns what cancels it. */
+export type IdleScheduler = (run: () => void) => () => void;
 
 export interface CatalogIndexControllerDeps {
   /** The application controller's catalogs (observable lists). */

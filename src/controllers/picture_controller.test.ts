@@ -133,7 +133,7 @@ describe('reading the catalogs for the plan ahead', () => {
       const { controller } = stage({ catalogs: () => lists });
       await controller.loadKept();
       const held: (() => void)[] = [];
-      const prepared = controller.preparePlan(() => new Promise<void>((resolve) => held.push(resolve)));
+      const prepared = controller.preparePlan(() => new Promise((resolve) => held.push(resolve)));
       expect(controller.preparePlan(() => Promise.resolve())).toBe(prepared);
       let waits = 0;
       while (held.length > 0) {

@@ -227,33 +227,33 @@ export class PictureController {
 
   /**
    * Reads the catalogs' addresses for `plan` in steps of a few milliseconds, waiting on `pause`
-   * between them, so that a first reading makes no long task. A step takes `budget` milliseconds
-   * (the first) or the number `pause` resolved with, else `stepMs`.
+   * between them, so that a first reading makes no long task.
    */
-  preparePlan(pause: () => Promise<unknown>, budget = stepMs): Promise<void> {
-    this.preparing ??= this.readCatalogs(pause, budget).finally(() => (this.preparing = undefined));
+  preparePlan(pause: () => Promise<void>): Promise<void> {
+    this.preparing ??= this.readCatalogs(pause).finally(() => (this.preparing = undefined));
     return this.preparing;
   }
 
-  private async readCatalogs(pause: () => Promise<unknown>, first: number): Promise<void> {
+  private async readCatalogs(pause: () => Promise<void>): Promise<void> {
     // Waits only when a step is over: a reading that fits in one step is done at once.
     let since = Date.now();
-    let budget = first;
-    const over = (): boolean => Date.now() - since >= budget;
-    const resume = (told: unknown): void => {
-      budget = typeof told === 'number' ? told : stepMs;
-      since = Date.now();
-    };
+    const over = (): boolean => Date.now() - since >= stepMs;
     for (const list of this.deps.catalogs()) {
       if (this.listPictures.has(list)) continue;
       const found = new Set<string>();
       for (const record of list) {
         recordPictures(record, found);
-        if (over()) resume(await pause());
+        if (over()) {
+          await pause();
+          since = Date.now();
+        }
       }
       for (const address of found) {
         this.placeOf(address);
-        if (over()) resume(await pause());
+        if (over()) {
+          await pause();
+          since = Date.now();
+        }
       }
       this.listPictures.set(list, [...found]);
     }
