@@ -11,7 +11,7 @@ import { browserAuthWindow } from './platform/browser/auth_window.ts';
 import { browserPlatform } from './platform/browser/browser_platform.ts';
 import { digestInWorker, extractInWorker } from './platform/browser/extract/extract_client.ts';
 import { registerServiceWorker } from './service_worker_registration.ts';
-import { nextTask } from './services/package/write_behind.ts';
+import { nextTask } from './services/next_task.ts';
 import { installDevHooks } from './dev_hooks.ts';
 import { initialRouteFor } from './views/dev/gallery_route.ts';
 import { INITIAL_ROUTE } from './routes.ts';

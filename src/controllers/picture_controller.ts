@@ -222,6 +222,7 @@ export class PictureController {
    * when `preparePlan` is done).
    */
   get planReady(): boolean {
+    // The lists read are kept in a plain map: reading the counter is what makes a reading's end seen.
     return this.prepared >= 0 && this.deps.catalogs().every((list) => this.listPictures.has(list));
   }
 

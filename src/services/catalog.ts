@@ -14,6 +14,7 @@ import {
 import { decodeUtf8, isJsonObject, membersMayHoldFloat, parseJsonBytes, stringifyJson } from '../objects/json.ts';
 import type { DataDirectory } from '../platform/files.ts';
 import { catalogFileNames } from '../resources/utils/endpoints.ts';
+import { nextTask } from './next_task.ts';
 
 /** What a category service needs to read its catalog. */
 export interface CatalogServiceDeps {
@@ -131,36 +132,6 @@ function parseOrUndefined(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-// Node keeps a process alive while a port is referenced; browsers have no such calls.
-type Port = MessagePort & { ref?: () => void; unref?: () => void };
-
-// One channel for every turn: making a channel costs tens of microseconds, a message a few.
-let channel: { receiver: Port; sender: MessagePort } | undefined;
-const waiting: (() => void)[] = [];
-
-function turnChannel(): { receiver: Port; sender: MessagePort } {
-  if (channel !== undefined) return channel;
-  const { port1: receiver, port2: sender }: { port1: Port; port2: MessagePort } = new MessageChannel();
-  receiver.onmessage = () => {
-    waiting.shift()?.();
-    if (waiting.length === 0) receiver.unref?.();
-  };
-  return (channel = { receiver, sender });
-}
-
-/**
- * Resolves in a later task of the event loop, after whatever the page has waiting (a frame, input).
- * A message rather than a timer: nested timers wait at least 1–4 ms each, a message does not.
- */
-function nextTask(): Promise<void> {
-  const { receiver, sender } = turnChannel();
-  receiver.ref?.();
-  return new Promise((resolve) => {
-    waiting.push(resolve);
-    sender.postMessage(null);
-  });
 }
 
 /** Writes a built catalog as compact JSON into the language folder, creating it when missing. */

@@ -14,7 +14,8 @@ import { DomainService } from './domain_service.ts';
 import { packageFileName } from '../resources/utils/endpoints.ts';
 import { EnemyService } from './enemy_service.ts';
 import { languagePlan, openPackage, type GamePackage } from './package/game_package.ts';
-import { nextTask, WriteBehindDirectory } from './package/write_behind.ts';
+import { nextTask } from './next_task.ts';
+import { WriteBehindDirectory } from './package/write_behind.ts';
 import { ResourceService } from './resource_service.ts';
 import { WeaponService } from './weapon_service.ts';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { writeTextAtomic } from '../../platform/files.ts';
 import { MemoryDirectory } from '../../platform/memory/memory_directory.ts';
-import { nextTask, WriteBehindDirectory } from './write_behind.ts';
+import { nextTask } from '../next_task.ts';
+import { WriteBehindDirectory } from './write_behind.ts';
 
 const text = (dir: MemoryDirectory, path: string): string | undefined => {
   const f = dir.files.get(path);

@@ -5,23 +5,6 @@
 import type { DataDirectory, FileWriter } from '../../platform/files.ts';
 
 /**
- * Resolves in a later task of the event loop, so that the file system's replies queued meanwhile
- * run and the writes behind take their next steps. A message rather than a timer: timers set one
- * inside another are held back by several milliseconds.
- */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
-
-/**
  * A data directory whose changes are carried out while the caller goes on; reads wait for them all.
  * A write starts at once, after only the earlier changes to the same file, so the writes of
  * different files run side by side; a move, deletion or new folder waits for every change asked

@@ -2,7 +2,7 @@
 // before it starts, a bar while it runs, then the space the pictures take, with a way to remove them.
 import { useEffect } from 'react';
 import { formatSize } from '../../../controllers/start_controller.ts';
-import { nextTask } from '../../../services/package/write_behind.ts';
+import { nextTask } from '../../../services/next_task.ts';
 import type { PictureController } from '../../../controllers/picture_controller.ts';
 import { observer, useNavigator } from '../../../kit/react/index.ts';
 import { tr } from '../../../resources/utils/localization.ts';
